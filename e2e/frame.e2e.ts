@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { activePage, launch, phoneContext, shot } from './browser'
+
+let browser: Browser
+let page: Page
+
+beforeAll(async () => {
+  browser = await launch()
+  page = await (await phoneContext(browser)).newPage()
+})
+afterAll(async () => browser?.close())
+
+const tabs = ['首页', '看车源', '我要卖车', '找车商', '个人中心']
+
+describe('app frame', () => {
+  it('opens, walks the tabs, opens a screen on top and goes back', async () => {
+    await page.goto('about:blank')
+    await page.goto(inject('baseURL'))
+    await page.getByText('s 跳过').click()
+    const bar = page.locator('nav.zv-tabbar')
+    await expect.poll(() => bar.innerText()).toContain('首页')
+    for (const t of tabs) await expect.poll(() => bar.getByText(t).count()).toBe(1)
+    await shot(page, 'frame-home')
+
+    const paths = ['pages/goodscar/goodscar', 'pages/index/rukou', 'pages/carshop/carshop', 'pages/main/main', 'pages/index/index']
+    for (const [i, t] of [...tabs.slice(1), tabs[0]].entries()) {
+      await bar.getByText(t).click()
+      await expect.poll(() => activePage(page).getAttribute('data-path')).toBe(paths[i])
+    }
+
+    // a screen on top, then back by the title bar's arrow and by the browser's back button
+    await page.evaluate(() => (window as unknown as { __zvNav: (u: string) => void }).__zvNav('/pages/main/settings'))
+    await expect.poll(() => activePage(page).getAttribute('data-path')).toBe('pages/main/settings')
+    await expect.poll(() => activePage(page).locator('.zv-bar__title').innerText()).toBe('设置')
+    await shot(page, 'frame-on-top')
+    await activePage(page).getByLabel('返回').click()
+    await expect.poll(() => activePage(page).getAttribute('data-path')).toBe('pages/index/index')
+
+    await page.evaluate(() => (window as unknown as { __zvNav: (u: string) => void }).__zvNav('/pages/main/xieyi'))
+    await expect.poll(() => activePage(page).getAttribute('data-path')).toBe('pages/main/xieyi')
+    await page.goBack()
+    await expect.poll(() => activePage(page).getAttribute('data-path')).toBe('pages/index/index')
+    await expect.poll(() => page.locator('nav.zv-tabbar').isVisible()).toBe(true)
+
+    // back on a tab leaves the app
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('about:blank')
+  })
+})

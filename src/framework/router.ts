@@ -1,0 +1,188 @@
+// The running page framework: applies page-stack transitions to live screens, calls their lifecycle hooks
+// and keeps the browser history in step.
+import { markRaw, reactive, type Component, type ComponentPublicInstance } from 'vue'
+import { findRoute, screenLoader, tabPaths, type RouteRecord } from '@/routes'
+import { PageStack, type PageEntry, type Query, type Transition } from './stack'
+import { parseTarget, resolvePath, toHash } from './url'
+import { createHistorySync, type HistorySync } from './history'
+
+export type { PageEntry, Query }
+
+export interface LivePage {
+  entry: PageEntry
+  route: RouteRecord
+  component: Component
+}
+
+type HookName = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onReachBottom' | 'onPullDownRefresh'
+
+
+export const frame = reactive({
+  pages: [] as LivePage[],
+  topId: 0,
+  /** ids of the stack, bottom to top (cached tabs off the stack are not in it) */
+  stackIds: [] as number[],
+  tabBarHidden: false,
+  /** navigation in progress (a screen chunk loading) */
+  busy: false,
+})
+
+const stack = new PageStack({ isTab: (p) => tabPaths.includes(p) })
+const mounted = new Map<number, { proxy: ComponentPublicInstance }>()
+const pendingHooks = new Map<number, Array<() => void>>()
+let historySync: HistorySync | null = null
+let chain: Promise<unknown> = Promise.resolve()
+/** called when back is pressed on the bottom screen */
+let leaveApp: () => void = () => history.back()
+
+export function topPage(): LivePage | undefined {
+  return frame.pages.find((p) => p.entry.id === frame.topId)
+}
+
+function callHook(id: number, name: HookName, arg?: unknown): void {
+  const m = mounted.get(id)
+  if (!m) {
+    // the screen has not mounted yet: run when it does
+    const list = pendingHooks.get(id) ?? []
+    list.push(() => callHook(id, name, arg))
+    pendingHooks.set(id, list)
+    return
+  }
+  const fn = (m.proxy.$options as Record<string, unknown>)[name]
+  if (typeof fn !== 'function') return
+  try {
+    fn.call(m.proxy, arg)
+  } catch (err) {
+    console.error(`${name} failed`, err)
+  }
+}
+
+/** Called by the page host once the screen component is mounted. */
+export function registerMounted(id: number, proxy: ComponentPublicInstance): void {
+  mounted.set(id, { proxy })
+  const list = pendingHooks.get(id)
+  pendingHooks.delete(id)
+  list?.forEach((fn) => fn())
+}
+
+export function pageHook(id: number, name: 'onReachBottom' | 'onPullDownRefresh'): void {
+  callHook(id, name)
+}
+
+async function apply(t: Transition, fromBrowser: boolean): Promise<void> {
+  const route = (path: string) => findRoute(path)!
+  let component: Component | null = null
+  if (t.load) {
+    frame.busy = true
+    try {
+      component = markRaw((await screenLoader(t.load.path)()).default)
+    } finally {
+      frame.busy = false
+    }
+  }
+  for (const e of t.unload) callHook(e.id, 'onUnload')
+  if (t.hide) callHook(t.hide.id, 'onHide')
+  const alive = new Set(stack.alive.map((e) => e.id))
+  frame.pages = frame.pages.filter((p) => alive.has(p.entry.id))
+  for (const e of t.unload) {
+    mounted.delete(e.id)
+    pendingHooks.delete(e.id)
+  }
+  if (t.load && component) {
+    frame.pages.push({ entry: t.load, route: route(t.load.path), component })
+    callHook(t.load.id, 'onLoad', { ...t.load.query })
+  }
+  frame.topId = t.show.id
+  frame.stackIds = stack.pages.map((e) => e.id)
+  callHook(t.show.id, 'onShow')
+  if (!fromBrowser) historySync?.apply(t.depthChange, toHash(t.show.path, t.show.query))
+}
+
+function enqueue(make: () => Transition | null, fromBrowser = false): Promise<void> {
+  const run = chain.then(async () => {
+    const t = make()
+    if (!t) {
+      leaveApp()
+      return
+    }
+    await apply(t, fromBrowser)
+  })
+  chain = run.catch((err) => console.error('navigation failed', err))
+  return run
+}
+
+function target(from: string, url: string, query?: Query): { path: string; query: Query } {
+  const parsed = parseTarget(url)
+  const path = resolvePath(from, parsed.path)
+  if (!findRoute(path)) throw new Error(`no such screen: ${path}`)
+  return { path, query: { ...parsed.query, ...stringify(query) } }
+}
+
+function stringify(query?: Record<string, unknown>): Query {
+  const out: Query = {}
+  for (const [k, v] of Object.entries(query ?? {})) if (v !== undefined && v !== null) out[k] = String(v)
+  return out
+}
+
+/** Navigation as seen from one screen: targets resolve against its folder. */
+export interface Navigator {
+  navigateTo(url: string, query?: Record<string, unknown>): Promise<void>
+  redirectTo(url: string, query?: Record<string, unknown>): Promise<void>
+  switchTab(url: string): Promise<void>
+  reLaunch(url: string, query?: Record<string, unknown>): Promise<void>
+  navigateBack(delta?: number): Promise<void>
+}
+
+export function navigatorFor(fromPath: string): Navigator {
+  const safe = (fn: () => Promise<void>) => {
+    try {
+      return fn()
+    } catch (err) {
+      console.error(err)
+      return Promise.reject(err)
+    }
+  }
+  return {
+    navigateTo: (url, query) =>
+      safe(() => {
+        const t = target(fromPath, url, query as Query)
+        return enqueue(() => stack.navigateTo(t.path, t.query))
+      }),
+    redirectTo: (url, query) =>
+      safe(() => {
+        const t = target(fromPath, url, query as Query)
+        return enqueue(() => stack.redirectTo(t.path, t.query))
+      }),
+    // a tab never takes parameters
+    switchTab: (url) =>
+      safe(() => {
+        const t = target(fromPath, url)
+        return enqueue(() => stack.switchTab(t.path))
+      }),
+    reLaunch: (url, query) =>
+      safe(() => {
+        const t = target(fromPath, url, query as Query)
+        return enqueue(() => stack.reLaunch(t.path, t.query))
+      }),
+    navigateBack: (delta = 1) => enqueue(() => stack.navigateBack(delta)),
+  }
+}
+
+/** Open the entry screen and start following the browser's back button. */
+export function startFrame(entry: string, opts: { onLeave?: () => void } = {}): Promise<void> {
+  if (opts.onLeave) leaveApp = opts.onLeave
+  historySync?.dispose()
+  historySync = createHistorySync(() => {
+    void enqueue(() => stack.navigateBack(1), true)
+  })
+  return enqueue(() => stack.reLaunch(entry))
+}
+
+export function setTabBarHidden(hidden: boolean): void {
+  frame.tabBarHidden = hidden
+}
+
+/** for tests: the current stack, bottom to top */
+export function stackPaths(): string[] {
+  return stack.pages.map((e) => e.path)
+}

@@ -1,0 +1,19 @@
+import { createApp } from 'vue'
+import App from './framework/App.vue'
+import { installFramework } from './framework/install'
+import { navigatorFor, startFrame } from './framework/router'
+import { entryPage } from './config'
+import { onLaunch } from './app'
+import 'vant/es/style/base.css'
+
+const app = createApp(App)
+installFramework(app)
+onLaunch()
+app.mount('#app')
+void startFrame(entryPage)
+
+// browser tests drive navigation directly until every screen has its own way in; absent from normal builds
+if (import.meta.env.VITE_TEST_HOOKS) {
+  const nav = navigatorFor(entryPage)
+  Object.assign(window, { __zvNav: (url: string) => nav.navigateTo(url) })
+}

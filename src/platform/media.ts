@@ -1,0 +1,98 @@
+// Picking, previewing and saving images. Picked images are blob: addresses; `fileOf` gives the file back
+// for uploads.
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+
+export interface ChooseImageOptions {
+  count?: number
+  sourceType?: Array<'album' | 'camera'>
+  sizeType?: Array<'original' | 'compressed'>
+}
+
+export interface ChosenImages {
+  tempFilePaths: string[]
+  tempFiles: Blob[]
+}
+
+const files = new Map<string, Blob>()
+const MAX_EDGE = 1600
+
+export function fileOf(path: string): Blob | undefined {
+  return files.get(path)
+}
+
+/** Remember a blob under a blob: address, as if it had been picked (signatures, tests). */
+export function registerFile(blob: Blob): string {
+  const url = URL.createObjectURL(blob)
+  files.set(url, blob)
+  return url
+}
+
+export class ChooseCancelled extends Error {
+  constructor() {
+    super('chooseImage:fail cancel')
+  }
+}
+
+export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChosenImages> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = (opts.count ?? 9) > 1
+    const sources = opts.sourceType ?? ['album', 'camera']
+    if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let settled = false
+    const done = () => {
+      settled = true
+      input.remove()
+    }
+    input.addEventListener('cancel', () => {
+      if (!settled) {
+        done()
+        reject(new ChooseCancelled())
+      }
+    })
+    input.addEventListener('change', async () => {
+      const list = [...(input.files ?? [])].slice(0, opts.count ?? 9)
+      done()
+      if (!list.length) return reject(new ChooseCancelled())
+      const compress = (opts.sizeType ?? ['original', 'compressed']).length === 1 && opts.sizeType?.[0] === 'compressed'
+      const blobs = await Promise.all(list.map((f) => (compress ? compressImage(f) : Promise.resolve(f as Blob))))
+      resolve({ tempFilePaths: blobs.map(registerFile), tempFiles: blobs })
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+async function compressImage(file: Blob): Promise<Blob> {
+  try {
+    const bmp = await createImageBitmap(file)
+    const scale = Math.min(1, MAX_EDGE / Math.max(bmp.width, bmp.height))
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.round(bmp.width * scale)
+    canvas.height = Math.round(bmp.height * scale)
+    canvas.getContext('2d')!.drawImage(bmp, 0, 0, canvas.width, canvas.height)
+    return await new Promise((res) => canvas.toBlob((b) => res(b ?? file), 'image/jpeg', 0.8))
+  } catch {
+    return file
+  }
+}
+
+export function previewImage(opts: { urls: string[]; current?: string | number }): void {
+  const start = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? ''))
+  showImagePreview({ images: opts.urls, startPosition: start, closeable: true })
+}
+
+/** A browser cannot write to the photo album: it downloads the image instead. */
+export function saveImageToPhotosAlbum(filePath: string): void {
+  const a = document.createElement('a')
+  a.href = filePath
+  a.download = filePath.split('/').pop()?.split('?')[0] || 'image'
+  a.rel = 'noopener'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}

@@ -1,0 +1,27 @@
+// Starts the stand-in: HTTP API and the built app on HOST:PORT.
+import { serve } from '@hono/node-server'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { createStandin } from './server'
+
+export async function start(opts: { port: number; host: string; staticDir?: string }) {
+  const { app } = createStandin({ staticDir: opts.staticDir || undefined })
+  return await new Promise<{ port: number; close: () => Promise<void> }>((done) => {
+    const server = serve({ fetch: app.fetch, port: opts.port, hostname: opts.host }, (info) => {
+      done({
+        port: info.port,
+        close: () => new Promise<void>((r) => server.close(() => r())),
+      })
+    })
+  })
+}
+
+const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.dirname, 'main.ts')
+if (isMain) {
+  const port = Number(process.env.PORT || 8080)
+  const host = process.env.HOST || '127.0.0.1'
+  const staticDir = process.env.STATIC_DIR === '' ? '' : resolve(process.env.STATIC_DIR || 'dist')
+  if (staticDir && !existsSync(staticDir)) console.warn(`no built app in ${staticDir}: run "npm run build" first`)
+  const s = await start({ port, host, staticDir })
+  console.log(`Zorvane is running at http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${s.port}/`)
+}

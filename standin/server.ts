@@ -1,0 +1,70 @@
+// The back-end stand-in: one hono app holding the HTTP API, the development hooks and the built app's files.
+import { Hono, type Context } from 'hono'
+import { cors } from 'hono/cors'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import { registerAll } from './routes/index'
+
+export interface StandinOptions {
+  /** folder of the built app; omit to serve the API only */
+  staticDir?: string
+}
+
+export interface Standin {
+  app: Hono
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.mp4': 'video/mp4',
+  '.pdf': 'application/pdf',
+  '.apk': 'application/vnd.android.package-archive',
+}
+
+export function createStandin(opts: StandinOptions = {}): Standin {
+  const app = new Hono({
+    // the app builds addresses by concatenation, so "//api/…" arrives; treat it as "/api/…"
+    getPath: (req) => {
+      const url = new URL(req.url)
+      return url.pathname.replace(/\/{2,}/g, '/')
+    },
+  })
+  // the dev server serves the app from another port
+  app.use('*', cors())
+  app.get('/__standin/health', (c) => c.json({ ok: true }))
+  registerAll(app)
+  if (opts.staticDir) serveStatic(app, resolve(opts.staticDir))
+  return { app }
+}
+
+function serveStatic(app: Hono, root: string): void {
+  const send = async (c: Context, rel: string) => {
+    const file = normalize(join(root, rel))
+    if (file !== root && !file.startsWith(root + sep)) return c.notFound()
+    try {
+      const st = await stat(file)
+      if (!st.isFile()) return null
+      const body = await readFile(file)
+      const cache = rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+      return c.body(body, 200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': cache })
+    } catch {
+      return null
+    }
+  }
+  app.get('*', async (c) => {
+    let rel = decodeURIComponent(c.req.path).replace(/^\/+/, '')
+    if (rel === '') rel = 'index.html'
+    return (await send(c, rel)) ?? c.notFound()
+  })
+}

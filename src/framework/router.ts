@@ -31,6 +31,7 @@ const stack = new PageStack({ isTab: (p) => tabPaths.includes(p) })
 const mounted = new Map<number, { proxy: ComponentPublicInstance }>()
 const pendingHooks = new Map<number, Array<() => void>>()
 let historySync: HistorySync | null = null
+let loadScreen: (path: string) => () => Promise<{ default: Component }> = screenLoader
 let chain: Promise<unknown> = Promise.resolve()
 /** called when back is pressed on the bottom screen */
 let leaveApp: () => void = () => history.back()
@@ -75,7 +76,7 @@ async function apply(t: Transition, fromBrowser: boolean): Promise<void> {
   if (t.load) {
     frame.busy = true
     try {
-      component = markRaw((await screenLoader(t.load.path)()).default)
+      component = markRaw((await loadScreen(t.load.path)()).default)
     } finally {
       frame.busy = false
     }
@@ -176,6 +177,11 @@ export function startFrame(entry: string, opts: { onLeave?: () => void } = {}): 
     void enqueue(() => stack.navigateBack(1), true)
   })
   return enqueue(() => stack.reLaunch(entry))
+}
+
+/** for tests: where screen components come from */
+export function setScreenLoader(fn: typeof screenLoader): void {
+  loadScreen = fn
 }
 
 export function setTabBarHidden(hidden: boolean): void {

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { current, openScreen, settle, stackPaths } from './testing'
+import { setScreenLoader } from './router'
+import { screenLoader } from '@/routes'
+
+describe('page framework in a document', () => {
+  it('opens a screen, runs its hooks and navigates relative to it', async () => {
+    const { el, path } = await openScreen('pages/login/login')
+    expect(path).toBe('pages/login/login')
+    expect(el.textContent).toContain('弹出')
+    await current().vm.navigateTo('../main/settings', { a: 'x&y' })
+    await settle()
+    expect(stackPaths()).toEqual(['pages/login/login', 'pages/main/settings'])
+    await current().vm.switchTab('../index/index')
+    await settle()
+    expect(stackPaths()).toEqual(['pages/index/index'])
+  })
+
+  it('calls the lifecycle hooks in order, with the parameters decoded once', async () => {
+    const calls: string[] = []
+    const probe = (name: string) =>
+      defineComponent({
+        onLoad(q: Record<string, string>) {
+          calls.push(`${name} load ${JSON.stringify(q)}`)
+        },
+        onShow() {
+          calls.push(`${name} show`)
+        },
+        onHide() {
+          calls.push(`${name} hide`)
+        },
+        onUnload() {
+          calls.push(`${name} unload`)
+        },
+        render: () => h('div', name),
+      })
+    setScreenLoader((path) => () => Promise.resolve({ default: probe(path.split('/').pop()!) }))
+    try {
+      await openScreen('pages/index/index')
+      calls.length = 0
+      await current().vm.navigateTo('cardetails?spuId=7', { username: '{"username":"a&b"}' })
+      await settle()
+      await current().vm.navigateTo('../main/settings')
+      await settle()
+      await current().vm.navigateBack()
+      await settle()
+      await current().vm.redirectTo('area?areas=%E5%8C%97')
+      await settle()
+      await current().vm.switchTab('../index/index')
+      await settle()
+      expect(calls).toEqual([
+        'index hide',
+        'cardetails load {"spuId":"7","username":"{\\"username\\":\\"a&b\\"}"}',
+        'cardetails show',
+        'cardetails hide',
+        'settings load {}',
+        'settings show',
+        'settings unload',
+        'cardetails show',
+        'cardetails unload',
+        'area load {"areas":"%E5%8C%97"}',
+        'area show',
+        'area unload',
+        'index show',
+      ])
+    } finally {
+      setScreenLoader(screenLoader)
+    }
+  })
+})

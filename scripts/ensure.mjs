@@ -1,7 +1,8 @@
 // Installs what is missing on a fresh machine: npm packages, and with --browser the Debian chromium and
 // CJK fonts (through apt-get, only when run as root). Built-in modules only.
 import { execSync, spawnSync } from 'node:child_process'
-import { existsSync, statSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 
 const want = process.argv.includes('--browser')
 const root = new URL('..', import.meta.url).pathname
@@ -14,16 +15,18 @@ function run(cmd, args) {
   }
 }
 
+// the lock's hash as of the last install; a changed lock means install again
+const marker = `${root}node_modules/.zv-lock-hash`
+const lockHash = createHash('sha256').update(readFileSync(`${root}package-lock.json`)).digest('hex')
+
 function depsMissing() {
-  const lock = `${root}package-lock.json`
-  const marker = `${root}node_modules/.package-lock.json`
-  if (!existsSync(marker)) return true
-  return statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000
+  return !existsSync(marker) || readFileSync(marker, 'utf8').trim() !== lockHash
 }
 
 if (depsMissing()) {
   console.log('installing npm packages…')
   run('npm', ['ci', '--no-audit', '--no-fund'])
+  writeFileSync(marker, lockHash + '\n')
 }
 
 function onPath(name) {

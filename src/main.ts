@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './framework/App.vue'
 import { installFramework } from './framework/install'
+import { installWidgets } from './components/install'
 import { navigatorFor, startFrame } from './framework/router'
 import { entryPage } from './config'
 import { onLaunch } from './app'
@@ -8,6 +9,7 @@ import 'vant/es/style/base.css'
 
 const app = createApp(App)
 installFramework(app)
+installWidgets(app)
 onLaunch()
 app.mount('#app')
 void startFrame(entryPage)

@@ -1,4 +1,6 @@
 // For tests: the stand-in on a loopback port with the app's requests pointed at it.
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { vi } from 'vitest'
 import { setStorageSync } from '../src/platform/storage'
 import { start } from './main'
@@ -34,3 +36,48 @@ export function received(path: string): RecordedRequest[] {
 }
 
 export { reset as resetStandin }
+
+export interface HeldRequest {
+  method: string
+  path: string
+  /** answers with a JSON body (text when a string is given) */
+  answer(body: unknown, status?: number): void
+}
+
+export interface HeldServer {
+  base: string
+  /** resolves with the next request that arrives (in arrival order) */
+  next(): Promise<HeldRequest>
+  close(): Promise<void>
+}
+
+/** A back-end that answers only when the test says so, to order answers as a slow network would. */
+export async function startHeldServer(): Promise<HeldServer> {
+  const arrived: HeldRequest[] = []
+  const waiting: Array<(r: HeldRequest) => void> = []
+  const server = createServer((req, res) => {
+    // the test page's origin differs from ours
+    const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' }
+    if (req.method === 'OPTIONS') return void res.writeHead(204, cors).end()
+    const held: HeldRequest = {
+      method: req.method ?? 'GET',
+      path: new URL(req.url ?? '/', 'http://x').pathname,
+      answer(body, status = 200) {
+        const text = typeof body === 'string' ? body : JSON.stringify(body)
+        res.writeHead(status, { ...cors, 'content-type': typeof body === 'string' ? 'text/plain' : 'application/json' }).end(text)
+      },
+    }
+    const w = waiting.shift()
+    if (w) w(held)
+    else arrived.push(held)
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  return {
+    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    next: () => new Promise((r) => (arrived.length ? r(arrived.shift()!) : waiting.push(r))),
+    close: () => {
+      server.closeAllConnections()
+      return new Promise((r) => server.close(() => r()))
+    },
+  }
+}

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { resetStandin, signInAs, startLoopback, type Loopback } from '../../standin/testing'
+import { resetStandin, signInAs, startHeldServer, startLoopback, type Loopback } from '../../standin/testing'
 import { sampleMobiles } from '../../standin/data/users'
 import { openScreen, settle, stackPaths } from '@/framework/testing'
 import { setStorageSync } from '@/platform/storage'
@@ -130,6 +130,27 @@ describe('levels', () => {
     expect(await outcome((a) => s.guardAction(a))).toBe(CENTRE)
     await asked
     expect(s.priceing).toBe(1)
+  })
+})
+
+describe('answers out of order', () => {
+  it('a late answer of an earlier ask does not overwrite the newer level', async () => {
+    const held = await startHeldServer()
+    try {
+      vi.stubEnv('VITE_API_BASE_URL', held.base)
+      const s = screen('three')
+      const first = s.loadAccessLevel()
+      const second = s.loadAccessLevel()
+      const [a, b] = [await held.next(), await held.next()]
+      expect(b.path).toBe('/api/user/getUserInfo')
+      b.answer({ code: 200, message: '', data: { id: '1', checkStatus: 1 } })
+      await second
+      a.answer({ code: 200, message: '', data: { id: '1', checkStatus: 0 } })
+      await first
+      expect(s.priceing).toBe(1)
+    } finally {
+      await held.close()
+    }
   })
 })
 

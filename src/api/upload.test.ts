@@ -1,7 +1,7 @@
 // Image uploads on the wire, against the stand-in on a loopback port.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer, type Server } from 'node:http'
-import { received, resetStandin, signInAs, startLoopback, type Loopback } from '../../standin/testing'
+import { received, resetStandin, signInAs, startHeldServer, startLoopback, type Loopback } from '../../standin/testing'
 import { sampleMobiles } from '../../standin/data/users'
 import { uploadFolders } from '../../standin/store'
 import { registerFile } from '@/platform/media'
@@ -135,6 +135,26 @@ describe('uploadDocument: one tap on a photo slot', () => {
     expect(await uploadDocument(folder, s)).toBe('')
     expect(steps).toEqual(['show picture', '上传中', 'done', 'empty', 'keep none'])
     expect(await lastToast()).toBe(toast)
+  })
+
+  it('a late answer for an earlier pick leaves the newer picture and address alone', async () => {
+    const held = await startHeldServer()
+    try {
+      vi.stubEnv('VITE_API_BASE_URL', held.base)
+      const { s, steps } = slot()
+      userPicks(png())
+      const first = uploadDocument('usercard', s)
+      const a = await held.next()
+      const second = uploadDocument('usercard', s)
+      const b = await held.next()
+      b.answer({ code: 200, data: { url: 'http://x/new.png' } })
+      expect(await second).toBe('http://x/new.png')
+      a.answer({ code: 200, data: { url: 'http://x/old.png' } })
+      expect(await first).toBe('')
+      expect(steps).toEqual(['show picture', '上传中', 'show picture', '上传中', 'done', 'keep address'])
+    } finally {
+      await held.close()
+    }
   })
 
   it('picking nothing ends the step without touching the slot', async () => {

@@ -1,18 +1,19 @@
 // Runs inside the page (added as an init script, so it must not close over anything outside itself).
-// Tap-to-painted: the time of the first touch/pointer input event, and the time the frame that first shows
-// the target was painted: the DOM is watched with a MutationObserver; once the target is visible and has
-// content, the next animation frame's callback runs just before that frame's style, layout and paint, and a
-// message posted from it runs right after that rendering step.
+// Tap-to-painted: from the timestamp of the first touch/pointer event to the end of the rendering step of
+// the frame that first shows the target. The DOM is watched with a MutationObserver; once the target is
+// visible and has content (`ready`), the next animation frame's callback runs just before that frame's
+// style, layout and paint, and a message posted from it runs right after that rendering step (`painted`).
+// That is when the main thread has handed the frame over; compositing and the screen's refresh follow.
 export interface ProbeResult {
   input: number
+  /** the target was in the DOM, visible and not empty */
+  ready: number
   painted: number
 }
 
 export interface Probe {
   /** Start waiting for `selector` to be painted; the next input event is the start. */
   arm(selector: string, timeoutMs: number): void
-  /** Start waiting without an input: the start is now. */
-  armNow(selector: string, timeoutMs: number): void
   result(): Promise<ProbeResult>
   fcp(): Promise<number>
 }
@@ -45,13 +46,14 @@ export function installProbe(): void {
       })
     })
   const watch = (selector: string, timeoutMs: number) =>
-    new Promise<number>((resolve, reject) => {
+    new Promise<{ ready: number; painted: number }>((resolve, reject) => {
       let done = false
       const finish = (ok: boolean) => {
         done = true
         mo.disconnect()
         clearTimeout(timer)
-        if (ok) void afterNextPaint().then(resolve)
+        const readyAt = performance.now()
+        if (ok) void afterNextPaint().then((painted) => resolve({ ready: readyAt, painted }))
         else reject(new Error(`not painted within ${timeoutMs} ms: ${selector}`))
       }
       const check = () => {
@@ -66,15 +68,10 @@ export function installProbe(): void {
   window.__bench = {
     arm(selector, timeoutMs) {
       input = 0
-      pending = watch(selector, timeoutMs).then((painted) => {
-        if (!input) throw new Error('painted before any input')
-        return { input, painted }
+      pending = watch(selector, timeoutMs).then((t) => {
+        if (!input) throw new Error(`${selector} was painted before any input`)
+        return { input, ...t }
       })
-      pending.catch(() => {})
-    },
-    armNow(selector, timeoutMs) {
-      const start = performance.now()
-      pending = watch(selector, timeoutMs).then((painted) => ({ input: start, painted }))
       pending.catch(() => {})
     },
     result() {

@@ -199,7 +199,12 @@ async function homeTile(page: Page, base: string): Promise<Locator | null> {
   await page.goto(base)
   await skipToHome(page)
   const tile = page.locator(`section[data-path="${HOME}"]`).getByText(HOME_TILE, { exact: true }).first()
-  return (await tile.count()) ? tile : null
+  // home may draw its entries only once its first answers are in
+  const shown = await tile.waitFor({ state: 'visible', timeout: 5000 }).then(
+    () => true,
+    () => false,
+  )
+  return shown ? tile : null
 }
 
 async function openViaHook(page: Page, base: string): Promise<Tap> {

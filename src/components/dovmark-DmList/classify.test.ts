@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
 import type { Category } from '@/api/category'
-import { inProcessStandin } from '../../../standin/testing'
+import { received, resetStandin, startLoopback, type Loopback } from '../../../standin/testing'
 import { AlphabeticClassification, chineseOrEnglish, loadLetterTools, type LetterTools } from './classify'
 import DmList, { groupOffset, rpxScale } from './dovmark-DmList.vue'
 
@@ -61,17 +61,26 @@ describe('AlphabeticClassification', () => {
 })
 
 describe('DmList', () => {
+  let standin: Loopback
+  beforeAll(async () => {
+    standin = await startLoopback()
+  })
+  afterAll(async () => {
+    vi.unstubAllEnvs()
+    await standin.close()
+  })
+  beforeEach(() => {
+    resetStandin()
+    vi.stubEnv('VITE_API_BASE_URL', standin.base)
+  })
   afterEach(() => {
     vi.useRealTimers()
   })
 
   it('lists the brand index by group and reports a tapped brand', async () => {
-    const standin = inProcessStandin()
     const w = mount(DmList, { props: { heightes: 80 } })
-    await flushPromises()
-    await vi.dynamicImportSettled()
-    await flushPromises()
-    expect(standin.requests).toEqual(['GET /category/goods/brandList'])
+    await vi.waitFor(() => expect(w.findAll('.dm-list__row').length).toBeGreaterThan(0))
+    expect(received('/category/goods/brandList').map((r) => [r.rawPath, r.headers['quorvel-cars-user-token']])).toEqual([['/category/goods/brandList', undefined]])
     expect(w.findAll('.dm-list__head').map((h) => h.text())).toEqual(['A', 'B', 'C', 'D', 'F', 'G', 'H', 'J', 'K', 'L', 'M', 'N', 'O', 'Q', 'R', 'S', 'T', 'V', 'W', 'X', 'Y', 'Z'])
     expect(w.findAll('.dm-list__key').map((k) => k.text())).toEqual([...'ABCDEFGHIJKLMNOPQRSTUVWXYZ#'])
     await w.findAll('.dm-list__row').find((r) => r.text() === '北弦')!.trigger('click')
@@ -79,9 +88,8 @@ describe('DmList', () => {
   })
 
   it('flashes a tapped letter for 450 ms', async () => {
-    inProcessStandin()
     const w = mount(DmList)
-    await flushPromises()
+    await vi.waitFor(() => expect(w.findAll('.dm-list__row').length).toBeGreaterThan(0))
     vi.useFakeTimers()
     await w.findAll('.dm-list__key').find((k) => k.text() === 'E')!.trigger('click')
     expect(w.find('.dm-list__flash').text()).toBe('E')

@@ -1,10 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { current, openScreen, settle, stackPaths } from '@/framework/testing'
 import { setScreenLoader } from '@/framework/router'
 import { screenLoader } from '@/routes'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { inProcessStandin, type InProcessStandin } from '../../../standin/testing'
+import { received, resetStandin, signInAs, startLoopback, type Loopback } from '../../../standin/testing'
+import { sampleMobiles } from '../../../standin/data/users'
+import { lastToast } from '@/platform/testing'
+import { hideToast } from '@/platform/ui'
 import NavBar from './index.vue'
 import { backgroundFor, opacityAt } from './navBar'
 
@@ -27,20 +30,29 @@ const tick = async (ms: number) => {
   await settle()
 }
 
+const fakeClock = () => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
+
 describe('nav-bar', () => {
-  let standin: InProcessStandin
+  let standin: Loopback
+  beforeAll(async () => {
+    standin = await startLoopback()
+  })
+  afterAll(async () => {
+    vi.unstubAllEnvs()
+    await standin.close()
+  })
   beforeEach(() => {
-    standin = inProcessStandin()
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
+    resetStandin()
+    vi.stubEnv('VITE_API_BASE_URL', standin.base)
+    hideToast()
   })
   afterEach(() => {
-    // let a toast run out before the next case
-    vi.advanceTimersByTime(5000)
     vi.useRealTimers()
     setScreenLoader(screenLoader)
   })
 
   it('shows the red dot within a second of "newmessage" turning 0, and stops reading when it goes', async () => {
+    fakeClock()
     hostBars({ type: 'transparent', fontColor: '#FFF' })
     const started = vi.spyOn(globalThis, 'setInterval')
     const stopped = vi.spyOn(globalThis, 'clearInterval')
@@ -65,26 +77,27 @@ describe('nav-bar', () => {
   })
 
   async function tapMessages(mobile: string | null) {
-    if (mobile) setStorageSync('token', await standin.signIn(mobile))
+    if (mobile) signInAs(mobile)
     setStorageSync('newmessage', '0')
     hostBars({})
     await openScreen('pages/index/index')
+    const sent = vi.spyOn(globalThis, 'fetch')
     bar().querySelector<HTMLElement>('.nav-bar__right')!.click()
+    await vi.waitFor(() => expect(sent).toHaveBeenCalled())
+    await Promise.allSettled(sent.mock.results.map((r) => r.value))
     for (let i = 0; i < 3; i++) await settle()
   }
-  const toastText = () =>
-    [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none').map((t) => t.textContent).join('')
 
   it.each([
     ['signed out', null, ['pages/main/main'], '', '0'],
-    ['under review', '13800000002', ['pages/index/index'], '请等待审核', '0'],
-    ['rejected', '13800000003', ['pages/index/index'], '请等待审核', '0'],
-    ['approved', '13800000001', ['pages/index/index', 'pages/chat/chat'], '', '1'],
+    ['under review', sampleMobiles.underReview, ['pages/index/index'], '请等待审核', '0'],
+    ['rejected', sampleMobiles.rejected, ['pages/index/index'], '请等待审核', '0'],
+    ['approved', sampleMobiles.approved, ['pages/index/index', 'pages/chat/chat'], '', '1'],
   ])('message icon while %s', async (_who, mobile, stack, toast, newmessage) => {
     await tapMessages(mobile)
-    expect(standin.requests.filter((r) => r.includes('getUserInfo'))).toEqual(['GET /api/user/getUserInfo'])
+    expect(received('/api/user/getUserInfo').map((r) => r.method)).toEqual(['GET'])
     expect(stackPaths()).toEqual(stack)
-    expect(toastText()).toBe(toast)
+    expect(await lastToast()).toBe(toast)
     expect(getStorageSync('newmessage')).toBe(newmessage)
   })
 
@@ -112,6 +125,7 @@ describe('nav-bar', () => {
   })
 
   it('at scroll 90 of a "transparentFixed" bar: both headers half opaque, the title bar judged on the overlay colour', async () => {
+    fakeClock()
     hostBars({ type: 'transparentFixed', fontColor: '#000000', transparentFixedFontColor: '#FFF', scrollTop: 90, title: '详情' })
     await openScreen('pages/main/settings')
     const [main, overlay] = bar().querySelectorAll<HTMLElement>('.nav-bar__header')

@@ -113,6 +113,17 @@ export interface SentMessage {
   ext: Ext
 }
 
+/** A send that failed; `sent` is the message as it would have gone, so the sender can show it as failed. */
+export class SendError extends Error {
+  constructor(
+    message: string,
+    readonly sent: SentMessage,
+  ) {
+    super(message)
+    this.name = 'SendError'
+  }
+}
+
 const HANDLER_BY_KIND: Record<MessageBody['kind'], keyof ImHandlerSet> = {
   txt: 'onTextMessage',
   emoji: 'onEmojiMessage',
@@ -175,6 +186,8 @@ export class ImConnection {
 
   /** Logs the account in; a connection that is open or opening is replaced, so one stays. */
   open(options: ImOpenOptions): void {
+    // the same account again while it is open or opening: keep that connection rather than churn it
+    if (this.state !== 'closed' && this.options && sameLogin(this.options, options)) return
     this.options = { ...options }
     this.attempts = 0
     this.reportDrop = true
@@ -236,10 +249,11 @@ export class ImConnection {
 
   private sendBody(o: SendOptions, body: MessageBody): Promise<SentMessage> {
     const msg = { ...body, id: this.getUniqueId(), chatType: o.chatType ?? 'chat', to: o.to, ext: o.ext ?? {} }
+    const sent: SentMessage = { id: msg.id, chatType: msg.chatType, to: msg.to, body, ext: msg.ext }
     return new Promise((resolve, reject) => {
       this.call<void>({ op: 'send', req: msg.id, msg }, {
-        success: () => resolve({ id: msg.id, chatType: msg.chatType, to: msg.to, body, ext: msg.ext }),
-        error: reject,
+        success: () => resolve(sent),
+        error: (e) => reject(new SendError(e.message, sent)),
       })
     })
   }
@@ -377,7 +391,7 @@ export class ImConnection {
   }
 
   private deliver(w: WireMessage): void {
-    const known = HANDLER_BY_KIND[w.kind as MessageBody['kind']]
+    const known = Object.hasOwn(HANDLER_BY_KIND, w.kind) ? HANDLER_BY_KIND[w.kind as MessageBody['kind']] : undefined
     const base: ImMessage = { id: String(w.id ?? ''), type: w.chatType, from: w.from, to: w.to, ext: w.ext ?? {}, time: w.time }
     if (!known || !isValidBody(w)) {
       this.emit(known ?? 'onTextMessage', { ...base, type: 'error', errorText: '收到一条无法读取的消息' })
@@ -440,6 +454,10 @@ export class ImConnection {
     if (this.connectTimer) clearTimeout(this.connectTimer)
     this.connectTimer = null
   }
+}
+
+function sameLogin(a: ImOpenOptions, b: ImOpenOptions): boolean {
+  return a.user.toLowerCase() === b.user.toLowerCase() && a.pwd === b.pwd && a.appKey === b.appKey
 }
 
 function safely(fn: () => void): void {

@@ -1,18 +1,39 @@
-// The IM client as the app reaches it: one connection, the message constructor, status codes, settings.
-import { ImConfig } from '@/config'
-import { ImConnection, Message, statusCode } from './client'
-
-export const WebIM = {
-  config: ImConfig,
-  conn: new ImConnection(ImConfig),
-  message: Message,
-  statusCode,
-}
-
-export { ImConnection, Message, statusCode } from './client'
+// The IM layer as the screens use it.
+export { WebIM } from './webim'
+export { ImConnection, Message, SendError, statusCode } from './client'
 export type { ImError, ImHandlerSet, ImMessage, ImOpenOptions, ImPresence, ImReceipt, SendOptions, SentMessage } from './client'
 export { ImEventBus } from './bus'
-export { MessageType, saveReceiveMsg, receivedRecord, readRecords, unreadKey, renderedKey, formatTime, ownAccount } from './store'
+export {
+  MessageType,
+  saveReceiveMsg,
+  saveSentMsg,
+  markConversationShown,
+  receivedRecord,
+  sentRecord,
+  readRecords,
+  unreadKey,
+  renderedKey,
+  formatTime,
+  ownAccount,
+} from './store'
 export type { ChatMessageRecord, MessageTypeValue } from './store'
-export type { EmojiPart, GroupItem, RosterItem } from './protocol'
+export type { EmojiPart, GroupItem, MessageBody, RosterItem } from './protocol'
 export { isSystemAccount, ORDER_NOTICE_SENDER, GROUP_OWNER, SYSTEM_ACCOUNT_PREFIX, CLIENT_ACCOUNT_PREFIX } from './protocol'
+export {
+  globalData,
+  countUnread,
+  sendReadReceipt,
+  refreshGroupList,
+  checkIsIPhoneX,
+  openImConnection,
+  reopenImConnection,
+  closeImConnection,
+  imListenerSet,
+  screenListenerSet,
+  listenWithApp,
+  listenApp,
+  launchImSession,
+  sendText,
+  sendEmoji,
+  sendImage,
+} from './session'

@@ -1,7 +1,7 @@
 // The IM message store: files received messages into the per-conversation storage lists.
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import type { ImMessage } from './client'
-import type { EmojiPart } from './protocol'
+import type { ImMessage, SentMessage } from './client'
+import type { EmojiPart, MessageBody } from './protocol'
 
 /** The message-type constants handed to `saveReceiveMsg`. */
 export const MessageType = {
@@ -104,4 +104,63 @@ export function saveReceiveMsg(msg: ImMessage, type: MessageTypeValue): ChatMess
     setStorageSync(key, list)
   }
   return rec
+}
+
+function bodyContent(b: MessageBody): ChatMessageRecord['msg'] {
+  switch (b.kind) {
+    case 'txt':
+      return { type: MessageType.TEXT, data: [{ type: 'txt', data: b.text }] }
+    case 'emoji':
+      return { type: MessageType.EMOJI, data: b.parts }
+    case 'cmd':
+      return { type: MessageType.CMD, data: b.action }
+    case 'img':
+      return { type: MessageType.IMAGE, data: b.url }
+    case 'file':
+      return { type: MessageType.FILE, data: b.url, filename: b.filename }
+    default:
+      return { type: b.kind, data: b.url, length: b.length }
+  }
+}
+
+/** The record of an own message ("self"), sent or failed. */
+export function sentRecord(sent: SentMessage, failed = false, own = ownAccount()): ChatMessageRecord {
+  const group = sent.chatType === 'groupchat'
+  return {
+    mid: sent.id,
+    username: group ? sent.to : sent.to.toLowerCase(),
+    chatType: group ? 'groupchat' : 'singleChat',
+    info: { from: own, to: sent.to, ext: sent.ext },
+    time: formatTime(Date.now()),
+    style: 'self',
+    isFail: failed,
+    msg: bodyContent(sent.body),
+  }
+}
+
+/** Appends an own message to the end of its conversation's rendered list and returns its record. */
+export function saveSentMsg(sent: SentMessage, failed = false): ChatMessageRecord {
+  const own = ownAccount()
+  const rec = sentRecord(sent, failed, own)
+  const key = renderedKey(rec.username, own)
+  const list = readRecords(key)
+  const at = list.findIndex((r) => r.mid === rec.mid)
+  if (at >= 0) list[at] = rec
+  else list.push(rec)
+  setStorageSync(key, list)
+  return rec
+}
+
+/**
+ * Moves a conversation's unread messages to the end of its rendered list, as a conversation view does when
+ * it shows them, and returns the whole conversation in time order.
+ */
+export function markConversationShown(peer: string, own = ownAccount()): ChatMessageRecord[] {
+  const unread = readRecords(unreadKey(peer, own))
+  const rendered = readRecords(renderedKey(peer, own))
+  if (unread.length === 0) return rendered
+  const all = [...rendered, ...unread]
+  // the rendered list first, so a failed write loses no message
+  if (setStorageSync(renderedKey(peer, own), all)) setStorageSync(unreadKey(peer, own), [])
+  return all
 }

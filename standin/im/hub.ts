@@ -63,6 +63,7 @@ export function createImHub(opts: ImHubOptions = {}) {
   const groups = new Map<string, Group>()
   /** "sender:id" → who received it, so read receipts can be checked */
   const delivered = new Map<string, Set<string>>()
+  const receiptWatchers = new Set<(r: { from: string; to: string; mid: string }) => void>()
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME })
   let seq = 0
 
@@ -153,6 +154,7 @@ export function createImHub(opts: ImHubOptions = {}) {
         const got = delivered.get(`${f.to}:${f.mid}`)
         if (!got?.has(user)) return put(ws, { op: 'error', text: 'receipt for an unknown message' })
         deliver(f.to, { op: 'receipt', from: user, mid: f.mid, id: String(f.id) }, false)
+        for (const w of receiptWatchers) w({ from: user, to: f.to, mid: f.mid })
         return
       }
       case 'roster':
@@ -229,6 +231,10 @@ export function createImHub(opts: ImHubOptions = {}) {
     isOnline: (account: string) => online.has(account.toLowerCase()),
     /** open sockets, logged in or not */
     socketCount: () => wss.clients.size,
+    /** A one-to-one text from a system account (an agent, the notice sender). */
+    sendSystemText(from: string, to: string, text: string, ext: Ext = {}): string {
+      return systemPost(from, { kind: 'txt', text, chatType: 'chat', to: to.toLowerCase(), ext })
+    },
     /** An order notice from the notice sender to a user's account. */
     sendOrderNotice(to: string, ext: { isSeller: 0 | 1 } & Ext, text = '您有新的订单消息'): string {
       return systemPost(ORDER_NOTICE_SENDER, { kind: 'txt', text, chatType: 'chat', to: to.toLowerCase(), ext })
@@ -266,9 +272,14 @@ export function createImHub(opts: ImHubOptions = {}) {
       if (g.members.delete(a)) presence(a, { type: 'removedFromGroup', from: g.owner, gid: g.id })
     },
     members: (groupId: string) => [...group(groupId).members],
-    /** A friend request, as presence "subscribe". */
-    requestFriend(from: string, to: string): void {
-      presence(to.toLowerCase(), { type: 'subscribe', from: from.toLowerCase() })
+    /** A friend request, as presence "subscribe" (`status` "[resp:true]" marks the answer to one's own). */
+    requestFriend(from: string, to: string, status?: string): void {
+      presence(to.toLowerCase(), { type: 'subscribe', from: from.toLowerCase(), ...(status ? { status } : {}) })
+    },
+    /** Watches accepted read receipts, also those to system accounts, which nobody receives. */
+    onReceipt(fn: (r: { from: string; to: string; mid: string }) => void): () => void {
+      receiptWatchers.add(fn)
+      return () => receiptWatchers.delete(fn)
     },
     /** Makes two accounts friends both ways and tells both. */
     makeFriends(a: string, b: string): void {

@@ -219,6 +219,13 @@ export function createImHub(opts: ImHubOptions = {}) {
         wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req))
       })
     },
+    /** Forgets waiting messages, friendships and groups; connections stay. */
+    reset(): void {
+      queues.clear()
+      friends.clear()
+      groups.clear()
+      delivered.clear()
+    },
     /** Ends every connection (the accounts stay). */
     dropAll(): void {
       for (const ws of wss.clients) ws.terminate()

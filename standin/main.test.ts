@@ -33,5 +33,7 @@ describe('the stand-in on one port', () => {
     await until(() => dealer.conn.isOpened() && stranger.errors.length > 0, 'logins')
     expect(stranger.errors.map((e) => e.type)).toEqual([statusCode.WEBIM_CONNCTION_OPEN_ERROR])
     expect(server.im.isOnline('zrv_client_10001')).toBe(true)
+    // nothing waits for an account that does not exist
+    await expect(dealer.conn.sendText({ to: 'zrv_client_99999', text: 'x' })).rejects.toThrow('peer')
   })
 })

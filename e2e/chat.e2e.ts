@@ -41,6 +41,18 @@ async function shot(page: Page, name: string): Promise<void> {
   await rawShot(page, name)
 }
 
+/** A finger drag from the element's right part to its left, as a phone's touch screen sends it. */
+async function swipeLeft(page: Page, el: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await el.boundingBox())!
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) })
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - i * 25) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 const nav = (page: Page, url: string) => page.evaluate((u) => (window as unknown as Hooks).__zvNav(u), url)
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('zv:' + k) ?? '""'), key)
 const path = (page: Page) => activePage(page).getAttribute('data-path')
@@ -105,6 +117,17 @@ describe('chat between two users', () => {
     await nav(b, '/pages/chat/chat')
     await expect.poll(() => activePage(b).locator('.convs__preview').innerText()).toBe('在的，欢迎来看车')
     expect(await activePage(b).locator('.convs__badge').count()).toBe(0)
+
+    // swiping the row to the left reveals "删除"; the modal asks, and the conversation is gone
+    await swipeLeft(b, activePage(b).locator('.convs__row'))
+    await activePage(b).getByRole('button', { name: '删除' }).click()
+    await expect.poll(() => b.locator('.van-dialog').isVisible()).toBe(true)
+    expect(await b.locator('.van-dialog__header').innerText()).toBe('删除该聊天记录')
+    await shot(b, 'chat-list-delete')
+    await b.locator('.van-dialog__confirm').click()
+    await expect.poll(() => activePage(b).getByText('当前没有沟通记录哦~').isVisible()).toBe(true)
+    expect(await stored(b, 'rendered_zrv_client_10002zrv_client_10001')).toBe('')
+    await shot(b, 'chat-list-empty')
   })
 
   it('lists received texts by sender on the received-messages page', async () => {

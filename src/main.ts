@@ -26,4 +26,5 @@ if (import.meta.env.VITE_TEST_HOOKS) {
     },
     __zvChat: () => import('./chat/openers'),
   })
+  void import('./api').then(({ api, uploadImage }) => Object.assign(window, { __zvApi: api, __zvUpload: uploadImage }))
 }

@@ -3,6 +3,7 @@ import { ImClientPassword, ImConfig } from '@/config'
 import { ImConnection, ImEventBus, WebIM, closeImConnection, listenApp, openImConnection, type ChatMessageRecord, type ImMessage } from '@/im'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/ui'
+import { lastToast } from '@/platform/testing'
 import { current, openScreen, settle, stackPaths } from '@/framework/testing'
 import { until } from '../../../standin/im/testing'
 import { startStandin, type StandinFixture } from '../../../standin/inprocess'
@@ -41,9 +42,6 @@ async function openRoom(username: string): Promise<HTMLElement> {
 
 const target = JSON.stringify({ myName: ME, your: PEER })
 
-function toastText(): string {
-  return [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((e) => e.style.display !== 'none').map((e) => e.textContent?.trim()).join('|')
-}
 
 async function peerClient(received: ImMessage[] = []): Promise<ImConnection> {
   const c = new ImConnection({ ...ImConfig, xmppURL: ImConfig.xmppURL })
@@ -60,7 +58,7 @@ async function peerClient(received: ImMessage[] = []): Promise<ImConnection> {
 describe('chat room', () => {
   it.each(['', 'not json', '[1]', '{"myName":"a"}', '{"myName":"a","your":7}', '{"myName":3,"your":"b"}'])('goes back with a toast for the parameter %s', async (username) => {
     await openRoom(username)
-    expect(toastText()).toBe('聊天对象有误')
+    expect(await lastToast()).toBe('聊天对象有误')
     expect(stackPaths()).toEqual(['pages/index/chatlist'])
   })
 

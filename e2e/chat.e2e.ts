@@ -71,6 +71,7 @@ describe('chat between two users', () => {
     await room.getByRole('button', { name: '发送' }).click()
     await room.getByLabel('表情').click()
     await room.getByLabel('[微笑]').click()
+    await shot(a, 'chat-room-faces')
     await room.getByRole('button', { name: '发送' }).click()
     const chooser = a.waitForEvent('filechooser')
     await room.getByLabel('图片').click()

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launch, phoneContext } from './browser'
-import { consented } from './enter'
+import { enterApp } from './enter'
 
 let browser: Browser
 let page: Page
@@ -22,12 +22,8 @@ async function hook<T>(path: string, body?: unknown): Promise<T> {
 
 beforeAll(async () => {
   browser = await launch()
-  const context = await phoneContext(browser)
-  // past the first-run privacy consent, so the launch page counts down
-  await consented(context)
-  page = await context.newPage()
-  await page.goto(base())
-  await page.getByText('s 跳过').waitFor()
+  page = await (await phoneContext(browser)).newPage()
+  await enterApp(page, base())
   await page.waitForFunction(() => '__zvApi' in window)
 })
 afterAll(async () => browser?.close())

@@ -1,22 +1,25 @@
 // Getting into the app as a user would: the launch page's first-run consent, or its skip box.
-import { expect, inject } from 'vitest'
+import { inject } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { activePage } from './browser'
 
 /** Marks the privacy policy as accepted before any page of the context loads. */
 export async function consented(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => localStorage.setItem('zv:yinsi', '"1"'))
 }
 
-/** Opens the app and goes through the launch page to the home tab: "同意" on a first run, else "s 跳过". */
+/**
+ * Opens the app and goes through the launch page to the home tab: "同意" on a first run, else "s 跳过".
+ * Works inside and outside a test (in `beforeAll` too).
+ */
 export async function enterApp(page: Page, url: string = inject('baseURL')): Promise<void> {
   await page.goto(url)
   const agree = page.getByRole('button', { name: '同意', exact: true })
   const skip = page.getByRole('button', { name: /s 跳过$/ })
-  await expect.poll(async () => (await agree.isVisible()) || (await skip.isVisible())).toBe(true)
+  await agree.or(skip).first().waitFor()
   if (await agree.isVisible()) await agree.click()
-  else await skip.click()
-  await expect.poll(() => activePage(page).getAttribute('data-path')).toBe('pages/index/index')
+  // the countdown may lead home on its own just before the tap
+  else await skip.click({ timeout: 4000 }).catch(() => {})
+  await page.locator('section.zv-page[data-path="pages/index/index"]:visible').waitFor()
 }
 
 /** Calls a development hook of the stand-in. */

@@ -1,6 +1,7 @@
 // Every endpoint family of the stand-in registers itself here, one line each.
 import type { Hono } from 'hono'
 import { registerCategory } from './category'
+import { registerChat } from './chat'
 import { registerContent } from './content'
 import { registerHooks } from './hooks'
 import { registerUpload } from './upload'
@@ -13,6 +14,7 @@ const families: Register[] = [
   registerUser,
   registerUpload,
   registerContent,
+  registerChat,
   registerCategory,
 ]
 

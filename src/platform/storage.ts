@@ -9,6 +9,18 @@ function area(): Storage | null {
   }
 }
 
+/** Whether device storage can be read at all (blocked or unavailable storage cannot). */
+export function storageReadable(): boolean {
+  try {
+    const s = area()
+    if (!s) return false
+    s.getItem(PREFIX)
+    return true
+  } catch {
+    return false
+  }
+}
+
 /** The stored value with its type; a missing key reads as the empty text. */
 export function getStorageSync<T = unknown>(key: string): T | '' {
   const raw = area()?.getItem(PREFIX + key)

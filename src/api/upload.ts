@@ -1,0 +1,118 @@
+// Image uploads to "upload" in their three variants, and the documents-upload steps of a photo slot.
+import { timeouts } from '@/config'
+import { uploadFile, type Fields, type Headers, type HttpFailure } from '@/platform/http'
+import { chooseImage, ChooseCancelled } from '@/platform/media'
+import { getStorageSync } from '@/platform/storage'
+import { toast } from '@/platform/ui'
+import { endpoint, networkFailed } from './client'
+import { SELL_FORM_FIELD, TOKEN_HEADER, type UploadResult } from './types'
+
+/** plain: signatures; documents: verification photos and the shop front; sellForm: the sell form's photos */
+export type UploadVariant = 'plain' | 'documents' | 'sellForm'
+
+/** Shown when an answer came but holds no stored address. */
+export const UPLOAD_FAILED_TEXT = '图片上传失败，请重新上传'
+
+export type UploadFailure = HttpFailure | { reason: 'answer'; errMsg: string; text: string }
+
+export interface UploadImageOptions {
+  variant: UploadVariant
+  /** a blob: address from image picking (or `registerFile`), or the image itself */
+  file: string | Blob
+  /** documents only: the server folder named by "uploadLocation" */
+  path?: string
+  /** runs instead of the default toast when no address came back */
+  fail?: (err: UploadFailure) => void
+}
+
+/** `data.url` of an upload answer text, or '' when the text is not JSON or names no address. */
+export function uploadAddress(text: string): string {
+  let parsed: UploadResult
+  try {
+    parsed = JSON.parse(text) as UploadResult
+  } catch {
+    return ''
+  }
+  const url = parsed && typeof parsed === 'object' ? parsed.data?.url : undefined
+  return typeof url === 'string' ? url : ''
+}
+
+function variantParts(variant: UploadVariant, path?: string): { header: Headers; formData: Fields } {
+  if (variant === 'documents') return { header: {}, formData: { path: path ?? '' } }
+  if (variant === 'sellForm') {
+    const token = getStorageSync('token')
+    return { header: { [TOKEN_HEADER]: token == null ? '' : String(token) }, formData: { ...SELL_FORM_FIELD } }
+  }
+  return { header: {}, formData: {} }
+}
+
+/**
+ * Sends one image; resolves with the stored file's address, or '' when the upload failed (the caller's
+ * `fail` ran, or a toast said so). Never rejects.
+ */
+export function uploadImage(opts: UploadImageOptions): Promise<string> {
+  const { header, formData } = variantParts(opts.variant, opts.path)
+  const file = typeof opts.file === 'string' ? { filePath: opts.file } : { file: opts.file }
+  return new Promise((resolve) => {
+    const failed = (err: UploadFailure) => {
+      if (opts.fail) opts.fail(err)
+      else if (err.reason === 'answer') toast({ title: UPLOAD_FAILED_TEXT, icon: 'none' })
+      else networkFailed()
+      resolve('')
+    }
+    uploadFile({
+      url: endpoint('upload'),
+      name: 'file',
+      ...file,
+      header,
+      formData,
+      timeout: timeouts.uploadFile,
+      success: (res) => {
+        const url = uploadAddress(res.data)
+        if (url) resolve(url)
+        else failed({ reason: 'answer', errMsg: `no stored address (HTTP ${res.statusCode})`, text: res.data })
+      },
+      fail: failed,
+    })
+  })
+}
+
+/** What the documents-upload steps do to a photo slot of the screen. */
+export interface DocumentSlot {
+  /** show a picture in the slot ('' empties it) */
+  show(picture: string): void
+  /** the screen's uploading mark ("上传中") */
+  uploading(on: boolean): void
+  /** keep the stored address the form sends later ('' none) */
+  keep(url: string): void
+}
+
+const latest = new WeakMap<DocumentSlot, number>()
+
+/**
+ * One tap on a documents photo slot: pick one image from the album, show it at once, upload it to
+ * `folder`, keep the address. An upload without an address ends the mark and leaves the slot empty. Pass the
+ * same slot object for the same tile: an earlier upload that answers late then does not overwrite a newer one.
+ * Resolves with the kept address ('' when nothing was kept).
+ */
+export async function uploadDocument(folder: string, slot: DocumentSlot): Promise<string> {
+  let picture: string
+  try {
+    const chosen = await chooseImage({ count: 1, sourceType: ['album'], sizeType: ['original', 'compressed'] })
+    picture = chosen.tempFilePaths[0]
+  } catch (err) {
+    if (!(err instanceof ChooseCancelled)) console.error('image picking failed', err)
+    return ''
+  }
+  if (!picture) return ''
+  const turn = (latest.get(slot) ?? 0) + 1
+  latest.set(slot, turn)
+  slot.show(picture)
+  slot.uploading(true)
+  const url = await uploadImage({ variant: 'documents', file: picture, path: folder })
+  if (latest.get(slot) !== turn) return ''
+  slot.uploading(false)
+  if (!url) slot.show('')
+  slot.keep(url)
+  return url
+}

@@ -23,14 +23,13 @@ const verification = {
   province: '河北省', city: '石家庄市',
 }
 
-function update(token: string, body: object = verification) {
-  return app
-    .request('/api/user/update', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'Quorvel-Cars-User-Token': token },
-      body: JSON.stringify(body),
-    })
-    .then((r) => r.json() as Promise<{ code: number; message: string }>)
+async function update(token: string, body: object = verification) {
+  const res = await app.request('/api/user/update', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'Quorvel-Cars-User-Token': token },
+    body: JSON.stringify(body),
+  })
+  return res.json() as Promise<{ code: number; message: string }>
 }
 
 const logged = vi.fn()

@@ -6,6 +6,7 @@ import { entryPage } from './config'
 import { onLaunch } from './app'
 import 'vant/es/style/base.css'
 
+// setData and navigation on every screen and widget, then the app's launch, then the entry screen
 const app = createApp(App)
 installFramework(app)
 onLaunch()
@@ -16,4 +17,5 @@ void startFrame(entryPage)
 if (import.meta.env.VITE_TEST_HOOKS) {
   const nav = navigatorFor(entryPage)
   Object.assign(window, { __zvNav: (url: string) => nav.navigateTo(url) })
+  void import('./api').then(({ api, uploadImage }) => Object.assign(window, { __zvApi: api, __zvUpload: uploadImage }))
 }

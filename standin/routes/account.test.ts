@@ -63,6 +63,9 @@ describe('registration and sign-in', () => {
     const info = await (await app.request('/api/user/getUserInfo', { headers: { 'Quorvel-Cars-User-Token': login.data as string } })).json()
     expect(info.data.id).toBe(user.id)
     expect(info.data.passwordHash).toBeUndefined()
+    // the request record the tests read keeps no password in clear
+    expect(state.requests.find((r) => r.path === '/api/user/login')!.query).toEqual({ mobile: NEW, password: '***' })
+    expect(JSON.stringify(state.requests)).not.toContain('secret1')
   })
 
   it.each([

@@ -2,6 +2,7 @@
 import type { Hono } from 'hono'
 import { registerAccount } from './account'
 import { registerCategory } from './category'
+import { registerChat } from './chat'
 import { registerContent } from './content'
 import { registerHooks } from './hooks'
 import { registerUpload } from './upload'
@@ -16,6 +17,7 @@ const families: Register[] = [
   registerContent,
   registerAccount,
   registerCategory,
+  registerChat,
 ]
 
 export function registerAll(app: Hono): void {

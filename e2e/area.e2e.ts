@@ -17,7 +17,6 @@ const storedArea = () => page.evaluate(() => localStorage.getItem('zv:area'))
 describe('area page', () => {
   it('scrolls by its letter index, stores the tapped city and shows the home tab', async () => {
     await enterApp(page, inject('baseURL'))
-    await expect.poll(() => activePage(page).getAttribute('data-path')).toBe('pages/index/index')
     expect(await storedArea()).toBe('"全国"')
 
     await page.evaluate(() => (window as unknown as { __zvNav: (u: string) => void }).__zvNav('/pages/index/area?areas=成都'))

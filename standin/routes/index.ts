@@ -16,8 +16,8 @@ const families: Register[] = [
   registerUpload,
   registerContent,
   registerAccount,
-  registerCategory,
   registerChat,
+  registerCategory,
 ]
 
 export function registerAll(app: Hono): void {

@@ -1,5 +1,6 @@
 // Every endpoint family of the stand-in registers itself here, one line each.
 import type { Hono } from 'hono'
+import { registerAccount } from './account'
 import { registerCategory } from './category'
 import { registerChat } from './chat'
 import { registerContent } from './content'
@@ -14,6 +15,7 @@ const families: Register[] = [
   registerUser,
   registerUpload,
   registerContent,
+  registerAccount,
   registerChat,
   registerCategory,
 ]

@@ -14,6 +14,7 @@ const AGENT = 'zrv_manager_9001'
 const MARK = 'zvbench-'
 const ROOM = 'pages/chatroom/chatroom'
 const TIMEOUT = 15000
+const FRAME = 1000 / 60
 
 interface Seen {
   /** the page's socket dispatched the frame (first listener) */
@@ -137,7 +138,9 @@ export async function measureImPush(page: Page, road: ImRoad): Promise<ImSample>
   const sent: number[] = []
   const t0 = wall() + 100
   for (let i = 0; i < MESSAGES; i++) {
-    await sleepUntil(t0 + (i * 1000) / RATE)
+    // 50 ms is three display frames: without a little jitter every push of a run would meet the frame clock
+    // at the same phase, and the run's figure would depend on that phase
+    await sleepUntil(t0 + (i * 1000) / RATE + (Math.random() - 0.5) * FRAME)
     sent.push(wall())
     road.hub.sendSystemText(AGENT, account, `${MARK}${i} 这台车还在吗？`)
   }
@@ -154,13 +157,13 @@ export async function measureImPush(page: Page, road: ImRoad): Promise<ImSample>
   return {
     value: p95(painted),
     detail: {
-      median: median(painted),
-      max: Math.max(...painted),
-      p95Received: p95(since('recv')),
-      p95InDom: p95(since('dom')),
-      offScreen: rows.filter((r) => !r.s.onScreen).length,
-      clockOffset: clock.offset,
-      clockBound: clock.bound,
+      'median ms': median(painted),
+      'max ms': Math.max(...painted),
+      'p95 until the socket event ms': p95(since('recv')),
+      'p95 until in the DOM ms': p95(since('dom')),
+      'texts painted off screen': rows.filter((r) => !r.s.onScreen).length,
+      'page clock minus bench clock ms': clock.offset,
+      'clock check within ± ms': clock.bound,
     },
   }
 }

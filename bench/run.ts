@@ -372,7 +372,9 @@ async function main(): Promise<void> {
           const app = p.hooks ? await hooked() : server
           const rs = await runs(browser, (page) => measure(page, app))
           const keys = Object.keys(rs[0].detail ?? {})
-          const detail = keys.map((k) => `${k} ${round(median(rs.map((r) => r.detail?.[k] ?? NaN)))}`).join(', ')
+          // a key ending in " ms" is a time: its unit goes after the value
+          const show = (k: string, v: number) => (k.endsWith(' ms') ? `${k.slice(0, -3)} ${v} ms` : `${k} ${v}`)
+          const detail = keys.map((k) => show(k, round(median(rs.map((r) => r.detail?.[k] ?? NaN))))).join(', ')
           const how = [p.about, detail && `medians over the runs: ${detail}`, p.hooks && `test-hook build: ${p.hooks}`]
           settle(
             f,

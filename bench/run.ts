@@ -389,7 +389,12 @@ async function main(): Promise<void> {
   } finally {
     await browser.close()
     await server.close()
-    await (await (hookServer as Promise<Served> | null)?.catch(() => null))?.close()
+    // assigned inside hooked(), which the compiler does not follow
+    const hookStarted = hookServer as Promise<Served> | null
+    await hookStarted?.then(
+      (s) => s.close(),
+      () => {},
+    )
   }
 
   console.log(`\nZorvane benchmarks: CPU slowed ${CPU}x, ${RUNS} fresh runs each, phone 390x844 @2x (${((Date.now() - t0) / 1000).toFixed(0)} s)\n`)

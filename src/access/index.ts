@@ -75,12 +75,12 @@ export function guardTwoState(level: number, action: () => void): void {
 }
 
 /**
- * The guard at the tap: asks the user info now and applies `guardAction` to that answer, keeping no level
- * (an answer without a `User` counts as signed out).
+ * The guard at the tap: asks the user info now and applies `guardAction` to that answer, keeping no level.
+ * Only `code` 500 means signed out; any other answer without an approved `User` says "请等待审核".
  */
 export async function guardAtTap(action: () => void, opts: { fail?: (err: HttpFailure) => void } = {}): Promise<void> {
   const res = await api<ResponseEnvelope<User>>(USER_INFO, undefined, { fail: opts.fail })
-  if (res) guardAction(levelFromAnswer(res.data, 0), action)
+  if (res) guardAction(levelFromAnswer(res.data, 2), action)
 }
 
 /** The price as the screen formats it at level 1; its mask otherwise. */

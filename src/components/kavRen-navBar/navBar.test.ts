@@ -4,7 +4,7 @@ import { current, openScreen, settle, stackPaths } from '@/framework/testing'
 import { setScreenLoader } from '@/framework/router'
 import { screenLoader } from '@/routes'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { received, resetStandin, signInAs, startLoopback, type Loopback } from '../../../standin/testing'
+import { received, resetStandin, signInAs, startHeldServer, startLoopback, type Loopback } from '../../../standin/testing'
 import { sampleMobiles } from '../../../standin/data/users'
 import { lastToast } from '@/platform/testing'
 import { hideToast } from '@/platform/ui'
@@ -99,6 +99,26 @@ describe('nav-bar', () => {
     expect(stackPaths()).toEqual(stack)
     expect(await lastToast()).toBe(toast)
     expect(getStorageSync('newmessage')).toBe(newmessage)
+  })
+
+  // only code 500 means signed out: any other answer without an approved account is told to wait
+  it.each([
+    ['a 200 without a User', { code: 200, message: '', data: null }],
+    ['another code', { code: 401, message: '未授权' }],
+    ['an error page', '<html>502 Bad Gateway</html>'],
+  ])('message icon on %s: "请等待审核", no tab switch', async (_what, body) => {
+    const held = await startHeldServer()
+    try {
+      vi.stubEnv('VITE_API_BASE_URL', held.base)
+      const tapped = tapMessages(null)
+      ;(await held.next()).answer(body)
+      await tapped
+      expect(stackPaths()).toEqual(['pages/index/index'])
+      expect(await lastToast()).toBe('请等待审核')
+      expect(getStorageSync('newmessage')).toBe('0')
+    } finally {
+      await held.close()
+    }
   })
 
   it('shows one service icon on the only screen, two with a divider for `home` on a pushed screen', async () => {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launch, phoneContext } from './browser'
 import { enterApp } from './enter'
+import { tokenMark } from '../standin/recorder'
 
 let browser: Browser
 let page: Page
@@ -41,7 +42,7 @@ describe('the request client in the browser', () => {
     })
     expect(body).toMatchObject({ code: 200, data: { mobile: '13800000002', checkStatus: 0 } })
     const mine = (await hook<Recorded[]>('__standin/requests?path=/api/user/getUserInfo')).filter(
-      (r) => r.headers['quorvel-cars-user-token'] === token,
+      (r) => r.headers['quorvel-cars-user-token'] === tokenMark(token),
     )
     expect(mine).toHaveLength(1)
     expect(mine[0]).toMatchObject({ method: 'GET', rawPath: '//api/user/getUserInfo', headers: { city: '%E5%8C%97%E4%BA%AC%E5%B8%82' } })

@@ -1,4 +1,5 @@
 // Keeps the latest requests as they arrived, so tests can check what the app sent on the wire.
+import { createHash } from 'node:crypto'
 import type { Context, MiddlewareHandler } from 'hono'
 import { record, type RecordedRequest } from './store'
 
@@ -7,6 +8,17 @@ const byRequest = new WeakMap<Request, RecordedRequest>()
 /** Passwords travel in the query of the sign-in and registration: the record never holds them in clear. */
 const SECRET = /password/i
 export const MASK = '***'
+
+/** Headers that carry a sign-in: the record keeps only a mark of them. */
+const SECRET_HEADER = /token|authorization|cookie/i
+
+/**
+ * What the record keeps of a secret header: a short hash, so a test can tell which token was sent without
+ * the record holding it ('' stays '': the header came empty).
+ */
+export function tokenMark(value: string): string {
+  return value && 'sha256:' + createHash('sha256').update(value).digest('hex').slice(0, 12)
+}
 
 function masked(fields: Record<string, string>): Record<string, string> {
   return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, SECRET.test(k) ? MASK : v]))
@@ -26,7 +38,7 @@ export const recorder: MiddlewareHandler = async (c, next) => {
   const url = new URL(c.req.url)
   if (!c.req.path.startsWith('/__standin/')) {
     const headers: Record<string, string> = {}
-    c.req.raw.headers.forEach((v, k) => (headers[k.toLowerCase()] = v))
+    c.req.raw.headers.forEach((v, k) => (headers[k.toLowerCase()] = SECRET_HEADER.test(k) ? tokenMark(v) : v))
     const entry: RecordedRequest = {
       method: c.req.method,
       rawPath: url.pathname,

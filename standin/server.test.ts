@@ -5,6 +5,7 @@ import { createStandin } from './server'
 import { sampleMobiles, sampleUsers } from './data/users'
 import { addUser, issueToken, publicUser, reset, state, userByMobile, verifyPassword } from './store'
 import { UPLOAD_LIMIT, UPLOAD_TEXTS } from './routes/upload'
+import { tokenMark } from './recorder'
 
 const { app } = createStandin()
 const TOKEN = 'Quorvel-Cars-User-Token'
@@ -155,6 +156,6 @@ describe('development hooks', () => {
   it('requests lists what reached the endpoints, as sent', async () => {
     await app.request('http://h//api/user/getUserInfo?x=1', { headers: { [TOKEN]: 't', city: '%E5%B8%82' } })
     const [r] = await json<Array<Record<string, unknown>>>('/__standin/requests?path=/api/user/getUserInfo')
-    expect(r).toMatchObject({ method: 'GET', rawPath: '//api/user/getUserInfo', query: { x: '1' }, headers: { 'quorvel-cars-user-token': 't', city: '%E5%B8%82' } })
+    expect(r).toMatchObject({ method: 'GET', rawPath: '//api/user/getUserInfo', query: { x: '1' }, headers: { 'quorvel-cars-user-token': tokenMark('t'), city: '%E5%B8%82' } })
   })
 })

@@ -7,6 +7,7 @@ import { setStorageSync } from '@/platform/storage'
 import { ApiClient, api, direct, directRequest, NETWORK_FAILED_TEXT, type HttpFailure, type HttpResponse } from './client'
 import type { ResponseEnvelope, User } from './types'
 import { lastToast } from '@/platform/testing'
+import { tokenMark } from '../../standin/recorder'
 
 const TOKEN = 'quorvel-cars-user-token'
 let standin: Loopback
@@ -42,7 +43,7 @@ describe('ApiClient headers', () => {
     await call('api/user/getUserInfo')
     const [r] = received('/api/user/getUserInfo')
     expect(r.method).toBe('GET')
-    expect(r.headers[TOKEN]).toBe(want.token)
+    expect(r.headers[TOKEN]).toBe(tokenMark(want.token))
     expect(r.headers.city).toBe(want.city)
   })
 
@@ -69,7 +70,7 @@ describe('ApiClient addresses, methods and answers', () => {
     const res = await call<ResponseEnvelope<User>>('/api/user/getUserInfo')
     const [r] = received('/api/user/getUserInfo')
     expect(r.rawPath).toBe('//api/user/getUserInfo')
-    expect(r.headers[TOKEN]).toBe(token)
+    expect(r.headers[TOKEN]).toBe(tokenMark(token))
     expect(res.statusCode).toBe(200)
     expect(res.data).toMatchObject({ code: 200, data: { mobile: sampleMobiles.approved, checkStatus: 1 } })
     expect(res.data.data).not.toHaveProperty('passwordHash')

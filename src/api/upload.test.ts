@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http'
 import { received, resetStandin, signInAs, startHeldServer, startLoopback, type Loopback } from '../../standin/testing'
 import { sampleMobiles } from '../../standin/data/users'
 import { uploadFolders } from '../../standin/store'
+import { tokenMark } from '../../standin/recorder'
 import { registerFile } from '@/platform/media'
 import { lastToast } from '@/platform/testing'
 import { NETWORK_FAILED_TEXT } from './client'
@@ -37,7 +38,7 @@ describe('uploadImage variants', () => {
     const [r] = received('/upload')
     expect(r.method).toBe('POST')
     expect(r.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
-    expect(r.headers[TOKEN]).toBe(token ? signed : undefined)
+    expect(r.headers[TOKEN]).toBe(token ? tokenMark(signed) : undefined)
     expect(r.headers.city).toBeUndefined()
     expect(r.parts?.filter((p) => p.name !== 'file')).toEqual(fields)
     expect(r.parts?.find((p) => p.name === 'file')).toMatchObject({ type: 'image/png' })

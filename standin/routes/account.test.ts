@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandin } from '../server'
 import { reset, state, userByMobile } from '../store'
-import { ACCOUNT_TEXTS, CODE_LIFETIME_MS, takeSmsCode } from './account'
+import { ACCOUNT_TEXTS, CODE_LIFETIME_MS, CODE_TRIES, takeSmsCode } from './account'
 
 const { app } = createStandin()
 const NEW = '13912345678'
@@ -66,6 +66,8 @@ describe('registration and sign-in', () => {
     // the request record the tests read keeps no password in clear
     expect(state.requests.find((r) => r.path === '/api/user/login')!.query).toEqual({ mobile: NEW, password: '***' })
     expect(JSON.stringify(state.requests)).not.toContain('secret1')
+    // nor the token the info request carried
+    expect(JSON.stringify(state.requests)).not.toContain(login.data as string)
   })
 
   it.each([
@@ -89,6 +91,17 @@ describe('registration and sign-in', () => {
     const again = await code(NEW)
     expect(takeSmsCode(NEW, again, Date.now() + CODE_LIFETIME_MS + 1)).toBe(ACCOUNT_TEXTS.expiredCode)
     expect((await get('api/user/register', { mobile: NEW, password: 'secret1', code: again })).message).toBe(ACCOUNT_TEXTS.noCode)
+  })
+
+  it('drops a code after too many wrong tries, so it cannot be guessed', async () => {
+    const other = (c: string) => (c === '000000' ? '000001' : '000000')
+    const sms = await code(NEW)
+    for (let i = 0; i < CODE_TRIES; i++) expect(takeSmsCode(NEW, other(sms))).toBe(ACCOUNT_TEXTS.wrongCode)
+    expect(takeSmsCode(NEW, sms)).toBe(ACCOUNT_TEXTS.noCode)
+    // a new code starts its own count
+    const fresh = await code(NEW)
+    for (let i = 0; i < CODE_TRIES - 1; i++) takeSmsCode(NEW, other(fresh))
+    expect(takeSmsCode(NEW, fresh)).toBeNull()
   })
 
   it('sends no code to a malformed number', async () => {

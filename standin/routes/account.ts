@@ -19,11 +19,14 @@ export const ACCOUNT_TEXTS = {
 
 /** A code stays good for five minutes and for one registration. */
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
+/** wrong tries a code survives: after these it is gone, so codes cannot be guessed */
+export const CODE_TRIES = 5
 const MOBILE = /^1[3-9]\d{9}$/
 
 interface SentCode {
   code: string
   sentAt: number
+  wrong: number
 }
 
 let codes = new Map<string, SentCode>()
@@ -47,7 +50,10 @@ export function takeSmsCode(phone: string, typed: string, now = Date.now()): str
     codes.delete(phone)
     return ACCOUNT_TEXTS.expiredCode
   }
-  if (typed !== sent.code) return ACCOUNT_TEXTS.wrongCode
+  if (typed !== sent.code) {
+    if (++sent.wrong >= CODE_TRIES) codes.delete(phone)
+    return ACCOUNT_TEXTS.wrongCode
+  }
   codes.delete(phone)
   return null
 }
@@ -67,7 +73,7 @@ export function registerAccount(app: Hono): void {
   app.get('/api/user/getVerificationCode', (c) => {
     const phone = textField(c.req.query(), 'phone')
     if (!MOBILE.test(phone)) return refuse(c, ACCOUNT_TEXTS.badMobile)
-    codes.set(phone, { code: String(randomInt(0, 1000000)).padStart(6, '0'), sentAt: Date.now() })
+    codes.set(phone, { code: String(randomInt(0, 1000000)).padStart(6, '0'), sentAt: Date.now(), wrong: 0 })
     return ok(c, null)
   })
 

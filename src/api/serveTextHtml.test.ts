@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 // DOMPurify needs a faithful DOM parser: happy-dom's lets some of these through.
 import { describe, expect, it } from 'vitest'
+import { sanitizeHtml } from '@/platform/html'
 import { serveTextHtml } from './serveTextHtml'
 
 describe('server HTML for the rich-text view', () => {
   it.each([
     ['a script', '<p>政策</p><script>alert(1)</script>', '<p>政策</p>'],
-    ['an event handler', '<img src="a.png" onerror="alert(1)">', '<img style="max-width: 100%;" src="a.png">'],
+    ['an event handler', '<img src="a.png" onerror="alert(1)">', '<img src="a.png" style="max-width: 100%;">'],
     ['a script address', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['a style sheet reaching the app', '<style>body{display:none}</style><p>t</p>', '<p>t</p>'],
     ['a form', '<form action="http://evil"><input name="pwd"></form>ok', 'ok'],
@@ -18,8 +19,23 @@ describe('server HTML for the rich-text view', () => {
 
   it('limits every picture, whatever the letter case, and keeps the formatting', () => {
     expect(serveTextHtml('<p style="color: red">一</p><IMG src="a.png"><img class="b" src="b.png">')).toBe(
-      '<p style="color: red">一</p><img style="max-width: 100%;" src="a.png"><img style="max-width: 100%;" class="b" src="b.png">',
+      '<p style="color: red">一</p><img src="a.png" style="max-width: 100%;"><img class="b" src="b.png" style="max-width: 100%;">',
     )
+  })
+
+  it('limits a picture with a style of its own, and leaves "<img" inside an attribute value as text', () => {
+    expect(serveTextHtml('<img src="a.png" style="max-width: 300%; border: 1px solid red">')).toBe('<img src="a.png" style="max-width: 100%; border: 1px solid red;">')
+    // an edit of the markup text would push a quote into this value and free the handler
+    const out = serveTextHtml('<img alt="<img onerror=alert(1) " src="a.png"><p title="x<img y">t</p>')
+    const view = document.createElement('div')
+    view.innerHTML = out
+    expect([...view.querySelectorAll('img')].map((i) => [i.getAttribute('alt'), i.getAttribute('onerror'), i.style.maxWidth])).toEqual([['<img onerror=alert(1)', null, '100%']])
+    expect(view.querySelector('p')!.title).toBe('x<img y')
+  })
+
+  it('leaves the shared sanitiser as it was', () => {
+    serveTextHtml('<img src="a.png">')
+    expect(sanitizeHtml('<img src="a.png">')).toBe('<img src="a.png">')
   })
 
   it.each([[undefined], [null], [''], [42]])('an answer without text (%s) gives an empty view', (v) => {

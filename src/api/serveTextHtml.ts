@@ -1,13 +1,20 @@
 // The server's HTML as a rich-text view shows it. Kept apart from the loader: the sanitiser is large and
 // loads only when a text has arrived.
+import DOMPurify from 'dompurify'
 import { sanitizeHtml } from '@/platform/html'
 
-/** Every picture gets a width limit so none is wider than the text view. */
-export function widenImages(html: string): string {
-  return html.replace(/<img/gi, '<img style="max-width: 100%;"')
+/** Limits a picture to the text view's width; set on the parsed node, so no markup text is ever edited. */
+function limitPicture(node: Node): void {
+  if (node.nodeName === 'IMG') (node as HTMLElement).style.maxWidth = '100%'
 }
 
-/** Safe HTML of one text: made safe first, then the pictures limited. */
+/** Safe HTML of one text, every picture limited while it is made safe. */
 export function serveTextHtml(content: unknown): string {
-  return widenImages(sanitizeHtml(content))
+  // sanitizeHtml runs the shared sanitiser: the hook is there for this one call only
+  DOMPurify.addHook('afterSanitizeAttributes', limitPicture)
+  try {
+    return sanitizeHtml(content)
+  } finally {
+    DOMPurify.removeHook('afterSanitizeAttributes', limitPicture)
+  }
 }

@@ -86,6 +86,36 @@ describe('conversation list', () => {
     expect(el.querySelector('.convs__row b')).toBeNull()
   })
 
+  it('a show during a running name walk lets that walk go on; the next walk starts a second later', async () => {
+    setStorageSync('zrv_client_10001' + ME, [rec('zrv_client_10001', '2027-01-01 10:00:00', '你好')])
+    setStorageSync('zrv_client_10002' + ME, [rec('zrv_client_10002', '2027-01-01 09:00:00', '在吗')])
+    // the second name answers only when released
+    const pass = globalThis.fetch
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const asked: string[] = []
+    vi.stubGlobal('fetch', async (input: string, init?: RequestInit) => {
+      const name = new URL(input).searchParams.get('hxName')
+      if (name) asked.push(name)
+      if (name === 'zrv_client_10002') await held
+      return pass(input, init)
+    })
+    const names = () => asked
+    const el = await openList()
+    await until(() => names().length === 2, 'the second name asked')
+    // shown again (back from a screen on top) while the walk waits
+    await current().vm.navigateTo('/pages/index/searchcar')
+    await settle()
+    await current().vm.navigateBack()
+    await settle()
+    release()
+    await until(() => rowsText(el).length === 2, 'rows shown')
+    expect(names()).toEqual(['zrv_client_10001', 'zrv_client_10002'])
+    await vi.advanceTimersByTimeAsync(1000)
+    await until(() => names().length === 4, 'the next walk')
+    expect(names()).toEqual(['zrv_client_10001', 'zrv_client_10002', 'zrv_client_10001', 'zrv_client_10002'])
+  })
+
   it('opens a conversation in place of the list', async () => {
     setStorageSync('myUsername', ME)
     setStorageSync('zrv_client_10001' + ME, [rec('zrv_client_10001', '2027-01-01 09:30:00', '你好')])

@@ -7,29 +7,51 @@ import { lastSmsCode } from '../../../standin/routes/account'
 import { current, openScreen, settle, stackPaths } from '@/framework/testing'
 import { frame, setTabBarHidden } from '@/framework/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { lastToast } from '@/platform/testing'
+import { hideToast } from '@/platform/ui'
 
 const { app } = createStandin()
 /** path and fields of every request the app sent */
 let sent: Array<{ path: string; fields: Record<string, unknown> }>
-/** while set, "api/user/getUserInfo" answers only when it resolves */
-let holdUserInfo: Promise<void> | null
+/** per path, answers that wait: each request takes the first, its answer made at once but given on release */
+let holds: Map<string, Array<Promise<void>>>
+/** per path, a body given instead of the stand-in's answer */
+let answers: Map<string, unknown>
+
+function holdNext(path: string): () => void {
+  let release = () => {}
+  holds.set(path, [...(holds.get(path) ?? []), new Promise<void>((r) => (release = r))])
+  return () => release()
+}
+
+/** The form as the stand-in reads it: the test DOM's form type serialised to plain bytes. */
+async function plain(init: RequestInit): Promise<RequestInit> {
+  if (!(init.body instanceof FormData)) return init
+  const req = new Request('http://x/', { method: 'POST', body: init.body })
+  return { method: 'POST', headers: { ...(init.headers as Record<string, string>), 'content-type': req.headers.get('content-type')! }, body: await req.arrayBuffer() }
+}
 
 beforeEach(() => {
   reset()
   sent = []
-  holdUserInfo = null
+  holds = new Map()
+  answers = new Map()
   setTabBarHidden(false)
+  hideToast()
   vi.stubGlobal('fetch', async (input: string, init: RequestInit = {}) => {
     const url = new URL(String(input))
     const path = url.pathname.replace(/\/{2,}/g, '/')
-    const body = typeof init.body === 'string' ? JSON.parse(init.body) : {}
+    const body = typeof init.body === 'string' ? JSON.parse(init.body) : init.body instanceof FormData ? Object.fromEntries([...init.body].filter(([, v]) => typeof v === 'string')) : {}
     sent.push({ path, fields: { ...Object.fromEntries(url.searchParams), ...body } })
-    if (path === '/api/user/getUserInfo' && holdUserInfo) await holdUserInfo
-    return app.request(path + url.search, init)
+    const res = answers.has(path) ? Response.json(answers.get(path)) : await app.request(path + url.search, await plain(init))
+    const held = holds.get(path)?.shift()
+    if (held) await held
+    return res
   })
 })
 afterEach(() => {
   vi.unstubAllGlobals()
+  vi.restoreAllMocks()
   vi.useRealTimers()
 })
 
@@ -49,6 +71,13 @@ async function signInToken(mobile: string): Promise<string> {
   return ((await res.json()) as { token: string }).token
 }
 
+/** a verification form filled in whole */
+const form = {
+  shenhename: '张三', shenhecard: '11010119900101123X', shenhegongsi: '某车行', shenhemendian: '某路1号',
+  maichecity: '河北省石家庄市长安区', provice: '河北省', chengshi: '石家庄市',
+  sh1: 'http://x/a.png', sh2: 'http://x/b.png', sh4: 'http://x/c.png', sh5: 'http://x/d.png',
+}
+
 const paths = () => sent.map((s) => s.path)
 const mode = (el: HTMLElement) => el.querySelector('[data-mode]')?.getAttribute('data-mode') ?? null
 const panelBanner = (el: HTMLElement) => el.querySelector('.ap-banner--panel')?.textContent ?? null
@@ -62,6 +91,23 @@ function button(el: HTMLElement, text: string): HTMLElement {
 
 async function tap(el: HTMLElement, text: string) {
   button(el, text).click()
+  await settle()
+}
+
+// the smallest bytes the stand-in takes for a PNG
+const png = () => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])], 'photo.png', { type: 'image/png' })
+
+/** The album: every file dialog the app opens gets a photo picked at once. */
+function userPicks() {
+  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+    if (this.type !== 'file') return
+    Object.defineProperty(this, 'files', { value: [png()] })
+    this.dispatchEvent(new Event('change'))
+  })
+}
+
+async function tapTile(el: HTMLElement, n: number) {
+  el.querySelector<HTMLElement>(`[data-tile="${n}"]`)!.click()
   await settle()
 }
 
@@ -102,14 +148,34 @@ describe('gate on both tabs', () => {
 
   it('an answer that comes after the tab was left raises its panel but leaves the tab bar alone', async () => {
     setStorageSync('token', await signInToken('13800000002'))
-    let release = () => {}
-    holdUserInfo = new Promise((r) => (release = r))
+    const release = holdNext('/api/user/getUserInfo')
     const { panel, host } = await open('main')
     await host.switchTab('/pages/index/index')
     await settle()
     release()
     await settle()
     expect([panel.boolShow, panel.denglu, frame.tabBarHidden]).toEqual([true, 1, false])
+  })
+
+  it('the under-review banner stays on the sign-in form: "马上注册" leaves it behind', async () => {
+    setStorageSync('token', await signInToken('13800000002'))
+    const { el } = await open('main')
+    expect(panelBanner(el)).toBe('您的账号审核中...')
+    await tap(el, '马上注册')
+    expect([mode(el), panelBanner(el)]).toEqual(['registration', null])
+  })
+
+  it('drops the answer of an earlier show that comes after the answer of a newer one', async () => {
+    setStorageSync('token', await signInToken('13800000002'))
+    // the first show's answer (under review) waits; the account is approved before the second show
+    const release = holdNext('/api/user/getUserInfo')
+    const { el, panel } = await open('main')
+    userByMobile('13800000002')!.checkStatus = 1
+    await (panel.hostShow as () => Promise<void>)()
+    expect([panel.boolShow, panel.statesss]).toEqual([false, 1])
+    release()
+    await settle()
+    expect([panel.boolShow, panel.statesss, panelBanner(el), frame.tabBarHidden]).toEqual([false, 1, null, false])
   })
 })
 
@@ -162,6 +228,17 @@ describe('registration', () => {
     expect([panel.disabled, sent.length]).toEqual([false, 0])
   })
 
+  it.each([
+    ['accepted', null, '发送成功', true],
+    ['refused', { code: 500, message: '发送过于频繁', data: null }, '发送失败,请稍后重试', false],
+  ])('a code request %s: its toast, the button disabled %s', async (_n, answer, toast, disabled) => {
+    if (answer) answers.set('/api/user/getVerificationCode', answer)
+    const { el, panel } = await filled('main', '13912345678')
+    await tap(el, '发送验证码')
+    expect(await lastToast()).toBe(toast)
+    expect([panel.disabled, panel.title]).toEqual([disabled, '发送验证码'])
+  })
+
   it('registers with the SMS code: verification form, "zhuce" 1, password emptied', async () => {
     const { el, panel } = await filled('carshop', '13912345678')
     await tap(el, '发送验证码')
@@ -192,6 +269,39 @@ describe('registration', () => {
     expect([panel.myphone, panel.myyanzhengma, panel.mymima, mode(el)]).toEqual([phone, '000000x', 'secret1', 'registration'])
   })
 
+  // the status of an earlier account must not turn the new account's submit off or into a resubmission
+  it.each<[string, () => Promise<{ el: HTMLElement; panel: Panel }>]>([
+    ['an approved account whose token is then refused', async () => {
+      setStorageSync('token', await signInToken('13800000001'))
+      const opened = await open('carshop')
+      setStorageSync('token', 'nope')
+      await (opened.panel.hostShow as () => Promise<void>)()
+      expect(mode(opened.el)).toBe('sign-in')
+      await tap(opened.el, '马上注册')
+      return opened
+    }],
+    ['a rejected account\'s status still held', async () => {
+      const opened = await open('carshop')
+      opened.panel.statesss = 2
+      return opened
+    }],
+  ])('after %s, a registration submits as a first submission', async (_n, start) => {
+    const { el, panel } = await start()
+    await type(el, '请输入手机号码', '13912345678')
+    await type(el, '请输入密码', 'secret1')
+    await tap(el, '发送验证码')
+    await type(el, '请输入验证码', lastSmsCode('13912345678')!)
+    await tap(el, '注册')
+    expect([mode(el), panel.statesss]).toEqual(['verification', ''])
+    Object.assign(panel, form)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await tap(el, '提交')
+    expect(panelBanner(el)).toBe('申请成功')
+    vi.advanceTimersByTime(500)
+    await settle()
+    expect(stackPaths()).toEqual(['pages/index/index'])
+  })
+
   it('switching forms empties the form left; close empties both and removes "zhuce"', async () => {
     setStorageSync('zhuce', 2)
     const { el, panel } = await filled('main', '13912345678', '123456')
@@ -219,12 +329,6 @@ describe('registration', () => {
 })
 
 describe('dealer verification', () => {
-  const form = {
-    shenhename: '张三', shenhecard: '11010119900101123X', shenhegongsi: '某车行', shenhemendian: '某路1号',
-    maichecity: '河北省石家庄市长安区', provice: '河北省', chengshi: '石家庄市',
-    sh1: 'http://x/a.png', sh2: 'http://x/b.png', sh4: 'http://x/c.png', sh5: 'http://x/d.png',
-  }
-
   async function verifying(tab: Tab, mobile: string) {
     setStorageSync('token', await signInToken(mobile))
     const opened = await open(tab)
@@ -292,9 +396,104 @@ describe('dealer verification', () => {
     expect(stackPaths()).toEqual(['pages/index/index'])
   })
 
+  it('a refused submit shows the server\'s message and keeps every field', async () => {
+    const { el, panel } = await verifying('main', '13800000004')
+    setStorageSync('zhuce', 1)
+    // the token stopped being accepted after the gate
+    setStorageSync('token', 'nope')
+    await tap(el, '提交')
+    expect(panelBanner(el)).toBe('未登录或登录已过期')
+    expect(Object.fromEntries(Object.keys(form).map((k) => [k, panel[k]]))).toEqual(form)
+    expect([getStorageSync('zhuce'), frame.tabBarHidden, panel.boolShow]).toEqual([1, true, true])
+    expect(stackPaths()).toEqual([TABS.main])
+  })
+
   it('asks for the upload folders when the tab loads', async () => {
     const { panel } = await open('carshop')
     expect([panel.path1, panel.path2, panel.path3]).toEqual(['usercard', 'license', 'storefront'])
     expect(current().path).toBe(TABS.carshop)
+  })
+})
+
+describe('photo tiles', () => {
+  async function verifyingEmpty(tab: Tab = 'main') {
+    setStorageSync('token', await signInToken('13800000004'))
+    const opened = await open(tab)
+    expect(mode(opened.el)).toBe('verification')
+    userPicks()
+    return opened
+  }
+  const asked = (path: string) => sent.filter((s) => s.path === path)
+
+  it.each([
+    ['with an address', null, true],
+    ['without an address', { code: 500, message: '上传失败', data: null }, false],
+  ])('an upload answered %s: the picture and "上传中" at once, then the address or an emptied tile', async (_n, answer, kept) => {
+    const { el, panel } = await verifyingEmpty()
+    if (answer) answers.set('/upload', answer)
+    const release = holdNext('/upload')
+    await tapTile(el, 4)
+    expect([panel.img4, panelBanner(el)]).toEqual([expect.stringMatching(/^blob:/), '上传中'])
+    release()
+    await vi.waitFor(() => expect(panelBanner(el)).toBeNull())
+    expect(asked('/upload').map((s) => s.fields)).toEqual([{ path: 'license' }])
+    if (kept) expect([panel.img4, panel.sh4]).toEqual([expect.stringMatching(/^blob:/), expect.stringMatching(/\/files\/license\//)])
+    else {
+      expect([panel.img4, panel.sh4]).toEqual(['', ''])
+      expect(await lastToast()).toBe('图片上传失败，请重新上传')
+    }
+  })
+
+  it('a tap before the folders arrive picks at once and holds the upload until they come', async () => {
+    const releaseFolders = holdNext('/uploadLocation')
+    const { el, panel } = await verifyingEmpty()
+    await tapTile(el, 1)
+    expect([panel.img1, panelBanner(el)]).toEqual([expect.stringMatching(/^blob:/), '上传中'])
+    // the tap waits on the ask of the page load
+    expect([asked('/uploadLocation').length, asked('/upload').length]).toEqual([1, 0])
+    releaseFolders()
+    await vi.waitFor(() => expect(panel.sh1).toMatch(/\/files\/usercard\//))
+    expect(panelBanner(el)).toBeNull()
+  })
+
+  it('an answer without one folder leaves the other tiles working; that tile asks again and says it failed', async () => {
+    answers.set('/uploadLocation', { code: 200, message: '', data: { user_card_url: 'usercard', business_license: 'license' } })
+    const { el, panel } = await verifyingEmpty()
+    await tapTile(el, 2)
+    await vi.waitFor(() => expect(panel.sh2).toMatch(/\/files\/usercard\//))
+    expect(asked('/uploadLocation')).toHaveLength(1)
+    await tapTile(el, 5)
+    await vi.waitFor(() => expect(asked('/uploadLocation')).toHaveLength(2))
+    await settle()
+    expect(await lastToast()).toBe('图片上传失败，请重新上传')
+    expect([panel.img5, panel.sh5, panelBanner(el), asked('/upload').length]).toEqual(['', '', null, 1])
+  })
+
+  it('a submit during an upload waits for it and sends the new address', async () => {
+    const { el, panel } = await verifyingEmpty()
+    Object.assign(panel, form, { sh5: '' })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const release = holdNext('/upload')
+    await tapTile(el, 5)
+    await tap(el, '提交')
+    expect(asked('/api/user/update')).toEqual([])
+    release()
+    await vi.waitFor(() => expect(asked('/api/user/update')).toHaveLength(1))
+    expect(asked('/api/user/update')[0].fields.shopHeader).toMatch(/\/files\/storefront\//)
+    expect(asked('/api/user/update')[0].fields.shopHeader).toBe(panel.sh5)
+  })
+
+  it('"返回主页" while a submit waits for an upload ends that submit', async () => {
+    const { el, panel } = await verifyingEmpty()
+    Object.assign(panel, form)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const release = holdNext('/upload')
+    await tapTile(el, 5)
+    await tap(el, '提交')
+    await tap(el, '返回主页')
+    release()
+    await settle()
+    await settle()
+    expect([asked('/api/user/update').length, panelBanner(el), panel.img5, panel.sh5]).toEqual([0, null, '', ''])
   })
 })

@@ -14,7 +14,7 @@ describe('account panel gate', () => {
     ['"zhuce" as text "1" is not the flag', '1', '', 'main', undefined, { kind: 'apply', outcome: { ...up, denglu: 0 } }],
     ['no token: registration, no request', '', '', 'main', undefined, { kind: 'apply', outcome: { ...up, denglu: 0 } }],
     ['a token: ask the server', '', 't', 'main', undefined, { kind: 'ask' }],
-    ['refused token: sign-in', '', 't', 'main', { code: 500, data: null }, { kind: 'apply', outcome: { ...up, denglu: 1 } }],
+    ['refused token: sign-in, the status of the earlier account dropped', '', 't', 'main', { code: 500, data: null }, { kind: 'apply', outcome: { ...up, denglu: 1, statesss: '' } }],
     ['documents never sent: verification whatever the status', '', 't', 'main', user('1', 1), { kind: 'apply', outcome: { ...up, denglu: 3, statesss: 1 } }],
     ['userType 1 as a number', '', 't', 'carshop', user(1, 0), { kind: 'apply', outcome: { ...up, denglu: 3, statesss: 0 } }],
     ['approved dealer: panel down, tab bar shown', '', 't', 'main', user('2', 1), { kind: 'apply', outcome: { boolShow: false, tabBarHidden: false, approved: true, statesss: 1 } }],

@@ -57,7 +57,8 @@ export function accountPanelGate(input: GateInput): GateStep {
 function gateAnswer(answer: GateAnswer | null, tab: HostTab): GateOutcome {
   // no answer: the tab stays as it was
   if (!answer) return {}
-  if (answer.code === 500) return { tabBarHidden: true, boolShow: true, denglu: 1 }
+  // signed out: no account, so no status of one
+  if (answer.code === 500) return { statesss: '', tabBarHidden: true, boolShow: true, denglu: 1 }
   if (answer.code !== 200) return {}
   const user = answer.data ?? {}
   const statesss = user.checkStatus

@@ -165,13 +165,19 @@ describe('account panel', () => {
     const screen = activePage(page)
     await expect.poll(() => mode(page)).toBe('verification')
 
-    // before "uploadLocation" answers, a tile tap picks nothing yet
-    const chooser = page.waitForEvent('filechooser')
-    await screen.locator('[data-tile="1"]').click()
-    expect(await page.locator('input[type=file]').count()).toBe(0)
+    // before "uploadLocation" answers, a tap still opens the chooser (the tap's activation is fresh); the
+    // picture shows under "上传中" and its upload waits for the folders
+    const uploadsSent: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/upload')) uploadsSent.push(r.url())
+    })
+    await pickPhoto(page, 1)
+    await expect.poll(() => banner(page).innerText()).toBe('上传中')
+    await shot(page, 'panel-main-folders-wait')
+    expect(uploadsSent).toEqual([])
     releaseFolders()
-    await (await chooser).setFiles(photo)
-    await expect.poll(() => screen.locator('[data-tile="1"] img').count()).toBe(1)
+    await expect.poll(() => banner(page).count()).toBe(0)
+    expect(uploadsSent).toHaveLength(1)
     await pickPhoto(page, 2)
 
     await screen.getByPlaceholder('请填写你的姓名').fill('李四')

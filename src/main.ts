@@ -6,6 +6,7 @@ import { entryPage } from './config'
 import { onLaunch } from './app'
 import 'vant/es/style/base.css'
 
+// setData and navigation on every screen and widget, then the app's launch, then the entry screen
 const app = createApp(App)
 installFramework(app)
 onLaunch()

@@ -1,18 +1,25 @@
-// Starts the stand-in: HTTP API and the built app on HOST:PORT.
+// Starts the stand-in: HTTP API, IM hub and the built app on HOST:PORT.
 import { serve } from '@hono/node-server'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { createStandin } from './server'
+import type { Server } from 'node:http'
 
 export async function start(opts: { port: number; host: string; staticDir?: string }) {
-  const { app } = createStandin({ staticDir: opts.staticDir || undefined })
-  return await new Promise<{ port: number; close: () => Promise<void> }>((done) => {
+  const { app, im } = createStandin({ staticDir: opts.staticDir || undefined })
+  return await new Promise<{ port: number; im: typeof im; close: () => Promise<void> }>((done) => {
     const server = serve({ fetch: app.fetch, port: opts.port, hostname: opts.host }, (info) => {
       done({
         port: info.port,
-        close: () => new Promise<void>((r) => server.close(() => r())),
+        im,
+        close: async () => {
+          await im.close()
+          await new Promise<void>((r) => server.close(() => r()))
+        },
       })
     })
+    // the IM hub shares the port, at /websocket
+    im.attach(server as Server)
   })
 }
 

@@ -4,6 +4,7 @@ import { cors } from 'hono/cors'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { registerAll } from './routes/index'
+import { bindImHub, type ImHub } from './im/index'
 
 export interface StandinOptions {
   /** folder of the built app; omit to serve the API only */
@@ -12,6 +13,7 @@ export interface StandinOptions {
 
 export interface Standin {
   app: Hono
+  im: ImHub
 }
 
 const types: Record<string, string> = {
@@ -42,10 +44,11 @@ export function createStandin(opts: StandinOptions = {}): Standin {
   })
   // the dev server serves the app from another port
   app.use('*', cors())
+  const im = bindImHub(app)
   app.get('/__standin/health', (c) => c.json({ ok: true }))
   registerAll(app)
   if (opts.staticDir) serveStatic(app, resolve(opts.staticDir))
-  return { app }
+  return { app, im }
 }
 
 function serveStatic(app: Hono, root: string): void {

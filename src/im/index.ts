@@ -1,0 +1,39 @@
+// The IM layer as the screens use it.
+export { WebIM } from './webim'
+export { ImConnection, Message, SendError, statusCode } from './client'
+export type { ImError, ImHandlerSet, ImMessage, ImOpenOptions, ImPresence, ImReceipt, SendOptions, SentMessage } from './client'
+export { ImEventBus } from './bus'
+export {
+  MessageType,
+  saveReceiveMsg,
+  saveSentMsg,
+  markConversationShown,
+  receivedRecord,
+  sentRecord,
+  readRecords,
+  unreadKey,
+  renderedKey,
+  formatTime,
+  ownAccount,
+} from './store'
+export type { ChatMessageRecord, MessageTypeValue } from './store'
+export type { EmojiPart, GroupItem, MessageBody, RosterItem } from './protocol'
+export { isSystemAccount, ORDER_NOTICE_SENDER, GROUP_OWNER, SYSTEM_ACCOUNT_PREFIX, CLIENT_ACCOUNT_PREFIX } from './protocol'
+export {
+  globalData,
+  countUnread,
+  sendReadReceipt,
+  refreshGroupList,
+  checkIsIPhoneX,
+  openImConnection,
+  reopenImConnection,
+  closeImConnection,
+  imListenerSet,
+  screenListenerSet,
+  listenWithApp,
+  listenApp,
+  launchImSession,
+  sendText,
+  sendEmoji,
+  sendImage,
+} from './session'

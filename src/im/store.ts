@@ -1,0 +1,166 @@
+// The IM message store: files received messages into the per-conversation storage lists.
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import type { ImMessage, SentMessage } from './client'
+import type { EmojiPart, MessageBody } from './protocol'
+
+/** The message-type constants handed to `saveReceiveMsg`. */
+export const MessageType = {
+  TEXT: 'txt',
+  EMOJI: 'emoji',
+  IMAGE: 'img',
+  VIDEO: 'video',
+  AUDIO: 'audio',
+  FILE: 'file',
+  CMD: 'cmd',
+} as const
+export type MessageTypeValue = (typeof MessageType)[keyof typeof MessageType]
+
+export interface ChatMessageRecord {
+  mid: string
+  /** the peer of the conversation (the group id for a group) */
+  username: string
+  /** "groupchat" for a group, "singleChat" for a one-to-one chat */
+  chatType: 'singleChat' | 'groupchat' | 'chatRoom'
+  info: { from: string; to: string; ext?: Record<string, unknown> }
+  /** "YYYY-MM-DD hh:mm:ss" */
+  time: string
+  style: 'self' | ''
+  isFail: boolean
+  msg: {
+    type: MessageTypeValue
+    /** parts for "txt" and "emoji"; the address for pictures, voice, video and files; the action of a command */
+    data: EmojiPart[] | string
+    length?: number
+    filename?: string
+  }
+}
+
+/** Key of a conversation's unread list. */
+export function unreadKey(peer: string, own: string): string {
+  return peer + own
+}
+
+/** Key of a conversation's rendered list. */
+export function renderedKey(peer: string, own: string): string {
+  return 'rendered_' + peer + own
+}
+
+/** A stored list; unset or the empty text left by a deletion reads as empty. */
+export function readRecords(key: string): ChatMessageRecord[] {
+  const v = getStorageSync<ChatMessageRecord[]>(key)
+  return Array.isArray(v) ? v : []
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+export function formatTime(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** The own account the lists are keyed with: storage "myUsername", as the readers build the keys. */
+export function ownAccount(): string {
+  const v = getStorageSync('myUsername')
+  return typeof v === 'string' ? v.toLowerCase() : ''
+}
+
+function content(msg: ImMessage, type: MessageTypeValue): ChatMessageRecord['msg'] {
+  switch (type) {
+    case MessageType.TEXT:
+    case MessageType.EMOJI: {
+      const parts = Array.isArray(msg.data) ? msg.data : [{ type: 'txt' as const, data: String(msg.data ?? '') }]
+      return { type, data: parts }
+    }
+    case MessageType.CMD:
+      return { type, data: msg.action ?? '' }
+    default:
+      return { type, data: msg.url ?? '', length: msg.length, filename: msg.filename }
+  }
+}
+
+/** The record of a received message. */
+export function receivedRecord(msg: ImMessage, type: MessageTypeValue): ChatMessageRecord {
+  const group = msg.type === 'groupchat'
+  return {
+    mid: msg.id,
+    username: group ? msg.to : msg.from.toLowerCase(),
+    chatType: group ? 'groupchat' : 'singleChat',
+    info: { from: msg.from, to: msg.to, ext: msg.ext },
+    time: formatTime(msg.time || Date.now()),
+    style: '',
+    isFail: false,
+    msg: content(msg, type),
+  }
+}
+
+/** Files a received message at the end of its conversation's unread list and returns its record. */
+export function saveReceiveMsg(msg: ImMessage, type: MessageTypeValue): ChatMessageRecord {
+  const rec = receivedRecord(msg, type)
+  const own = ownAccount() || (msg.type === 'chat' ? msg.to.toLowerCase() : '')
+  const key = unreadKey(rec.username, own)
+  const list = readRecords(key)
+  if (!list.some((r) => r.mid === rec.mid)) {
+    list.push(rec)
+    setStorageSync(key, list)
+  }
+  return rec
+}
+
+function bodyContent(b: MessageBody): ChatMessageRecord['msg'] {
+  switch (b.kind) {
+    case 'txt':
+      return { type: MessageType.TEXT, data: [{ type: 'txt', data: b.text }] }
+    case 'emoji':
+      return { type: MessageType.EMOJI, data: b.parts }
+    case 'cmd':
+      return { type: MessageType.CMD, data: b.action }
+    case 'img':
+      return { type: MessageType.IMAGE, data: b.url }
+    case 'file':
+      return { type: MessageType.FILE, data: b.url, filename: b.filename }
+    default:
+      return { type: b.kind, data: b.url, length: b.length }
+  }
+}
+
+/** The record of an own message ("self"), sent or failed. */
+export function sentRecord(sent: SentMessage, failed = false, own = ownAccount()): ChatMessageRecord {
+  const group = sent.chatType === 'groupchat'
+  return {
+    mid: sent.id,
+    username: group ? sent.to : sent.to.toLowerCase(),
+    chatType: group ? 'groupchat' : 'singleChat',
+    info: { from: own, to: sent.to, ext: sent.ext },
+    time: formatTime(Date.now()),
+    style: 'self',
+    isFail: failed,
+    msg: bodyContent(sent.body),
+  }
+}
+
+/** Appends an own message to the end of its conversation's rendered list and returns its record. */
+export function saveSentMsg(sent: SentMessage, failed = false): ChatMessageRecord {
+  const own = ownAccount()
+  const rec = sentRecord(sent, failed, own)
+  const key = renderedKey(rec.username, own)
+  const list = readRecords(key)
+  const at = list.findIndex((r) => r.mid === rec.mid)
+  if (at >= 0) list[at] = rec
+  else list.push(rec)
+  setStorageSync(key, list)
+  return rec
+}
+
+/**
+ * Moves a conversation's unread messages to the end of its rendered list, as a conversation view does when
+ * it shows them, and returns the whole conversation in time order.
+ */
+export function markConversationShown(peer: string, own = ownAccount()): ChatMessageRecord[] {
+  const unread = readRecords(unreadKey(peer, own))
+  const rendered = readRecords(renderedKey(peer, own))
+  if (unread.length === 0) return rendered
+  const all = [...rendered, ...unread]
+  // the rendered list first, so a failed write loses no message
+  if (setStorageSync(renderedKey(peer, own), all)) setStorageSync(unreadKey(peer, own), [])
+  return all
+}

@@ -1,0 +1,61 @@
+// Test helpers: the IM hub on a loopback port, and a handler set that records what it receives.
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { createImHub, type ImHub, type ImHubOptions } from './hub'
+
+export interface LoopbackHub {
+  url: string
+  hub: ImHub
+  /** stops the hub and starts a fresh one on the same port (the accounts and groups are gone) */
+  restart(): Promise<void>
+  /** stops it and keeps the port down until `up()` */
+  down(): Promise<void>
+  up(): Promise<void>
+  stop(): Promise<void>
+}
+
+export async function startLoopbackHub(opts: ImHubOptions = {}): Promise<LoopbackHub> {
+  let server: Server | null = null
+  let port = 0
+  const self: LoopbackHub = {
+    url: '',
+    hub: createImHub(opts),
+    async up() {
+      self.hub = port ? createImHub(opts) : self.hub
+      const s = createServer((_req, res) => res.writeHead(404).end())
+      self.hub.attach(s)
+      await new Promise<void>((r) => s.listen(port, '127.0.0.1', () => r()))
+      port = (s.address() as AddressInfo).port
+      self.url = `ws://127.0.0.1:${port}/websocket`
+      server = s
+    },
+    async down() {
+      const s = server
+      server = null
+      await self.hub.close()
+      if (s) await new Promise<void>((r) => s.close(() => r()))
+    },
+    async restart() {
+      await self.down()
+      await self.up()
+    },
+    stop: () => self.down(),
+  }
+  await self.up()
+  return self
+}
+
+/** Lets socket events run (timers may be fake) until `pred` holds. */
+export async function until(pred: () => boolean, what = 'condition', ms = 3000): Promise<void> {
+  const end = Date.now() + ms
+  while (!pred()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setImmediate(r))
+  }
+}
+
+/** Lets pending socket work run for a few real milliseconds. */
+export async function ioTurns(ms = 15): Promise<void> {
+  const end = Date.now() + ms
+  while (Date.now() < end) await new Promise((r) => setImmediate(r))
+}

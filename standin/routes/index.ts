@@ -1,9 +1,18 @@
-// Every endpoint family of the stand-in registers itself here.
+// Every endpoint family of the stand-in registers itself here, one line each.
 import type { Hono } from 'hono'
+import { registerContent } from './content'
+import { registerHooks } from './hooks'
+import { registerUpload } from './upload'
+import { registerUser } from './user'
 
 type Register = (app: Hono) => void
 
-const families: Register[] = []
+const families: Register[] = [
+  registerHooks,
+  registerUser,
+  registerUpload,
+  registerContent,
+]
 
 export function registerAll(app: Hono): void {
   for (const register of families) register(app)

@@ -1,0 +1,74 @@
+// Sample accounts, one per verification state. The passwords are plain sample values for seeding and the
+// README only; the store keeps scrypt hashes of them.
+import type { User } from '../../src/api/types'
+
+export interface SampleUser extends User {
+  password: string
+}
+
+const shop = {
+  province: '北京市',
+  city: '北京市',
+  shopHeader: '',
+  url: '',
+  urlBm: '',
+  urlSc: '',
+  businessLicense: '',
+  sex: 0,
+  avatar: '',
+  gradeName: '普通会员',
+}
+
+export const sampleUsers: SampleUser[] = [
+  {
+    ...shop,
+    id: '10001',
+    mobile: '13800000001',
+    password: 'dealer123',
+    userType: '2',
+    checkStatus: 1,
+    nickName: '老周',
+    trueName: '周明',
+    card: '110101199001010011',
+    theName: '明达二手车行',
+    theAddress: '北京市朝阳区东四环中路 88 号',
+  },
+  {
+    ...shop,
+    id: '10002',
+    mobile: '13800000002',
+    password: 'review123',
+    userType: '2',
+    checkStatus: 0,
+    nickName: '',
+    trueName: '李静',
+    card: '310101199202020022',
+    theName: '静安车汇',
+    theAddress: '上海市静安区共和新路 12 号',
+    province: '上海市',
+    city: '上海市',
+  },
+  {
+    ...shop,
+    id: '10003',
+    mobile: '13800000003',
+    password: 'reject123',
+    userType: '2',
+    checkStatus: 2,
+    nickName: '',
+    trueName: '王强',
+    card: '440101198803030033',
+    theName: '强盛汽车',
+    theAddress: '广东省广州市天河区黄埔大道 6 号',
+    province: '广东省',
+    city: '广州市',
+  },
+  {
+    id: '10004',
+    mobile: '13800000004',
+    password: 'fresh123',
+    userType: '1',
+    checkStatus: 0,
+    nickName: '',
+  },
+]

@@ -1,0 +1,21 @@
+// Policy texts and the app version with its package.
+import type { Hono } from 'hono'
+import type { InstallVersion, ServeTexts } from '../../src/api/types'
+import { privacyPolicy, userAgreement } from '../data/texts'
+import { ok, origin } from '../respond'
+import { state } from '../store'
+
+// a small stand-in package so the update download has something to fetch
+const packageBytes = new Uint8Array(256 * 1024).fill(0x5a)
+
+export function registerContent(app: Hono): void {
+  app.get('/index/list', (c) => ok<ServeTexts>(c, { serve2: { content: privacyPolicy }, serve3: { content: userAgreement } }))
+
+  app.get('/index/getInstallVersion', (c) =>
+    ok<InstallVersion>(c, { versions: state.installVersion, url: `${origin(c)}/download/zorvane.apk` }),
+  )
+
+  app.get('/download/zorvane.apk', (c) =>
+    c.body(packageBytes.slice().buffer, 200, { 'content-type': 'application/vnd.android.package-archive' }),
+  )
+}

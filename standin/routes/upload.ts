@@ -1,0 +1,82 @@
+// Image uploads, their folders, and the stored files.
+import type { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { randomUUID } from 'node:crypto'
+import { ok, origin, refuse } from '../respond'
+import { defaultFolder, state, uploadFolders } from '../store'
+
+/** Largest accepted image; full-size phone photos stay well below it. */
+export const UPLOAD_LIMIT = 10 * 1024 * 1024
+
+export const UPLOAD_TEXTS = {
+  tooLarge: '图片不能超过10MB',
+  unreadable: '上传内容无法识别',
+  noFile: '请选择图片',
+  badFolder: '上传目录不存在',
+  notImage: '只能上传图片',
+} as const
+
+const signatures: Array<{ type: string; ext: string; test: (b: Uint8Array) => boolean }> = [
+  { type: 'image/png', ext: 'png', test: (b) => b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47 },
+  { type: 'image/jpeg', ext: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { type: 'image/gif', ext: 'gif', test: (b) => b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x38 },
+  {
+    type: 'image/webp',
+    ext: 'webp',
+    test: (b) => String.fromCharCode(...b.slice(0, 4)) === 'RIFF' && String.fromCharCode(...b.slice(8, 12)) === 'WEBP',
+  },
+]
+
+/** The image kind by its first bytes; what the client claims is not trusted. */
+export function sniffImage(bytes: Uint8Array) {
+  return signatures.find((s) => s.test(bytes))
+}
+
+/** Stores an image the stand-in itself provides (sample data) and returns its address path. */
+export function storeImage(folder: string, bytes: Uint8Array, name?: string): string {
+  const kind = sniffImage(bytes)
+  if (!kind) throw new Error('not an image')
+  const file = name ?? `${randomUUID()}.${kind.ext}`
+  state.files.set(`${folder}/${file}`, { type: kind.type, body: bytes })
+  return `/files/${folder}/${file}`
+}
+
+export function registerUpload(app: Hono): void {
+  app.post(
+    '/upload',
+    // room for the form's other parts around the file
+    bodyLimit({ maxSize: UPLOAD_LIMIT + 64 * 1024, onError: (c) => refuse(c, UPLOAD_TEXTS.tooLarge) }),
+    async (c) => {
+      let body: Record<string, unknown>
+      try {
+        body = (await c.req.parseBody()) as Record<string, unknown>
+      } catch {
+        return refuse(c, UPLOAD_TEXTS.unreadable)
+      }
+      const file = body.file
+      if (!(file instanceof File)) return refuse(c, UPLOAD_TEXTS.noFile)
+      if (file.size > UPLOAD_LIMIT) return refuse(c, UPLOAD_TEXTS.tooLarge)
+      let folder = defaultFolder
+      if (body.path !== undefined) {
+        const wanted = String(body.path)
+        if (!(Object.values(uploadFolders) as string[]).includes(wanted)) return refuse(c, UPLOAD_TEXTS.badFolder)
+        folder = wanted
+      }
+      const bytes = new Uint8Array(await file.arrayBuffer())
+      if (!sniffImage(bytes)) return refuse(c, UPLOAD_TEXTS.notImage)
+      return ok(c, { url: origin(c) + storeImage(folder, bytes) })
+    },
+  )
+
+  app.get('/files/:folder/:name', (c) => {
+    const file = state.files.get(`${c.req.param('folder')}/${c.req.param('name')}`)
+    if (!file) return c.notFound()
+    return c.body(file.body.slice().buffer, 200, {
+      'content-type': file.type,
+      'cache-control': 'public, max-age=31536000, immutable',
+      'x-content-type-options': 'nosniff',
+    })
+  })
+
+  app.get('/uploadLocation', (c) => ok(c, { ...uploadFolders }))
+}

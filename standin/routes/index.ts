@@ -1,5 +1,6 @@
 // Every endpoint family of the stand-in registers itself here, one line each.
 import type { Hono } from 'hono'
+import { registerAccount } from './account'
 import { registerContent } from './content'
 import { registerHooks } from './hooks'
 import { registerUpload } from './upload'
@@ -12,6 +13,7 @@ const families: Register[] = [
   registerUser,
   registerUpload,
   registerContent,
+  registerAccount,
 ]
 
 export function registerAll(app: Hono): void {

@@ -3,6 +3,7 @@
 // the hosting screen's folder (both hosts live in pages/main).
 import { api, type ResponseEnvelope, type User } from '@/api'
 import { toast } from '@/platform/ui'
+import { guardTwoState, levelFromAnswer } from '@/access'
 
 export const SELLER = 1
 export const BUYER = 2
@@ -105,11 +106,6 @@ export function counterText(body: unknown): string {
   return ''
 }
 
-/** Two-state level of the personal-centre screens. */
-export function centreLevel(body: Partial<ResponseEnvelope<CentreRecord>> | null | undefined): 0 | 1 {
-  return body?.code !== 500 && body?.data?.checkStatus === 1 ? 1 : 0
-}
-
 const runs = new WeakMap<object, number>()
 
 /**
@@ -127,7 +123,7 @@ export async function getUserinfo(page: CentreFields): Promise<void> {
     page.priceing = 0
     return
   }
-  page.priceing = centreLevel(body)
+  page.priceing = levelFromAnswer(body, page.priceing, 'two') === 1 ? 1 : 0
   if (!body?.data || typeof body.data !== 'object') return
   page.record = body.data
   page.userId = String(body.data.id ?? '')
@@ -138,18 +134,12 @@ export async function getUserinfo(page: CentreFields): Promise<void> {
   }
 }
 
-/** The after-sale entry's guard: below level 1 only a toast. Returns whether the chat may open. */
-export function afterSaleAllowed(priceing: number): boolean {
-  if (priceing === 1) return true
-  toast({ title: '请等待审核或登陆', icon: 'none' })
-  return false
-}
-
 export const NO_AGENT_TEXT = '客服休息中~'
 
-/** The after-sale chat behind its guard. */
+/** "售后客服": the customer-service chat, behind the two-state guard. */
 export function afterSaleChat(priceing: number): void {
-  if (!afterSaleAllowed(priceing)) return
-  // FILL AFTER MERGING THE CHAT LAYER: openServiceChat(NO_AGENT_TEXT)
-  toast({ title: NO_AGENT_TEXT, icon: 'none' })
+  guardTwoState(priceing, () => {
+    // FILL AFTER MERGING THE CHAT LAYER: openServiceChat(NO_AGENT_TEXT)
+    toast({ title: NO_AGENT_TEXT, icon: 'none' })
+  })
 }

@@ -7,12 +7,21 @@ export interface RuntimeResult {
 
 export function quit(): RuntimeResult {
   window.close()
-  // close() only works for windows a script opened
-  return window.closed ? { ok: true } : { ok: false, reason: 'not available' }
+  // close() only works for windows a script opened; otherwise leave the app's page
+  if (!window.closed) location.replace('about:blank')
+  return { ok: true }
 }
 
-/** Offers the downloaded package to the browser, the nearest a web page gets to installing it. */
-export function installPackage(filePath: string): RuntimeResult {
+export interface InstallOptions {
+  /** install also when the package is not newer than the installed one */
+  force?: boolean
+}
+
+/**
+ * Offers the downloaded package to the browser, the nearest a web page gets to installing it; the phone's
+ * installer checks the package's signature against the installed app's.
+ */
+export function installPackage(filePath: string, _opts: InstallOptions = {}): RuntimeResult {
   if (!/^(blob:|https?:)/.test(filePath)) return { ok: false, reason: 'not available' }
   const a = document.createElement('a')
   a.href = filePath

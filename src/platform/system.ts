@@ -21,11 +21,20 @@ function cssInset(side: 'top' | 'bottom'): number {
   return h || 0
 }
 
+/** The platform setting; a test build also takes one from the page, so one build serves every platform's road. */
+function platformSetting(): string {
+  if (import.meta.env.VITE_TEST_HOOKS) {
+    const p = (globalThis as { __zvPlatform?: unknown }).__zvPlatform
+    if (p === 'android' || p === 'ios') return p
+  }
+  return platformOverride
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
   const model = /iPhone/.test(ua) ? 'iPhone' : /iPad/.test(ua) ? 'iPad' : (/;\s*([^;)]+)\s+Build\//.exec(ua)?.[1] ?? '')
   return {
-    platform: platformOverride || 'web',
+    platform: platformSetting() || 'web',
     model,
     statusBarHeight: cssInset('top'),
     windowWidth: typeof innerWidth === 'number' ? innerWidth : 0,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from 'vant'
 import { current, openScreen, settle, stackPaths } from '@/framework/testing'
 import { hideToast } from '@/platform/ui'
+import { answerDialog, dialogText, tapText, toastText } from './screenTest'
 import { useStandinFetch } from '../../../standin/inprocess'
 import { reset, state } from '../../../standin/store'
 import { closeImConnection, globalData, listenApp, openImConnection } from '@/app'
@@ -23,28 +24,9 @@ afterEach(async () => {
   await hub.stop()
 })
 
-function tapText(root: ParentNode, text: string): void {
-  const el = [...root.querySelectorAll<HTMLElement>('button, span')].find((e) => e.textContent?.trim() === text)
-  if (!el) throw new Error(`nothing reads "${text}"`)
-  el.click()
-}
 
-async function answerDialog(confirm: boolean): Promise<void> {
-  await settle()
-  const btn = document.querySelector<HTMLElement>(confirm ? '.van-dialog__confirm' : '.van-dialog__cancel')
-  if (!btn) throw new Error('no dialog')
-  btn.click()
-  await settle()
-}
 
-function toastText(): string {
-  return [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((e) => e.style.display !== 'none').map((e) => e.textContent?.trim()).join('|')
-}
 
-function dialogText(): string {
-  const d = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((e) => e.style.display !== 'none')
-  return d?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-}
 
 describe('logout', () => {
   it('asks first; cancel keeps everything', async () => {

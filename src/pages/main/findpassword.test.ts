@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { hideToast } from '@/platform/ui'
+import { useStandinFetch } from '../../../standin/inprocess'
+import { reset, userById, verifyPassword } from '../../../standin/store'
+import { setCodeCheck } from '../../../standin/routes/account'
+import { tapText, toastText, type } from './screenTest'
+
+let asked: string[]
+
+beforeEach(() => {
+  reset()
+  asked = useStandinFetch()
+  setCodeCheck((phone, code) => phone === '13800000001' && code === '4321')
+})
+afterEach(() => {
+  hideToast()
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+/** The recovery screen opened on top of the settings, as a user reaches it. */
+async function open() {
+  await openScreen('pages/main/settings')
+  await current().vm.navigateTo('findpassword')
+  await settle()
+  return current().el
+}
+
+function fill(el: HTMLElement, f: Partial<Record<'name' | 'phone' | 'pw' | 'pw2' | 'code', string>>) {
+  const all = { name: '老周', phone: '13800000001', pw: 'again789', pw2: 'again789', code: '4321', ...f }
+  type(el, '请输入账户名称', all.name)
+  type(el, '请输入绑定手机号', all.phone)
+  type(el, '请输入六位以上的新密码', all.pw)
+  type(el, '请再次输入新密码', all.pw2)
+  type(el, '验证码', all.code)
+}
+
+describe('password recovery screen', () => {
+  it('a failed check shows its text and sends nothing', async () => {
+    const el = await open()
+    fill(el, { code: '' })
+    const before = asked.length
+    tapText(el, '提交')
+    await settle()
+    expect(toastText()).toBe('验证码不能为空')
+    expect(asked.length).toBe(before)
+  })
+
+  it('the send-code button refuses a bad number without a request', async () => {
+    const el = await open()
+    type(el, '请输入绑定手机号', '1380000000')
+    tapText(el, '发送验证码')
+    await settle()
+    expect(toastText()).toBe('手机号不符合要求')
+    expect(asked.some((p) => p.includes('getVerificationCode'))).toBe(false)
+  })
+
+  it('a code the server rejects: its message, and the screen stays filled', async () => {
+    const el = await open()
+    fill(el, { code: '0000' })
+    tapText(el, '提交')
+    await settle()
+    expect(toastText()).toBe('验证码错误或已过期')
+    expect(stackPaths()).toEqual(['pages/main/settings', 'pages/main/findpassword'])
+    expect(el.querySelector<HTMLInputElement>('input[placeholder="验证码"]')!.value).toBe('0000')
+  })
+
+  it('success: "修改成功", "加载中..." after 1000 ms, back after 2000 ms', async () => {
+    const el = await open()
+    fill(el, {})
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    tapText(el, '提交')
+    await settle()
+    expect(asked.at(-1)).toBe('/api/user/forgetPassword?nickname=%E8%80%81%E5%91%A8&phone=13800000001&newPassword=again789&code=4321')
+    expect(toastText()).toBe('修改成功')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(toastText()).toBe('加载中...')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(stackPaths()).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect(stackPaths()).toEqual(['pages/main/settings'])
+    expect(verifyPassword(userById('10001')!, 'again789')).toBe(true)
+  })
+
+  it('a user who left before the delayed back is not sent back a second time', async () => {
+    const el = await open()
+    fill(el, {})
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    tapText(el, '提交')
+    await settle()
+    await vi.advanceTimersByTimeAsync(1200)
+    await current().vm.navigateBack()
+    await settle()
+    expect(stackPaths()).toEqual(['pages/main/settings'])
+    expect(toastText()).toBe('')
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    expect(stackPaths()).toEqual(['pages/main/settings'])
+  })
+})

@@ -1,17 +1,50 @@
-// For screen tests: the app's fetch reaches an in-process stand-in instead of the network.
+// Test fixture: the stand-in in-process behind `fetch`, its IM hub on a loopback port for the app's client.
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { vi } from 'vitest'
 import { createStandin } from './server'
+import { reset } from './store'
 
-const { app } = createStandin()
+export interface StandinFixture {
+  im: ReturnType<typeof createStandin>['im']
+  /** "path?query" of every request, in order */
+  requests: string[]
+  /** answer `path` with this body instead of the stand-in's */
+  answer(path: string, body: unknown): void
+  /** `path` gets no answer at all (the request fails as offline) */
+  silence(path: string): void
+  stop(): Promise<void>
+}
 
-/** Routes global fetch to the stand-in until `vi.unstubAllGlobals()`; returns the paths asked, in order. */
-export function useStandinFetch(): string[] {
-  const asked: string[] = []
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
-    const u = new URL(url)
-    asked.push(u.pathname + u.search)
-    return app.request(url, init)
+export async function startStandin(): Promise<StandinFixture> {
+  reset()
+  const { app, im } = createStandin()
+  const server: Server = createServer((_req, res) => res.writeHead(404).end())
+  im.attach(server)
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
+  vi.stubEnv('VITE_IM_SOCKET_URL', `ws://127.0.0.1:${(server.address() as AddressInfo).port}/websocket`)
+  const requests: string[] = []
+  const answers = new Map<string, unknown>()
+  const silent = new Set<string>()
+  vi.stubGlobal('fetch', async (input: string, init: RequestInit = {}) => {
+    const url = new URL(String(input))
+    const path = url.pathname.replace(/^\/+/, '')
+    requests.push(path + url.search)
+    if (silent.has(path)) throw new TypeError('network down')
+    if (answers.has(path)) return new Response(JSON.stringify(answers.get(path)), { headers: { 'content-type': 'application/json' } })
+    // the page's signal and form types are the test DOM's: hand the stand-in plain values
+    return app.fetch(new Request(url, { method: init.method, headers: init.headers as Record<string, string>, body: init.body as string | undefined }))
   })
-  return asked
+  return {
+    im,
+    requests,
+    answer: (path, body) => void answers.set(path, body),
+    silence: (path) => void silent.add(path),
+    async stop() {
+      vi.unstubAllGlobals()
+      vi.unstubAllEnvs()
+      await im.close()
+      await new Promise<void>((r) => server.close(() => r()))
+    },
+  }
 }

@@ -1,6 +1,7 @@
 // Every endpoint family of the stand-in registers itself here, one line each.
 import type { Hono } from 'hono'
 import { registerAccount } from './account'
+import { registerChat } from './chat'
 import { registerContent } from './content'
 import { registerHooks } from './hooks'
 import { registerUpload } from './upload'
@@ -14,6 +15,7 @@ const families: Register[] = [
   registerUpload,
   registerContent,
   registerAccount,
+  registerChat,
 ]
 
 export function registerAll(app: Hono): void {

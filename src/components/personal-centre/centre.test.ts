@@ -2,19 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hideToast } from '@/platform/ui'
 import { openScreen, settle, stackPaths, current } from '@/framework/testing'
 import { setStorageSync } from '@/platform/storage'
-import { useStandinFetch } from '../../../standin/inprocess'
-import { issueToken, reset, userById } from '../../../standin/store'
+import { startStandin, type StandinFixture } from '../../../standin/inprocess'
+import { issueToken, userById } from '../../../standin/store'
 import { buyerCards, counterText, displayName, SELLER_CARDS } from './centre'
 
+let fx: StandinFixture
 let asked: string[]
 
-beforeEach(() => {
-  reset()
-  asked = useStandinFetch()
+beforeEach(async () => {
+  fx = await startStandin()
+  asked = fx.requests
 })
-afterEach(() => {
+afterEach(async () => {
   hideToast()
-  vi.unstubAllGlobals()
+  await fx.stop()
 })
 
 function toastText(): string {
@@ -84,7 +85,7 @@ describe('buyer page', () => {
   it('loads the record and the three counters once, by the paths as written, with the own id', async () => {
     setStorageSync('token', issueToken('10001'))
     const { el } = await openScreen('pages/main/main2')
-    expect(asked).toEqual(expect.arrayContaining(['/api/user/getUserInfo', '//shouCang/count?userId=10001', '//shouCang/shangjiaNum?userId=10001', '/history/count?userId=10001']))
+    expect(asked).toEqual(expect.arrayContaining(['api/user/getUserInfo', 'shouCang/count?userId=10001', 'shouCang/shangjiaNum?userId=10001', 'history/count?userId=10001']))
     expect(asked).toHaveLength(4)
     expect(el.querySelector('.pc__name')?.textContent).toBe('老周')
     expect([...el.querySelectorAll('.pc__counter')].map((e) => e.textContent?.replace(/\s+/g, ''))).toEqual(['3收藏车辆', '5浏览记录', '1关注商家'])

@@ -1,22 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { current, openScreen, settle, stackPaths } from '@/framework/testing'
 import { hideToast } from '@/platform/ui'
-import { useStandinFetch } from '../../../standin/inprocess'
-import { reset, userById, verifyPassword } from '../../../standin/store'
+import { startStandin, type StandinFixture } from '../../../standin/inprocess'
+import { userById, verifyPassword } from '../../../standin/store'
 import { setCodeCheck } from '../../../standin/routes/account'
 import { tapText, toastText, type } from './screenTest'
 
+let fx: StandinFixture
 let asked: string[]
 
-beforeEach(() => {
-  reset()
-  asked = useStandinFetch()
+beforeEach(async () => {
+  fx = await startStandin()
+  asked = fx.requests
   setCodeCheck((phone, code) => phone === '13800000001' && code === '4321')
 })
-afterEach(() => {
+afterEach(async () => {
   hideToast()
   vi.useRealTimers()
-  vi.unstubAllGlobals()
+  await fx.stop()
 })
 
 /** The recovery screen opened on top of the settings, as a user reaches it. */
@@ -72,7 +73,7 @@ describe('password recovery screen', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     tapText(el, '提交')
     await settle()
-    expect(asked.at(-1)).toBe('/api/user/forgetPassword?nickname=%E8%80%81%E5%91%A8&phone=13800000001&newPassword=again789&code=4321')
+    expect(asked.at(-1)).toBe('api/user/forgetPassword?nickname=%E8%80%81%E5%91%A8&phone=13800000001&newPassword=again789&code=4321')
     expect(toastText()).toBe('修改成功')
     await vi.advanceTimersByTimeAsync(1000)
     expect(toastText()).toBe('加载中...')

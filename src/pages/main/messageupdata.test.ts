@@ -2,21 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { current, openScreen, settle } from '@/framework/testing'
 import { setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/ui'
-import { useStandinFetch } from '../../../standin/inprocess'
-import { issueToken, reset, userById } from '../../../standin/store'
+import { startStandin, type StandinFixture } from '../../../standin/inprocess'
+import { issueToken, userById } from '../../../standin/store'
 import { tapText, toastText, type } from './screenTest'
 
+let fx: StandinFixture
 let asked: string[]
 
-beforeEach(() => {
-  reset()
-  asked = useStandinFetch()
+beforeEach(async () => {
+  fx = await startStandin()
+  asked = fx.requests
   userById('10001')!.shopHeader = 'http://x/shop.jpg'
   setStorageSync('token', issueToken('10001'))
 })
-afterEach(() => {
+afterEach(async () => {
   hideToast()
-  vi.unstubAllGlobals()
+  await fx.stop()
 })
 
 describe('profile screen', () => {
@@ -37,7 +38,7 @@ describe('profile screen', () => {
     type(el, '请输入昵称', '周老板')
     tapText(el, '保存')
     await settle()
-    expect(asked.at(-1)).toBe('/api/user/changeUserInfo?avatarUrl=http%3A%2F%2Fx%2Fshop.jpg&nickName=%E5%91%A8%E8%80%81%E6%9D%BF&sex=0')
+    expect(asked.at(-1)).toBe('api/user/changeUserInfo?avatarUrl=http%3A%2F%2Fx%2Fshop.jpg&nickName=%E5%91%A8%E8%80%81%E6%9D%BF&sex=0')
     expect(toastText()).toBe('修改成功')
     expect(userById('10001')?.nickName).toBe('周老板')
     hideToast()

@@ -3,8 +3,8 @@ import { closeDialog } from 'vant'
 import { current, openScreen, settle, stackPaths } from '@/framework/testing'
 import { hideToast } from '@/platform/ui'
 import { answerDialog, dialogText, tapText, toastText } from './screenTest'
-import { useStandinFetch } from '../../../standin/inprocess'
-import { reset, state } from '../../../standin/store'
+import { startStandin, type StandinFixture } from '../../../standin/inprocess'
+import { state } from '../../../standin/store'
 import { closeImConnection, globalData, listenApp, openImConnection } from '@/app'
 import { WebIM } from '@/im'
 import { getStorageSync, setStorageSync, storageKeys } from '@/platform/storage'
@@ -63,15 +63,16 @@ describe('logout', () => {
 })
 
 describe('version check', () => {
+  let fx: StandinFixture
   let asked: string[]
-  beforeEach(() => {
-    reset()
-    asked = useStandinFetch()
+  beforeEach(async () => {
+    fx = await startStandin()
+    asked = fx.requests
     vi.stubEnv('VITE_TEST_HOOKS', '1')
   })
-  afterEach(() => {
+  afterEach(async () => {
     hideToast()
-    vi.unstubAllGlobals()
+    await fx.stop()
     delete (globalThis as { __zvPlatform?: string }).__zvPlatform
   })
 
@@ -118,7 +119,7 @@ describe('version check', () => {
     await settle()
     tapText(el, '立即更新')
     await until(() => dialogText().includes('更新成功，确定现在安装吗？'), 'install question again')
-    expect(asked.filter((p) => p === '/download/zorvane.apk')).toHaveLength(2)
+    expect(asked.filter((p) => p === 'download/zorvane.apk')).toHaveLength(2)
   })
 
   describe('with a download that stays under way', () => {
@@ -127,7 +128,7 @@ describe('version check', () => {
       aborted = false
       const through = globalThis.fetch
       vi.stubGlobal('fetch', async (input: string, init?: RequestInit) => {
-        if (!String(input).includes('/download/')) return through(input, init)
+        if (!String(input).includes('download/')) return through(input, init)
         const body = new ReadableStream<Uint8Array>({
           start(ctl) {
             ctl.enqueue(new Uint8Array(50))

@@ -2,22 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { current, openScreen, settle, stackPaths } from '@/framework/testing'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/ui'
-import { useStandinFetch } from '../../../standin/inprocess'
-import { issueToken, reset, userById, verifyPassword } from '../../../standin/store'
+import { startStandin, type StandinFixture } from '../../../standin/inprocess'
+import { issueToken, userById, verifyPassword } from '../../../standin/store'
 import { tapText, toastText, type } from './screenTest'
 
+let fx: StandinFixture
 let token: string
 
-beforeEach(() => {
-  reset()
-  useStandinFetch()
+beforeEach(async () => {
+  fx = await startStandin()
   token = issueToken('10001')
   setStorageSync('token', token)
 })
-afterEach(() => {
+afterEach(async () => {
   hideToast()
   vi.useRealTimers()
-  vi.unstubAllGlobals()
+  await fx.stop()
 })
 
 async function open() {

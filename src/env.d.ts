@@ -15,3 +15,7 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+declare module 'virtual:city-table' {
+  const citys: Array<{ letter: string; list: string[] }>
+  export default citys
+}

@@ -1,83 +1,125 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandin } from '../server'
-import { issueToken, reset, userById, verifyPassword } from '../store'
-import { savedOf, setCodeCheck } from './account'
+import { reset, state, userByMobile } from '../store'
+import { ACCOUNT_TEXTS, CODE_LIFETIME_MS, takeSmsCode } from './account'
 
 const { app } = createStandin()
-let dealer: string
-let other: string
+const NEW = '13912345678'
 
-beforeEach(() => {
-  reset()
-  dealer = issueToken('10001')
-  other = issueToken('10002')
-  setCodeCheck((phone, code) => phone === '13800000001' && code === '4321')
-})
-
-async function get(path: string, query: Record<string, string> = {}, token = '') {
-  const res = await app.request(`http://x/${path}?${new URLSearchParams(query)}`, { headers: { 'Quorvel-Cars-User-Token': token } })
-  return res.json()
+async function get(path: string, query: Record<string, string> = {}) {
+  const res = await app.request(`/${path}?${new URLSearchParams(query)}`)
+  return res.json() as Promise<{ code: number; message: string; data: unknown; error?: string }>
 }
 
-describe('counters', () => {
-  it.each([
-    ['/shouCang/count', 3],
-    ['/shouCang/shangjiaNum', 1],
-    ['history/count', 5],
-  ])('%s answers the bare number for the own id, by the path as the app writes it', async (path, n) => {
-    expect(await get(path, { userId: '10001' }, dealer)).toBe(n)
+async function code(phone: string): Promise<string> {
+  await get('api/user/getVerificationCode', { phone })
+  return ((await (await app.request(`/__standin/sms-code?phone=${phone}`)).json()) as { code: string }).code
+}
+
+const verification = {
+  trueName: '张三', sex: 0, card: '11010119900101123X', theName: '某车行', theAddress: '某路1号',
+  url: 'http://x/files/usercard/a.png', urlBm: 'http://x/files/usercard/b.png', urlSc: '',
+  businessLicense: 'http://x/files/license/c.png', shopHeader: 'http://x/files/storefront/d.png',
+  province: '河北省', city: '石家庄市',
+}
+
+function update(token: string, body: object = verification) {
+  return Promise.resolve(
+    app.request('/api/user/update', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'Quorvel-Cars-User-Token': token },
+      body: JSON.stringify(body),
+    }),
+  ).then((r) => r.json() as Promise<{ code: number; message: string }>)
+}
+
+const logged = vi.fn()
+beforeEach(() => {
+  reset()
+  for (const m of ['log', 'info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, m).mockImplementation(logged)
+})
+afterEach(() => {
+  // no password, code or token ever reaches a log
+  expect(logged).not.toHaveBeenCalled()
+  logged.mockClear()
+})
+
+describe('registration and sign-in', () => {
+  it('registers a new number with its SMS code, then signs in with the password', async () => {
+    expect((await get('api/user/isRegist', { mobile: NEW })).data).toBe(0)
+    const sms = await code(NEW)
+    expect(sms).toMatch(/^\d{6}$/)
+    const reg = await get('api/user/register', { mobile: NEW, password: 'secret1', code: sms })
+    expect(reg.code).toBe(200)
+    const user = userByMobile(NEW)!
+    expect(user).toMatchObject({ userType: '1', checkStatus: 0 })
+    expect(JSON.stringify(user)).not.toContain('secret1')
+    expect(state.tokens.get(reg.data as string)).toBe(user.id)
+
+    expect((await get('api/user/isRegist', { mobile: NEW })).data).not.toBe(0)
+    const login = await get('api/user/login', { mobile: NEW, password: 'secret1' })
+    expect(login.code).toBe(200)
+    expect(login.data).not.toBe(reg.data)
+    // the info answer never carries the hash
+    const info = await (await app.request('/api/user/getUserInfo', { headers: { 'Quorvel-Cars-User-Token': login.data as string } })).json()
+    expect(info.data.id).toBe(user.id)
+    expect(info.data.passwordHash).toBeUndefined()
   })
 
-  it('follows the lists and refuses another user or no sign-in', async () => {
-    savedOf('10001').favourites.add('9')
-    expect(await get('/shouCang/count', { userId: '10001' }, dealer)).toBe(4)
-    expect(await get('/shouCang/count', { userId: '10001' }, other)).toMatchObject({ code: 500 })
-    expect(await get('history/count', { userId: '10001' })).toMatchObject({ code: 500 })
+  it.each([
+    ['a wrong code', { code: 'wrong' }, ACCOUNT_TEXTS.wrongCode],
+    ['no code at all', { code: '' }, ACCOUNT_TEXTS.wrongCode],
+    ['a short password', { password: '12345' }, ACCOUNT_TEXTS.badPassword],
+    ['a bad number', { mobile: '12912345678' }, ACCOUNT_TEXTS.badMobile],
+    ['a registered number', { mobile: '13800000001' }, ACCOUNT_TEXTS.taken],
+  ])('refuses %s and creates nobody', async (_n, change, message) => {
+    const sms = await code(NEW)
+    const before = state.users.size
+    const reg = await get('api/user/register', { mobile: NEW, password: 'secret1', code: sms, ...change })
+    expect(reg).toMatchObject({ code: 500, message })
+    expect(state.users.size).toBe(before)
+  })
+
+  it('uses a code once and lets it expire', async () => {
+    const sms = await code(NEW)
+    expect(takeSmsCode(NEW, sms)).toBeNull()
+    expect(takeSmsCode(NEW, sms)).toBe(ACCOUNT_TEXTS.noCode)
+    const again = await code(NEW)
+    expect(takeSmsCode(NEW, again, Date.now() + CODE_LIFETIME_MS + 1)).toBe(ACCOUNT_TEXTS.expiredCode)
+    expect((await get('api/user/register', { mobile: NEW, password: 'secret1', code: again })).message).toBe(ACCOUNT_TEXTS.noCode)
+  })
+
+  it('sends no code to a malformed number', async () => {
+    expect((await get('api/user/getVerificationCode', { phone: '1381234567' })).code).toBe(500)
+    expect((await app.request('/__standin/sms-code?phone=1381234567')).status).toBe(404)
+  })
+
+  it.each([
+    ['13800000001', 'wrong-one'],
+    ['13999999999', 'dealer123'],
+  ])('refuses %s / %s with one text', async (mobile, password) => {
+    expect(await get('api/user/login', { mobile, password })).toMatchObject({ code: 500, message: ACCOUNT_TEXTS.wrongLogin })
   })
 })
 
-describe('profile', () => {
-  it('refuses a nickname another account uses, in msg; saves otherwise', async () => {
-    expect(await get('api/user/changeUserInfo', { avatarUrl: 'a', nickName: '老周', sex: '2' }, other)).toMatchObject({ msg: '该昵称已存在,请重新定义' })
-    expect(userById('10002')?.nickName).toBe('')
-    // keeping one's own nickname is no clash
-    expect(await get('api/user/changeUserInfo', { avatarUrl: 'a', nickName: '老周', sex: '2' }, dealer)).toMatchObject({ code: 200 })
-    expect(userById('10001')).toMatchObject({ nickName: '老周', sex: '2' })
-    expect(await get('api/user/changeUserInfo', { nickName: 'x' })).toMatchObject({ code: 500 })
-  })
-})
-
-describe('passwords', () => {
-  it.each([
-    ['wrong old password', { oldPassword: 'nope123', newPassword: 'fresh456' }, true, '原密码错误'],
-    ['new one too short', { oldPassword: 'dealer123', newPassword: 'abc' }, true, '密码不得小于六位'],
-    ['not signed in', { oldPassword: 'dealer123', newPassword: 'fresh456' }, false, '未登录或登录已过期'],
-  ])('change refused: %s', async (_n, q, signed, message) => {
-    expect(await get('api/user/changePassword', q, signed ? dealer : '')).toMatchObject({ code: 500, message })
-    expect(verifyPassword(userById('10001')!, 'dealer123')).toBe(true)
+describe('dealer verification', () => {
+  it('stores the documents and puts the account under review; the hook approves it', async () => {
+    const token = (await get('api/user/register', { mobile: NEW, password: 'secret1', code: await code(NEW) })).data as string
+    expect(await update(token)).toMatchObject({ code: 200 })
+    expect(userByMobile(NEW)).toMatchObject({ ...verification, userType: '2', checkStatus: 0 })
+    await app.request('/__standin/check-status', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mobile: NEW, checkStatus: 1 }),
+    })
+    expect(userByMobile(NEW)!.checkStatus).toBe(1)
   })
 
-  it('change stores the new password hashed and keeps the session', async () => {
-    expect(await get('api/user/changePassword', { oldPassword: 'dealer123', newPassword: 'fresh456' }, dealer)).toMatchObject({ code: 200 })
-    const u = userById('10001')!
-    expect(verifyPassword(u, 'fresh456')).toBe(true)
-    expect(JSON.stringify(u)).not.toContain('fresh456')
-    expect(await get('api/user/getUserInfo', {}, dealer)).toMatchObject({ code: 200 })
-  })
-
-  const recover = { nickname: '老周', phone: '13800000001', newPassword: 'again789', code: '4321' }
-  it.each([
-    ['unknown phone', { phone: '13900000009' }, '账户名称与手机号不匹配'],
-    ['name of another account', { nickname: '静安车汇' }, '账户名称与手机号不匹配'],
-    ['wrong code', { code: '0000' }, '验证码错误或已过期'],
-    ['short password', { newPassword: 'abc' }, '密码不得小于六位'],
-  ])('recovery refused: %s', async (_n, patch, message) => {
-    expect(await get('api/user/forgetPassword', { ...recover, ...patch })).toMatchObject({ code: 500, message })
-    expect(verifyPassword(userById('10001')!, 'dealer123')).toBe(true)
-  })
-
-  it.each([['nickname', '老周'], ['mobile', '13800000001']])('recovery with the %s as account name sets the password', async (_n, nickname) => {
-    expect(await get('api/user/forgetPassword', { ...recover, nickname })).toMatchObject({ code: 200 })
-    expect(verifyPassword(userById('10001')!, 'again789')).toBe(true)
+  it('refuses without a token and with a missing document, changing nothing', async () => {
+    const token = (await get('api/user/login', { mobile: '13800000004', password: 'fresh123' })).data as string
+    expect(await update('')).toMatchObject({ code: 500, message: ACCOUNT_TEXTS.notSignedIn })
+    expect(await update(token, { ...verification, businessLicense: '' })).toMatchObject({ code: 500, message: ACCOUNT_TEXTS.incomplete })
+    expect(userByMobile('13800000004')).toMatchObject({ userType: '1', checkStatus: 0 })
+    expect(userByMobile('13800000004')!.trueName).toBeUndefined()
   })
 })

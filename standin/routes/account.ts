@@ -1,109 +1,107 @@
-// The personal centre's counters and the account changes: profile, password recovery and change.
-// Passwords arrive in the query as the app sends them; they are only ever hashed, never logged or echoed.
-import type { Context, Hono } from 'hono'
-import { bare, fields, isOwnId, ok, refuse, signedIn, textField } from '../respond'
-import { onReset, setPassword, state, verifyPassword, type StoredUser } from '../store'
-import { NOT_SIGNED_IN } from './user'
+// Sign-in, SMS codes, registration and the dealer verification. Passwords arrive in the query string (the
+// app sends these as plain GETs), so nothing here logs a request, a field or a token.
+import type { Hono } from 'hono'
+import { randomInt } from 'node:crypto'
+import { fields, ok, refuse, signedIn, textField } from '../respond'
+import { addUser, issueToken, onReset, userByMobile, verifyPassword } from '../store'
 
-/** A user's saved cars, followed shops and browse history, as the counters count them. */
-export interface SavedLists {
-  favourites: Set<string>
-  follows: Set<string>
-  /** one entry per visit of a car detail */
-  history: string[]
+export const ACCOUNT_TEXTS = {
+  badMobile: '手机号格式不正确',
+  badPassword: '密码长度不得低于6位',
+  wrongLogin: '账号或密码错误',
+  taken: '该手机号已注册',
+  noCode: '请先获取验证码',
+  wrongCode: '验证码错误',
+  expiredCode: '验证码已过期',
+  notSignedIn: '未登录或登录已过期',
+  incomplete: '请完善认证资料',
+} as const
+
+/** A code stays good for five minutes and for one registration. */
+export const CODE_LIFETIME_MS = 5 * 60 * 1000
+const MOBILE = /^1[3-9]\d{9}$/
+
+interface SentCode {
+  code: string
+  sentAt: number
 }
 
-export const saved = new Map<string, SavedLists>()
-
-/** The user's lists, made empty on first use; the saved-list families write into the same lists. */
-export function savedOf(userId: string): SavedLists {
-  let s = saved.get(userId)
-  if (!s) saved.set(userId, (s = { favourites: new Set(), follows: new Set(), history: [] }))
-  return s
-}
-
+let codes = new Map<string, SentCode>()
 onReset(() => {
-  saved.clear()
-  // the approved sample dealer starts with a few of each
-  const d = savedOf('10001')
-  ;['1', '2', '3'].forEach((id) => d.favourites.add(id))
-  ;['10002'].forEach((id) => d.follows.add(id))
-  d.history.push('1', '2', '1', '4', '5')
+  codes = new Map()
 })
 
-export const NICKNAME_TAKEN = '该昵称已存在,请重新定义'
-export const NOT_YOURS = '无权查看'
-export const PASSWORD_TOO_SHORT = '密码不得小于六位'
-export const WRONG_OLD_PASSWORD = '原密码错误'
-export const ACCOUNT_MISMATCH = '账户名称与手机号不匹配'
-export const WRONG_CODE = '验证码错误或已过期'
-const MIN_PASSWORD = 6
-
-/** Checks the SMS code sent to a phone; the SMS family installs the real check. */
-let codeCheck: (phone: string, code: string) => boolean = () => false
-
-export function setCodeCheck(fn: (phone: string, code: string) => boolean): void {
-  codeCheck = fn
+/** The last code sent to `phone`, for the development hook only. */
+export function lastSmsCode(phone: string): string | undefined {
+  return codes.get(phone)?.code
 }
 
-function counter(c: Context, count: (s: SavedLists) => number) {
-  const user = signedIn(c)
-  const id = c.req.query('userId')
-  if (!user) return refuse(c, NOT_SIGNED_IN)
-  if (!isOwnId(user, id)) return refuse(c, NOT_YOURS)
-  return bare(c, count(savedOf(user.id)))
+/**
+ * Checks a typed code against the last one sent to `phone` and uses it up when it matches. Returns the
+ * refusal text, or null when the code is good. Password recovery checks its codes here too.
+ */
+export function takeSmsCode(phone: string, typed: string, now = Date.now()): string | null {
+  const sent = codes.get(phone)
+  if (!sent) return ACCOUNT_TEXTS.noCode
+  if (now - sent.sentAt > CODE_LIFETIME_MS) {
+    codes.delete(phone)
+    return ACCOUNT_TEXTS.expiredCode
+  }
+  if (typed !== sent.code) return ACCOUNT_TEXTS.wrongCode
+  codes.delete(phone)
+  return null
 }
 
-function nicknameTaken(name: string, self: StoredUser): boolean {
-  if (!name) return false
-  for (const u of state.users.values()) if (u.id !== self.id && u.nickName === name) return true
-  return false
-}
-
-/** The account name of the recovery form: the nickname, or the mobile number for an account without one. */
-function namesAccount(user: StoredUser, name: string): boolean {
-  return name === (user.nickName || user.mobile) || name === user.mobile
-}
+/** The verification fields every submission must carry; `urlSc` and `sex` may be empty or 0. */
+const VERIFICATION_REQUIRED = ['trueName', 'card', 'theName', 'theAddress', 'url', 'urlBm', 'businessLicense', 'shopHeader', 'province', 'city'] as const
 
 export function registerAccount(app: Hono): void {
-  app.get('/shouCang/count', (c) => counter(c, (s) => s.favourites.size))
-  app.get('/shouCang/shangjiaNum', (c) => counter(c, (s) => s.follows.size))
-  app.get('/history/count', (c) => counter(c, (s) => s.history.length))
+  app.get('/api/user/login', (c) => {
+    const f = c.req.query()
+    const user = userByMobile(textField(f, 'mobile'))
+    // one text for an unknown number and a wrong password: the answer does not tell which numbers exist
+    if (!user || !verifyPassword(user, String(f.password ?? ''))) return refuse(c, ACCOUNT_TEXTS.wrongLogin)
+    return ok(c, issueToken(user.id))
+  })
 
-  app.get('/api/user/changeUserInfo', async (c) => {
-    const user = signedIn(c)
-    if (!user) return refuse(c, NOT_SIGNED_IN)
-    const f = await fields(c)
-    const nickName = textField(f, 'nickName')
-    // this endpoint tells its refusal in `msg`
-    if (nicknameTaken(nickName, user)) return c.json({ code: 500, msg: NICKNAME_TAKEN, message: NICKNAME_TAKEN, data: null })
-    const sex = textField(f, 'sex')
-    user.nickName = nickName
-    user.sex = ['0', '1', '2'].includes(sex) ? sex : '0'
-    user.avatar = textField(f, 'avatarUrl')
+  app.get('/api/user/getVerificationCode', (c) => {
+    const phone = textField(c.req.query(), 'phone')
+    if (!MOBILE.test(phone)) return refuse(c, ACCOUNT_TEXTS.badMobile)
+    codes.set(phone, { code: String(randomInt(0, 1000000)).padStart(6, '0'), sentAt: Date.now() })
     return ok(c, null)
   })
 
-  app.get('/api/user/changePassword', async (c) => {
+  app.get('/api/user/isRegist', (c) => ok(c, userByMobile(textField(c.req.query(), 'mobile')) ? 1 : 0))
+
+  app.get('/api/user/register', (c) => {
+    const f = c.req.query()
+    const mobile = textField(f, 'mobile')
+    const password = String(f.password ?? '')
+    if (!MOBILE.test(mobile)) return refuse(c, ACCOUNT_TEXTS.badMobile)
+    if (password.length < 6) return refuse(c, ACCOUNT_TEXTS.badPassword)
+    if (userByMobile(mobile)) return refuse(c, ACCOUNT_TEXTS.taken)
+    const wrong = takeSmsCode(mobile, textField(f, 'code'))
+    if (wrong) return refuse(c, wrong)
+    const user = addUser(mobile, password)
+    return ok(c, issueToken(user.id))
+  })
+
+  app.post('/api/user/update', async (c) => {
     const user = signedIn(c)
-    if (!user) return refuse(c, NOT_SIGNED_IN)
+    if (!user) return refuse(c, ACCOUNT_TEXTS.notSignedIn)
     const f = await fields(c)
-    const next = String(f.newPassword ?? '')
-    if (!verifyPassword(user, String(f.oldPassword ?? ''))) return refuse(c, WRONG_OLD_PASSWORD)
-    if (next.length < MIN_PASSWORD) return refuse(c, PASSWORD_TOO_SHORT)
-    setPassword(user, next)
+    const values = Object.fromEntries(VERIFICATION_REQUIRED.map((k) => [k, textField(f, k)]))
+    if (VERIFICATION_REQUIRED.some((k) => !values[k])) return refuse(c, ACCOUNT_TEXTS.incomplete)
+    Object.assign(user, values, { urlSc: textField(f, 'urlSc'), sex: Number(f.sex) || 0 })
+    // submitted: under review until the hook decides
+    user.userType = '2'
+    user.checkStatus = 0
     return ok(c, null)
   })
 
-  app.get('/api/user/forgetPassword', async (c) => {
-    const f = await fields(c)
-    const phone = textField(f, 'phone')
-    const next = String(f.newPassword ?? '')
-    const user = [...state.users.values()].find((u) => u.mobile === phone)
-    if (!user || !namesAccount(user, textField(f, 'nickname'))) return refuse(c, ACCOUNT_MISMATCH)
-    if (next.length < MIN_PASSWORD) return refuse(c, PASSWORD_TOO_SHORT)
-    if (!codeCheck(phone, textField(f, 'code'))) return refuse(c, WRONG_CODE)
-    setPassword(user, next)
-    return ok(c, null)
+  // GET /__standin/sms-code?phone=… → { code }: what the SMS would have said
+  app.get('/__standin/sms-code', (c) => {
+    const code = lastSmsCode(textField(c.req.query(), 'phone'))
+    return code ? c.json({ code }) : c.json({ error: 'no code sent to this phone' }, 404)
   })
 }

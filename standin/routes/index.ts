@@ -1,6 +1,7 @@
 // Every endpoint family of the stand-in registers itself here, one line each.
 import type { Hono } from 'hono'
 import { registerAccount } from './account'
+import { registerCentre } from './centre'
 import { registerChat } from './chat'
 import { registerContent } from './content'
 import { registerHooks } from './hooks'
@@ -16,6 +17,7 @@ const families: Register[] = [
   registerContent,
   registerAccount,
   registerChat,
+  registerCentre,
 ]
 
 export function registerAll(app: Hono): void {

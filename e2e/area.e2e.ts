@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { activePage, launch, phoneContext, shot } from './browser'
+
+let browser: Browser
+let page: Page
+
+beforeAll(async () => {
+  browser = await launch()
+  page = await (await phoneContext(browser)).newPage()
+})
+afterAll(async () => browser?.close())
+
+const storedArea = () => page.evaluate(() => localStorage.getItem('zv:area'))
+
+describe('area page', () => {
+  it('scrolls by its letter index, stores the tapped city and shows the home tab', async () => {
+    await page.goto(inject('baseURL'))
+    await page.getByText('s 跳过').click()
+    await expect.poll(() => activePage(page).getAttribute('data-path')).toBe('pages/index/index')
+    expect(await storedArea()).toBe('"全国"')
+
+    await page.evaluate(() => (window as unknown as { __zvNav: (u: string) => void }).__zvNav('/pages/index/area?areas=成都'))
+    await expect.poll(() => activePage(page).getAttribute('data-path')).toBe('pages/index/area')
+    const screen = activePage(page)
+    await expect.poll(() => screen.locator('.zv-bar__title').innerText()).toBe('当前地区')
+    expect(await screen.locator('.city-list__chip--on').allInnerTexts()).toEqual(['成都', '成都'])
+    await shot(page, 'area-page')
+
+    const list = screen.locator('.city-list__scroll')
+    const scrollTop = () => list.evaluate((el) => Math.round(el.scrollTop))
+    const sectionTop = (l: string) => screen.locator(`[data-letter="${l}"]`).evaluate((el) => (el as HTMLElement).offsetTop)
+    await screen.locator('.city-list__letter', { hasText: /^X$/ }).tap()
+    await expect.poll(scrollTop).toBe(Math.min(await sectionTop('X'), await list.evaluate((el) => el.scrollHeight - el.clientHeight)))
+    await shot(page, 'area-page-x')
+    await screen.locator('.city-list__letter', { hasText: '#' }).tap()
+    await expect.poll(scrollTop).toBe(0)
+
+    // back without a choice keeps the area
+    await screen.getByLabel('返回').tap()
+    await expect.poll(() => activePage(page).getAttribute('data-path')).toBe('pages/index/index')
+    expect(await storedArea()).toBe('"全国"')
+
+    await page.evaluate(() => (window as unknown as { __zvNav: (u: string) => void }).__zvNav('/pages/index/area?areas=全国'))
+    await expect.poll(() => activePage(page).getAttribute('data-path')).toBe('pages/index/area')
+    await activePage(page).locator('.city-list__chip', { hasText: /^北京$/ }).first().tap()
+    await expect.poll(() => activePage(page).getAttribute('data-path')).toBe('pages/index/index')
+    expect(await storedArea()).toBe('"北京"')
+    await expect.poll(() => page.locator('nav.zv-tabbar').isVisible()).toBe(true)
+  })
+})

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { hideToast } from '@/platform/ui'
 import { openScreen, settle, stackPaths, current } from '@/framework/testing'
 import { setStorageSync } from '@/platform/storage'

@@ -3,7 +3,7 @@ import { current, openScreen, settle, stackPaths } from '@/framework/testing'
 import { hideToast } from '@/platform/ui'
 import { startStandin, type StandinFixture } from '../../../standin/inprocess'
 import { userById, verifyPassword } from '../../../standin/store'
-import { setCodeCheck } from '../../../standin/routes/account'
+import { lastSmsCode } from '../../../standin/routes/account'
 import { tapText, toastText, type } from './screenTest'
 
 let fx: StandinFixture
@@ -12,7 +12,6 @@ let asked: string[]
 beforeEach(async () => {
   fx = await startStandin()
   asked = fx.requests
-  setCodeCheck((phone, code) => phone === '13800000001' && code === '4321')
 })
 afterEach(async () => {
   hideToast()
@@ -28,8 +27,16 @@ async function open() {
   return current().el
 }
 
+/** Asks the stand-in for a code the way the user does; returns the code the SMS would have carried. */
+async function sendCode(el: HTMLElement): Promise<string> {
+  type(el, '请输入绑定手机号', '13800000001')
+  tapText(el, '发送验证码')
+  await settle()
+  return lastSmsCode('13800000001') ?? ''
+}
+
 function fill(el: HTMLElement, f: Partial<Record<'name' | 'phone' | 'pw' | 'pw2' | 'code', string>>) {
-  const all = { name: '老周', phone: '13800000001', pw: 'again789', pw2: 'again789', code: '4321', ...f }
+  const all = { name: '老周', phone: '13800000001', pw: 'again789', pw2: 'again789', code: '', ...f }
   type(el, '请输入账户名称', all.name)
   type(el, '请输入绑定手机号', all.phone)
   type(el, '请输入六位以上的新密码', all.pw)
@@ -57,23 +64,32 @@ describe('password recovery screen', () => {
     expect(asked.some((p) => p.includes('getVerificationCode'))).toBe(false)
   })
 
+  it('send code: "发送成功" and the button waits', async () => {
+    const el = await open()
+    expect(await sendCode(el)).toMatch(/^\d{6}$/)
+    expect(toastText()).toBe('发送成功')
+    expect(el.querySelector<HTMLButtonElement>('.pw__code')!.disabled).toBe(true)
+  })
+
   it('a code the server rejects: its message, and the screen stays filled', async () => {
     const el = await open()
-    fill(el, { code: '0000' })
+    await sendCode(el)
+    fill(el, { code: 'x0000' })
     tapText(el, '提交')
     await settle()
-    expect(toastText()).toBe('验证码错误或已过期')
+    expect(toastText()).toBe('验证码错误')
     expect(stackPaths()).toEqual(['pages/main/settings', 'pages/main/findpassword'])
-    expect(el.querySelector<HTMLInputElement>('input[placeholder="验证码"]')!.value).toBe('0000')
+    expect(el.querySelector<HTMLInputElement>('input[placeholder="验证码"]')!.value).toBe('x0000')
   })
 
   it('success: "修改成功", "加载中..." after 1000 ms, back after 2000 ms', async () => {
     const el = await open()
-    fill(el, {})
+    const code = await sendCode(el)
+    fill(el, { code })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     tapText(el, '提交')
     await settle()
-    expect(asked.at(-1)).toBe('api/user/forgetPassword?nickname=%E8%80%81%E5%91%A8&phone=13800000001&newPassword=again789&code=4321')
+    expect(asked.at(-1)).toBe(`api/user/forgetPassword?nickname=%E8%80%81%E5%91%A8&phone=13800000001&newPassword=again789&code=${code}`)
     expect(toastText()).toBe('修改成功')
     await vi.advanceTimersByTimeAsync(1000)
     expect(toastText()).toBe('加载中...')
@@ -87,7 +103,7 @@ describe('password recovery screen', () => {
 
   it('a user who left before the delayed back is not sent back a second time', async () => {
     const el = await open()
-    fill(el, {})
+    fill(el, { code: await sendCode(el) })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     tapText(el, '提交')
     await settle()

@@ -4,6 +4,7 @@ import { openScreen, settle, stackPaths, current } from '@/framework/testing'
 import { setStorageSync } from '@/platform/storage'
 import { startStandin, type StandinFixture } from '../../../standin/inprocess'
 import { issueToken, userById } from '../../../standin/store'
+import { agents } from '../../../standin/routes/chat'
 import { buyerCards, counterText, displayName, SELLER_CARDS } from './centre'
 
 let fx: StandinFixture
@@ -109,6 +110,21 @@ describe('buyer page', () => {
     await settle()
     expect(toastText()).toBe('请等待审核或登陆')
     expect(asked.length).toBe(before)
+  })
+
+  it('after-sale chat of an approved dealer: the chat room with a free agent; none free: "客服休息中~"', async () => {
+    setStorageSync('token', issueToken('10001'))
+    const { el } = await openScreen('pages/main/main2')
+    tap(el, '售后客服')
+    await settle()
+    expect(stackPaths()).toEqual(['pages/main/main2', 'pages/chatroom/chatroom'])
+    await openScreen('pages/main/main2')
+    for (const a of agents.values()) a.free = false
+    setStorageSync('kefuid', '')
+    tap(current().el, '售后客服')
+    await settle()
+    expect(toastText()).toBe('客服休息中~')
+    expect(stackPaths()).toEqual(['pages/main/main2'])
   })
 
   it('a nickname shows; without one the mobile shows', () => {

@@ -2,8 +2,8 @@
 // record, the two-state level and the three counters, and where every tile leads. Targets are relative to
 // the hosting screen's folder (both hosts live in pages/main).
 import { api, type ResponseEnvelope, type User } from '@/api'
-import { toast } from '@/platform/ui'
 import { guardTwoState, levelFromAnswer } from '@/access'
+import { openServiceChat } from '@/chat/openers'
 
 export const SELLER = 1
 export const BUYER = 2
@@ -138,8 +138,5 @@ export const NO_AGENT_TEXT = '客服休息中~'
 
 /** "售后客服": the customer-service chat, behind the two-state guard. */
 export function afterSaleChat(priceing: number): void {
-  guardTwoState(priceing, () => {
-    // FILL AFTER MERGING THE CHAT LAYER: openServiceChat(NO_AGENT_TEXT)
-    toast({ title: NO_AGENT_TEXT, icon: 'none' })
-  })
+  guardTwoState(priceing, () => void openServiceChat(NO_AGENT_TEXT))
 }

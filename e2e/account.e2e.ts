@@ -18,6 +18,16 @@ async function call<T = Record<string, unknown>>(path: string, opts: { query?: R
   return (await res.json()) as T
 }
 
+/** A small shop-front picture stored by the stand-in, as the verification would have sent it. */
+async function uploadedPicture(): Promise<string> {
+  // 2x2 PNG, blue
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNkaPjPwMDAxMDAwMDAAAAWtwGTGhTAmwAAAABJRU5ErkJggg==', 'base64')
+  const form = new FormData()
+  form.append('file', new Blob([png], { type: 'image/png' }), 'shop.png')
+  const res = await fetch(new URL('upload', base()), { method: 'POST', body: form })
+  return (JSON.parse(await res.text()) as { data: { url: string } }).data.url
+}
+
 /** A dealer of this road's own, registered, verified and approved through the stand-in. */
 async function approvedDealer(password: string): Promise<{ mobile: string; token: string }> {
   const mobile = '139' + String(Date.now()).slice(-8)
@@ -25,7 +35,7 @@ async function approvedDealer(password: string): Promise<{ mobile: string; token
   const { code } = await call<{ code: string }>('__standin/sms-code', { query: { phone: mobile } })
   const reg = await call<{ code: number; data: string }>('api/user/register', { query: { mobile, password, code } })
   expect(reg.code).toBe(200)
-  const pic = 'http://127.0.0.1/x.png'
+  const pic = await uploadedPicture()
   const fields = { trueName: '赵路', card: '110101199001010099', theName: '路路车行', theAddress: '北京市海淀区 1 号', url: pic, urlBm: pic, urlSc: '', businessLicense: pic, shopHeader: pic, province: '北京市', city: '北京市', sex: 0 }
   expect((await call<{ code: number }>('api/user/update', { body: fields, token: reg.data })).code).toBe(200)
   await call('__standin/check-status', { body: { mobile, checkStatus: 1 } })
@@ -35,6 +45,7 @@ async function approvedDealer(password: string): Promise<{ mobile: string; token
 const on = (path: string) => expect.poll(() => activePage(page).getAttribute('data-path'), { timeout: 5000 }).toBe(path)
 /** A screenshot once transitions have finished, so dialogs and toasts are drawn in full. */
 async function still(name: string): Promise<void> {
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => t.style.display === 'none'), undefined, { timeout: 5000 })
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   await shot(page, name)
 }
@@ -84,5 +95,75 @@ describe('password change road', () => {
     expect((await call<{ code: number }>('api/user/login', { query: { mobile: dealer.mobile, password: 'first111' } })).code).toBe(500)
     await page.locator('nav.zv-tabbar').getByText('个人中心').click()
     await on('pages/main/main')
+  })
+})
+
+describe('account pages', () => {
+  it('profile, policy texts, recovery form and the update overlay on Android', async () => {
+    const dealer = await approvedDealer('pages111')
+    await page.goto(base())
+    await page.evaluate((token) => {
+      localStorage.clear()
+      localStorage.setItem('zv:yinsi', JSON.stringify('1'))
+      localStorage.setItem('zv:token', JSON.stringify(token))
+    }, dealer.token)
+    await page.goto(base())
+    await page.getByText('s 跳过').click()
+    await on('pages/index/index')
+
+    await nav('/pages/main/main2')
+    await on('pages/main/main2')
+    await expect.poll(() => activePage(page).locator('.pc__name').innerText()).toBe(dealer.mobile)
+    await still('account-buyer-page')
+
+    await nav('/pages/main/messageupdata')
+    await on('pages/main/messageupdata')
+    const profile = activePage(page)
+    await expect.poll(() => profile.getByText(dealer.mobile).count()).toBe(1)
+    await profile.getByPlaceholder('请输入昵称').fill('赵老板' + dealer.mobile.slice(-4))
+    await profile.getByText('性别').click()
+    await page.locator('.van-picker__confirm').click()
+    await still('account-profile')
+    await profile.getByText('保存').click()
+    await expect.poll(() => page.locator('.van-toast').filter({ hasText: '修改成功' }).isVisible()).toBe(true)
+    await page.goBack()
+    await on('pages/main/main2')
+
+    for (const [path, heading] of [['/pages/main/xieyi', '用户协议'], ['/pages/main/zhengce', '隐私政策']]) {
+      await nav(path)
+      await expect.poll(() => activePage(page).locator('.serve-text__body').innerText()).toContain(heading)
+      await still('account-' + path.split('/').pop())
+      await page.goBack()
+    }
+
+    await nav('/pages/main/findpassword')
+    await on('pages/main/findpassword')
+    await activePage(page).getByPlaceholder('请输入绑定手机号').fill(dealer.mobile)
+    await activePage(page).getByText('发送验证码').click()
+    await expect.poll(() => activePage(page).locator('.pw__code').innerText(), { timeout: 3000 }).toMatch(/^请等待\d+s$/)
+    await still('account-findpassword')
+    await page.goBack()
+
+    // this page alone sees a newer version, on an Android phone; other roads share the stand-in
+    await page.route('**/index/getInstallVersion', async (route) => {
+      const res = await route.fetch()
+      const body = await res.json()
+      await route.fulfill({ response: res, json: { ...body, data: { ...body.data, versions: '1.0.4' } } })
+    })
+    await page.evaluate(() => ((window as unknown as { __zvPlatform: string }).__zvPlatform = 'android'))
+    try {
+      await nav('/pages/main/settings')
+      await on('pages/main/settings')
+      await activePage(page).getByText('检查版本更新').click()
+      await expect.poll(() => activePage(page).locator('.upd').innerText()).toContain('1.0.4')
+      await still('account-update-offer')
+      await activePage(page).getByText('立即更新').click()
+      await expect.poll(() => page.locator('.van-dialog').filter({ hasText: '更新成功，确定现在安装吗？' }).isVisible(), { timeout: 5000 }).toBe(true)
+      await still('account-update-install-question')
+      await page.locator('.van-dialog__cancel').click()
+      await expect.poll(() => activePage(page).locator('.upd').count()).toBe(0)
+    } finally {
+      await page.unroute('**/index/getInstallVersion')
+    }
   })
 })

@@ -1,0 +1,136 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { resolve } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import { activePage, launch, phoneContext, shot } from './browser'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => browser?.close())
+
+const photo = resolve('src/static/image/car1.png')
+const base = () => inject('baseURL')
+
+async function hook(path: string, body?: object) {
+  const res = await fetch(base() + '__standin/' + path, body ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {})
+  return res.json() as Promise<Record<string, unknown>>
+}
+
+/** Straight to a tab, past the launch page. */
+async function openTab(page: Page, path: string) {
+  await page.goto(base())
+  await page.waitForFunction(() => typeof (window as unknown as { __zvNav?: unknown }).__zvNav === 'function')
+  await page.evaluate((p) => (window as unknown as { __zvNav: (u: string) => void }).__zvNav(p), '/' + path)
+  await expect.poll(() => activePage(page).getAttribute('data-path')).toBe(path)
+}
+
+const mode = (page: Page) => activePage(page).locator('[data-mode]').getAttribute('data-mode')
+const tabBarShown = (page: Page) => page.locator('nav.zv-tabbar').isVisible()
+const banner = (page: Page) => activePage(page).locator('.ap-banner--panel')
+const formBanner = (page: Page) => activePage(page).locator('.ap-banner[role=alert]')
+
+async function pickPhoto(page: Page, tile: number) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), activePage(page).locator(`[data-tile="${tile}"]`).click()])
+  await chooser.setFiles(photo)
+  await expect.poll(() => activePage(page).locator(`[data-tile="${tile}"] img`).count()).toBe(1)
+}
+
+const roads = [
+  { tab: 'pages/main/main', tabText: '个人中心', mobile: '13912340001', review: '您的账号审核中...' },
+  { tab: 'pages/carshop/carshop', tabText: '找车商', mobile: '13912340002', review: '您的账号审核中....' },
+]
+
+describe('account panel', () => {
+  it.each(roads)('on $tab: register with the SMS code, verify, get approved, sign in', async ({ tab, tabText, mobile, review }) => {
+    const page = await (await phoneContext(browser)).newPage()
+    const name = tab.split('/').pop()
+    await openTab(page, tab)
+    const screen = activePage(page)
+
+    // no token: registration, tab bar hidden
+    await expect.poll(() => mode(page)).toBe('registration')
+    await expect.poll(() => tabBarShown(page)).toBe(false)
+    await page.waitForTimeout(400) // the layer's slide-in
+    await shot(page, `panel-${name}-registration`)
+
+    // a malformed number only shows the hint
+    await screen.getByPlaceholder('请输入手机号码').fill('12345')
+    await screen.getByRole('button', { name: '发送验证码' }).click()
+    await expect.poll(() => screen.getByText('*请输入正确的手机号').isVisible()).toBe(true)
+    await screen.getByPlaceholder('请输入手机号码').fill(mobile)
+    await screen.getByRole('button', { name: '发送验证码' }).click()
+    await expect.poll(() => screen.locator('.ap-code').innerText(), { timeout: 3000 }).toMatch(/^请等待\d+s$/)
+    expect(await screen.locator('.ap-code').isDisabled()).toBe(true)
+    const { code } = await hook(`sms-code?phone=${mobile}`)
+    expect(code).toMatch(/^\d{6}$/)
+
+    // the agreement overlay
+    await screen.getByRole('button', { name: '《用户服务协议》' }).click()
+    await expect.poll(() => screen.locator('.ap-agreement__text').innerText()).toContain('用户协议')
+    await shot(page, `panel-${name}-agreement`)
+    await screen.getByLabel('关闭协议').click()
+
+    await screen.getByPlaceholder('请输入验证码').fill(String(code))
+    await screen.getByPlaceholder('请输入密码').fill('secret1')
+    await screen.getByRole('button', { name: '注册', exact: true }).click()
+    await expect.poll(() => mode(page)).toBe('verification')
+    expect(await tabBarShown(page)).toBe(false)
+    expect(await page.evaluate(() => localStorage.getItem('zv:zhuce'))).toBe('1')
+    await shot(page, `panel-${name}-verification`)
+
+    // a submit with nothing filled names the first gap
+    await screen.getByRole('button', { name: '提交' }).click()
+    await expect.poll(() => banner(page).innerText()).toBe('请输入真实姓名')
+
+    await screen.getByPlaceholder('请填写你的姓名').fill('张三')
+    await screen.getByPlaceholder('请输入身份证号').fill('11010119900101123X')
+    await screen.getByPlaceholder('请填写公司名称').fill('三好车行')
+    await screen.getByPlaceholder('请填写门店地址').fill('石家庄市长安区中山路1号')
+    for (const tile of [1, 2, 4, 5]) await pickPhoto(page, tile)
+    await screen.locator('.ap-row', { hasText: '卖车城市' }).click()
+    const picker = page.locator('.pca-picker')
+    await expect.poll(() => picker.isVisible()).toBe(true)
+    await page.waitForTimeout(400)
+    await shot(page, `panel-${name}-region`)
+    await picker.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => screen.locator('.ap-row input[readonly]').inputValue()).not.toBe('')
+    await expect.poll(() => banner(page).count()).toBe(0)
+    await expect.poll(() => picker.isVisible()).toBe(false)
+    await shot(page, `panel-${name}-verification-filled`)
+
+    await screen.getByRole('button', { name: '提交' }).click()
+    await expect.poll(() => page.getByText('申请成功').isVisible()).toBe(true)
+    await shot(page, `panel-${name}-applied`)
+    await expect.poll(() => activePage(page).getAttribute('data-path')).toBe('pages/index/index')
+    expect(await tabBarShown(page)).toBe(true)
+    expect(await page.evaluate(() => localStorage.getItem('zv:zhuce'))).toBeNull()
+
+    // back on the tab while under review: the sign-in form with the review banner
+    await page.locator('nav.zv-tabbar').getByText(tabText).click()
+    await expect.poll(() => activePage(page).getAttribute('data-path')).toBe(tab)
+    await expect.poll(() => mode(page)).toBe('sign-in')
+    await expect.poll(() => banner(page).innerText()).toBe(review)
+    await shot(page, `panel-${name}-sign-in-review`)
+
+    expect(await hook('check-status', { mobile, checkStatus: 1 })).toEqual({ ok: true })
+    await screen.getByPlaceholder('请输入手机号码').fill(mobile)
+    await screen.getByPlaceholder('请输入密码').fill('wrong-one')
+    await screen.getByRole('button', { name: '登陆', exact: true }).click()
+    await expect.poll(() => formBanner(page).innerText()).toBe('账号或密码错误')
+    await screen.getByPlaceholder('请输入密码').fill('secret1')
+    await screen.getByRole('button', { name: '登陆', exact: true }).click()
+    await expect.poll(() => activePage(page).getAttribute('data-path')).toBe('pages/index/index')
+    expect(await tabBarShown(page)).toBe(true)
+
+    // approved: the panel stays down and the tab's content shows
+    await page.locator('nav.zv-tabbar').getByText(tabText).click()
+    await expect.poll(() => activePage(page).getAttribute('data-path')).toBe(tab)
+    await expect.poll(() => activePage(page).locator('[data-content]').evaluate((el) => getComputedStyle(el).display)).not.toBe('none')
+    expect(await activePage(page).locator('.account-panel__layer').isVisible()).toBe(false)
+    expect(await tabBarShown(page)).toBe(true)
+    await shot(page, `panel-${name}-approved`)
+    await page.context().close()
+  })
+})

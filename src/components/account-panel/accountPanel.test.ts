@@ -1,0 +1,281 @@
+// The panel on its two host tabs, against the stand-in called in-process.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ComponentPublicInstance } from 'vue'
+import { createStandin } from '../../../standin/server'
+import { reset, userByMobile } from '../../../standin/store'
+import { lastSmsCode } from '../../../standin/routes/account'
+import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { frame } from '@/framework/router'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+
+const { app } = createStandin()
+/** path and fields of every request the app sent */
+let sent: Array<{ path: string; fields: Record<string, unknown> }>
+
+beforeEach(() => {
+  reset()
+  sent = []
+  vi.stubGlobal('fetch', async (input: string, init: RequestInit = {}) => {
+    const url = new URL(String(input))
+    const path = url.pathname.replace(/\/{2,}/g, '/')
+    const body = typeof init.body === 'string' ? JSON.parse(init.body) : {}
+    sent.push({ path, fields: { ...Object.fromEntries(url.searchParams), ...body } })
+    return app.request(path + url.search, init)
+  })
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+type Panel = ComponentPublicInstance & Record<string, unknown> & Record<string, (...a: unknown[]) => unknown>
+
+const TABS = { main: 'pages/main/main', carshop: 'pages/carshop/carshop' } as const
+type Tab = keyof typeof TABS
+
+async function open(tab: Tab) {
+  const { el, vm } = await openScreen(TABS[tab])
+  const panel = vm.$refs.panel as Panel
+  return { el, panel, host: vm }
+}
+
+async function signInToken(mobile: string): Promise<string> {
+  const res = await app.request('/__standin/sign-in', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile }) })
+  return ((await res.json()) as { token: string }).token
+}
+
+const paths = () => sent.map((s) => s.path)
+const mode = (el: HTMLElement) => el.querySelector('[data-mode]')?.getAttribute('data-mode') ?? null
+const panelBanner = (el: HTMLElement) => el.querySelector('.ap-banner--panel')?.textContent ?? null
+const formBanner = (el: HTMLElement) => el.querySelector('.ap-banner[role=alert]')?.textContent ?? null
+
+function button(el: HTMLElement, text: string): HTMLElement {
+  const b = [...el.querySelectorAll<HTMLElement>('button')].find((x) => x.textContent?.trim() === text)
+  if (!b) throw new Error(`no button ${text}`)
+  return b
+}
+
+async function tap(el: HTMLElement, text: string) {
+  button(el, text).click()
+  await settle()
+}
+
+async function type(el: HTMLElement, placeholder: string, value: string) {
+  const input = el.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+  await settle()
+}
+
+describe('gate on both tabs', () => {
+  // mobile: a sample account whose token is stored first; '' none; 'refused' a token the server never issued
+  it.each<[string, Tab, string, unknown, string | null, string | null, boolean]>([
+    ['no token', 'main', '', undefined, 'registration', null, true],
+    ['refused token', 'carshop', 'refused', undefined, 'sign-in', null, true],
+    ['documents never sent', 'main', '13800000004', undefined, 'verification', null, true],
+    ['rejected', 'carshop', '13800000003', undefined, 'verification', '审核失败,请重新提交', true],
+    ['under review, centre', 'main', '13800000002', undefined, 'sign-in', '您的账号审核中...', true],
+    ['under review, directory', 'carshop', '13800000002', undefined, 'sign-in', '您的账号审核中....', true],
+    ['approved dealer', 'main', '13800000001', undefined, null, null, false],
+    ['registration under way', 'carshop', '13800000004', 1, null, null, false],
+  ])('%s on %s', async (_n, tab, mobile, zhuce, wantMode, wantBanner, up) => {
+    if (mobile) setStorageSync('token', mobile === 'refused' ? 'nope' : await signInToken(mobile))
+    if (zhuce !== undefined) setStorageSync('zhuce', zhuce)
+    const { el, panel } = await open(tab)
+    expect(panel.boolShow).toBe(up)
+    if (up) expect(mode(el)).toBe(wantMode)
+    expect(panelBanner(el)).toBe(wantBanner)
+    expect(frame.tabBarHidden).toBe(up)
+    // content shows exactly while the panel is down
+    const content = el.querySelector<HTMLElement>('[data-content]')!
+    expect(content.style.display === 'none').toBe(up)
+    // no token or the registration flag: nothing is asked
+    expect(paths().filter((p) => p === '/api/user/getUserInfo')).toHaveLength(mobile && zhuce === undefined ? 1 : 0)
+  })
+})
+
+describe('sign-in', () => {
+  it.each([
+    ['', '', '请输入登陆手机号'],
+    ['1380000000', 'dealer123', '请输入正确手机号'],
+    ['13800000001', '12345', '请输入正确密码'],
+    ['13800000001', 'wrong-one', '账号或密码错误'],
+  ])('%s / %s shows "%s" and keeps the inputs', async (mobile, password, text) => {
+    setStorageSync('token', 'nope')
+    const { el, panel } = await open('main')
+    await type(el, '请输入手机号码', mobile)
+    await type(el, '请输入密码', password)
+    await tap(el, '登陆')
+    expect(formBanner(el)).toBe(text)
+    expect([panel.loginmobile, panel.loginmima]).toEqual([mobile, password])
+    expect(stackPaths()).toEqual([TABS.main])
+  })
+
+  it('stores the token, empties the password and goes home', async () => {
+    setStorageSync('token', 'nope')
+    setStorageSync('newmessage', '0')
+    const { el, panel } = await open('carshop')
+    await type(el, '请输入手机号码', '13800000002')
+    await type(el, '请输入密码', 'review123')
+    await tap(el, '登陆')
+    expect(sent.at(-1)).toEqual({ path: '/api/user/login', fields: { mobile: '13800000002', password: 'review123' } })
+    expect(getStorageSync('token')).not.toBe('nope')
+    expect(getStorageSync('newmessage')).toBe('1')
+    expect([panel.boolShow, panel.loginmobile, panel.loginmima, frame.tabBarHidden]).toEqual([false, '13800000002', '', false])
+    expect(stackPaths()).toEqual(['pages/index/index'])
+  })
+})
+
+describe('registration', () => {
+  async function filled(tab: Tab, phone: string, code = '') {
+    const { el, panel } = await open(tab)
+    await type(el, '请输入手机号码', phone)
+    await type(el, '请输入验证码', code)
+    await type(el, '请输入密码', 'secret1')
+    return { el, panel }
+  }
+
+  it('checks the number before asking for a code', async () => {
+    const { el, panel } = await filled('main', '1381234567')
+    sent = []
+    await tap(el, '发送验证码')
+    expect(el.textContent).toContain('*请输入正确的手机号')
+    expect([panel.disabled, sent.length]).toEqual([false, 0])
+  })
+
+  it('registers with the SMS code: verification form, "zhuce" 1, password emptied', async () => {
+    const { el, panel } = await filled('carshop', '13912345678')
+    await tap(el, '发送验证码')
+    expect(panel.disabled).toBe(true)
+    await type(el, '请输入验证码', lastSmsCode('13912345678')!)
+    await tap(el, '注册')
+    expect(paths()).toEqual(['/uploadLocation', '/api/user/getVerificationCode', '/api/user/isRegist', '/api/user/register'])
+    expect(sent.at(-1)!.fields).toMatchObject({ mobile: '13912345678', password: 'secret1' })
+    expect(mode(el)).toBe('verification')
+    expect([getStorageSync('zhuce'), panel.mymima, frame.tabBarHidden, panel.boolShow]).toEqual([1, '', true, true])
+    expect(userByMobile('13912345678')!.userType).toBe('1')
+    // the flag holds the gate back on the next show
+    sent = []
+    await (panel.hostShow as () => Promise<void>)()
+    expect([sent.length, mode(el)]).toEqual([0, 'verification'])
+  })
+
+  it.each([
+    ['13800000001', '该手机号已注册', ['/api/user/isRegist']],
+    ['13912345678', '验证码错误', ['/api/user/isRegist', '/api/user/register']],
+  ])('%s: "%s", the form kept', async (phone, text, asked) => {
+    await app.request(`/api/user/getVerificationCode?phone=${phone}`)
+    const { el, panel } = await filled('main', phone, '000000x')
+    sent = []
+    await tap(el, '注册')
+    expect(formBanner(el)).toBe(text)
+    expect(paths()).toEqual(asked)
+    expect([panel.myphone, panel.myyanzhengma, panel.mymima, mode(el)]).toEqual([phone, '000000x', 'secret1', 'registration'])
+  })
+
+  it('switching forms empties the form left; close empties both and removes "zhuce"', async () => {
+    setStorageSync('zhuce', 2)
+    const { el, panel } = await filled('main', '13912345678', '123456')
+    await tap(el, '登陆')
+    expect([mode(el), panel.myphone, panel.myyanzhengma, panel.mymima]).toEqual(['sign-in', '', '', ''])
+    await type(el, '请输入手机号码', '13800000001')
+    await tap(el, '马上注册')
+    expect([mode(el), panel.loginmobile]).toEqual(['registration', ''])
+    await type(el, '请输入手机号码', '13912345678')
+    el.querySelector<HTMLElement>('[aria-label="关闭"]')!.click()
+    await settle()
+    expect([panel.boolShow, panel.myphone, getStorageSync('zhuce'), frame.tabBarHidden]).toEqual([false, '', '', false])
+    expect(stackPaths()).toEqual(['pages/index/index'])
+  })
+
+  it('shows the agreement sanitised', async () => {
+    const { el, panel } = await open('main')
+    await tap(el, '《隐私权条款》')
+    expect(panel.fw).toBe(1)
+    expect(el.querySelector('.ap-agreement__text')!.textContent).toContain('隐私政策')
+    el.querySelector<HTMLElement>('[aria-label="关闭协议"]')!.click()
+    await settle()
+    expect(el.querySelector('.ap-agreement')).toBeNull()
+  })
+})
+
+describe('dealer verification', () => {
+  const form = {
+    shenhename: '张三', shenhecard: '11010119900101123X', shenhegongsi: '某车行', shenhemendian: '某路1号',
+    maichecity: '河北省石家庄市长安区', provice: '河北省', chengshi: '石家庄市',
+    sh1: 'http://x/a.png', sh2: 'http://x/b.png', sh4: 'http://x/c.png', sh5: 'http://x/d.png',
+  }
+
+  async function verifying(tab: Tab, mobile: string) {
+    setStorageSync('token', await signInToken(mobile))
+    const opened = await open(tab)
+    expect(mode(opened.el)).toBe('verification')
+    Object.assign(opened.panel, form)
+    return opened
+  }
+
+  it.each<[Tab, string, number, boolean]>([
+    // first submission: an account whose documents were never sent
+    ['main', '13800000004', 1000, true],
+    ['carshop', '13800000004', 500, false],
+    // resubmission after a rejection
+    ['carshop', '13800000003', 1000, false],
+  ])('on %s for %s: sends the fields, "申请成功", home after %i ms', async (tab, mobile, delay, stillUp) => {
+    const { el, panel } = await verifying(tab, mobile)
+    setStorageSync('zhuce', 1)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await tap(el, '提交')
+    const update = sent.find((s) => s.path === '/api/user/update')!
+    expect(Object.keys(update.fields)).toEqual(['trueName', 'sex', 'card', 'theName', 'theAddress', 'url', 'urlBm', 'urlSc', 'businessLicense', 'shopHeader', 'province', 'city'])
+    expect(update.fields).toMatchObject({ trueName: '张三', sex: 0, urlSc: '', url: form.sh1, shopHeader: form.sh5, province: '河北省', city: '石家庄市' })
+    expect(userByMobile(mobile)).toMatchObject({ userType: '2', checkStatus: 0 })
+    expect(panelBanner(el)).toBe('申请成功')
+    expect([getStorageSync('zhuce'), frame.tabBarHidden, panel.boolShow]).toEqual(['', false, stillUp])
+    vi.advanceTimersByTime(delay - 1)
+    await settle()
+    expect(stackPaths()).toEqual([TABS[tab]])
+    vi.advanceTimersByTime(1)
+    await settle()
+    expect(stackPaths()).toEqual(['pages/index/index'])
+  })
+
+  it.each<[Tab, string, Partial<typeof form>, string]>([
+    ['main', '13800000003', { shenhemendian: '' }, '请输入公司地址'],
+    ['main', '13800000004', { shenhemendian: '' }, '请输入门店地址'],
+    ['carshop', '13800000004', { maichecity: '' }, '请选择门店地址'],
+    ['carshop', '13800000003', { maichecity: '' }, '请选择卖车地址'],
+  ])('on %s for %s with %o: "%s", nothing sent', async (tab, mobile, change, text) => {
+    const { el, panel } = await verifying(tab, mobile)
+    Object.assign(panel, change)
+    sent = []
+    await tap(el, '提交')
+    expect(panelBanner(el)).toBe(text)
+    expect(sent).toEqual([])
+  })
+
+  it('does nothing for an approved or unknown status', async () => {
+    const { el, panel } = await verifying('main', '13800000004')
+    panel.statesss = 1
+    sent = []
+    await tap(el, '提交')
+    expect([sent.length, panelBanner(el)]).toEqual([0, null])
+  })
+
+  it.each<[Tab, string]>([
+    ['main', '河北省石家庄市长安区'],
+    ['carshop', ''],
+  ])('"返回主页" on %s empties the form, the region row keeps "%s"', async (tab, region) => {
+    const { el, panel } = await verifying(tab, '13800000004')
+    setStorageSync('zhuce', 1)
+    await tap(el, '返回主页')
+    expect([panel.shenhename, panel.shenhecard, panel.shenhegongsi, panel.shenhemendian, panel.sh1, panel.sh5, panel.maichecity]).toEqual(['', '', '', '', '', '', region])
+    expect([getStorageSync('zhuce'), frame.tabBarHidden, panel.boolShow, panel.denglu]).toEqual(['', false, true, 3])
+    expect(stackPaths()).toEqual(['pages/index/index'])
+  })
+
+  it('asks for the upload folders when the tab loads', async () => {
+    const { panel } = await open('carshop')
+    expect([panel.path1, panel.path2, panel.path3]).toEqual(['usercard', 'license', 'storefront'])
+    expect(current().path).toBe(TABS.carshop)
+  })
+})

@@ -71,14 +71,22 @@ describe('tiles', () => {
     expect(stackPaths()).toEqual(['pages/main/main2', path])
   })
 
-  // the seller tiles are drawn by the same view; the tab page hosts them
-  it.each(seller)('seller mode: "%s" opens %s on top', async (text, path) => {
-    const { el } = await openScreen('pages/main/main2')
-    current().vm.juese = 1
+  it.each(seller)('personal-centre tab, seller mode: "%s" opens %s on top', async (text, path) => {
+    setStorageSync('token', issueToken('10001'))
+    const { el } = await openScreen('pages/main/main')
+    tap(el, text)
+    await settle()
+    expect(stackPaths()).toEqual(['pages/main/main', path])
+  })
+
+  it.each(buyer.filter(([t]) => t !== '我的合同'))('personal-centre tab, buyer mode: "%s" opens %s on top', async (text, path) => {
+    setStorageSync('token', issueToken('10001'))
+    const { el } = await openScreen('pages/main/main')
+    tap(el, '切换至买家模式')
     await settle()
     tap(el, text)
     await settle()
-    expect(stackPaths()).toEqual(['pages/main/main2', path])
+    expect(stackPaths()).toEqual(['pages/main/main', path])
   })
 })
 

@@ -128,9 +128,86 @@ describe('account panel', () => {
     await page.locator('nav.zv-tabbar').getByText(tabText).click()
     await expect.poll(() => activePage(page).getAttribute('data-path')).toBe(tab)
     await expect.poll(() => activePage(page).locator('[data-content]').evaluate((el) => getComputedStyle(el).display)).not.toBe('none')
-    expect(await activePage(page).locator('.account-panel__layer').isVisible()).toBe(false)
+    await expect.poll(() => activePage(page).locator('.account-panel__layer').isVisible()).toBe(false)
     expect(await tabBarShown(page)).toBe(true)
     await shot(page, `panel-${name}-approved`)
+    await page.context().close()
+  })
+
+  it('waits for the folders and for an upload under way; a bad upload leaves its tile empty', async () => {
+    // a fresh account of our own, registered through the stand-in's API
+    const mobile = '13912340003'
+    await fetch(base() + `api/user/getVerificationCode?phone=${mobile}`)
+    const { code } = await hook(`sms-code?phone=${mobile}`)
+    const reg = await (await fetch(base() + `api/user/register?mobile=${mobile}&password=secret1&code=${code}`)).json()
+    const page = await (await phoneContext(browser)).newPage()
+    await page.addInitScript((token) => localStorage.setItem('zv:token', JSON.stringify(token)), reg.data as string)
+
+    let releaseFolders = () => {}
+    const folders = new Promise<void>((r) => (releaseFolders = r))
+    await page.route('**/uploadLocation', async (route) => {
+      await folders
+      await route.continue()
+    })
+    let uploads: 'pass' | 'bad' | 'hold' = 'pass'
+    let releaseUpload = () => {}
+    await page.route('**/upload', async (route) => {
+      if (uploads === 'bad') return route.fulfill({ contentType: 'application/json', body: '{"code":500,"message":"上传失败"}' })
+      if (uploads === 'hold') await new Promise<void>((r) => (releaseUpload = r))
+      await route.continue()
+    })
+    const updates: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('api/user/update')) updates.push(r.postData() ?? '')
+    })
+
+    await openTab(page, 'pages/main/main')
+    const screen = activePage(page)
+    await expect.poll(() => mode(page)).toBe('verification')
+
+    // before "uploadLocation" answers, a tile tap picks nothing yet
+    const chooser = page.waitForEvent('filechooser')
+    await screen.locator('[data-tile="1"]').click()
+    expect(await page.locator('input[type=file]').count()).toBe(0)
+    releaseFolders()
+    await (await chooser).setFiles(photo)
+    await expect.poll(() => screen.locator('[data-tile="1"] img').count()).toBe(1)
+    await pickPhoto(page, 2)
+
+    await screen.getByPlaceholder('请填写你的姓名').fill('李四')
+    await screen.getByPlaceholder('请输入身份证号').fill('110101199001011234')
+    await screen.getByPlaceholder('请填写公司名称').fill('四方车行')
+    await screen.getByPlaceholder('请填写门店地址').fill('北京市东城区1号')
+    await screen.locator('.ap-row', { hasText: '卖车城市' }).click()
+    await page.locator('.pca-picker').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => page.locator('.pca-picker').isVisible()).toBe(false)
+
+    // a bad answer: "上传中" ends and the tile stays empty, so the submit asks for it
+    uploads = 'bad'
+    const [bad] = await Promise.all([page.waitForEvent('filechooser'), screen.locator('[data-tile="4"]').click()])
+    await bad.setFiles(photo)
+    await expect.poll(() => page.getByText('图片上传失败，请重新上传').isVisible()).toBe(true)
+    expect(await screen.locator('[data-tile="4"] img').count()).toBe(0)
+    expect(await banner(page).count()).toBe(0)
+    await screen.getByRole('button', { name: '提交' }).click()
+    await expect.poll(() => banner(page).innerText()).toBe('请上传营业执照')
+    uploads = 'pass'
+    await pickPhoto(page, 4)
+
+    // the submit waits for the shop-front upload and sends its address
+    uploads = 'hold'
+    const [held] = await Promise.all([page.waitForEvent('filechooser'), screen.locator('[data-tile="5"]').click()])
+    const answer = page.waitForResponse((r) => r.url().endsWith('/upload'))
+    await held.setFiles(photo)
+    await expect.poll(() => banner(page).innerText()).toBe('上传中')
+    await screen.getByRole('button', { name: '提交' }).click()
+    await shot(page, 'panel-main-uploading')
+    expect(updates).toEqual([])
+    releaseUpload()
+    const stored = ((await (await answer).json()) as { data: { url: string } }).data.url
+    await expect.poll(() => page.getByText('申请成功').isVisible()).toBe(true)
+    expect(updates).toHaveLength(1)
+    expect(JSON.parse(updates[0])).toMatchObject({ trueName: '李四', shopHeader: stored, province: '北京市', city: '北京市' })
     await page.context().close()
   })
 })

@@ -255,7 +255,7 @@ describe('dealer verification', () => {
 
   it('does nothing for an approved or unknown status', async () => {
     const { el, panel } = await verifying('main', '13800000004')
-    panel.statesss = 1
+    Object.assign(panel, { statesss: 1 })
     sent = []
     await tap(el, '提交')
     expect([sent.length, panelBanner(el)]).toEqual([0, null])

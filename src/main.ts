@@ -17,4 +17,5 @@ void startFrame(entryPage)
 if (import.meta.env.VITE_TEST_HOOKS) {
   const nav = navigatorFor(entryPage)
   Object.assign(window, { __zvNav: (url: string) => nav.navigateTo(url) })
+  void import('./api').then(({ api, uploadImage }) => Object.assign(window, { __zvApi: api, __zvUpload: uploadImage }))
 }

@@ -50,6 +50,23 @@ function seedUsers(): StoredUser[] {
   return seeded.map((u) => structuredClone(u))
 }
 
+/** One request as it reached the stand-in, for tests that check what the app sent. */
+export interface RecordedRequest {
+  method: string
+  /** the path as sent, before "//" is collapsed */
+  rawPath: string
+  path: string
+  query: Record<string, string>
+  /** names in lower case */
+  headers: Record<string, string>
+  /** the body as text, when it is not multipart */
+  body?: string
+  /** multipart parts, when the endpoint reads a form: name, and for a file its file name and type */
+  parts?: Array<{ name: string; filename?: string; type?: string; value?: string }>
+}
+
+const RECORDED_MAX = 200
+
 export const state = {
   users: new Map<string, StoredUser>(),
   /** token → user id */
@@ -58,6 +75,14 @@ export const state = {
   files: new Map<string, StoredFile>(),
   installVersion: defaultInstallVersion,
   nextUserId: 1,
+  /** the latest requests, oldest first */
+  requests: [] as RecordedRequest[],
+}
+
+export function record(r: RecordedRequest): RecordedRequest {
+  state.requests.push(r)
+  if (state.requests.length > RECORDED_MAX) state.requests.splice(0, state.requests.length - RECORDED_MAX)
+  return r
 }
 
 const reseeders: Array<() => void> = []
@@ -72,6 +97,7 @@ export function reset(): void {
   state.users = new Map(seedUsers().map((u) => [u.id, u]))
   state.tokens.clear()
   state.files.clear()
+  state.requests = []
   state.installVersion = defaultInstallVersion
   state.nextUserId = Math.max(10000, ...[...state.users.keys()].map(Number).filter(Number.isFinite)) + 1
   for (const fn of reseeders) fn()

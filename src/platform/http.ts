@@ -101,15 +101,11 @@ function parseBody(body: string): unknown {
 }
 
 /**
- * Runs `go` with an abort signal that fires on `abort()` or after `ms`; reports the outcome once.
+ * Runs `go` with an abort signal that fires on `abort()` or after `ms`; reports the outcome once. A time-out
+ * or an abort is reported at once, whether or not the transfer underneath honours the signal.
  */
 function run<R>(cb: Callbacks<R>, ms: number, go: (signal: AbortSignal) => Promise<R>): Task {
   const ctl = new AbortController()
-  let why: HttpFailure['reason'] | null = null
-  const timer = setTimeout(() => {
-    why = 'timeout'
-    ctl.abort()
-  }, ms)
   let settled = false
   const settle = () => {
     if (settled) return false
@@ -117,22 +113,29 @@ function run<R>(cb: Callbacks<R>, ms: number, go: (signal: AbortSignal) => Promi
     clearTimeout(timer)
     return true
   }
-  go(ctl.signal).then(
+  const failed = (reason: HttpFailure['reason'], detail: string) => {
+    if (settle()) cb.fail?.({ reason, errMsg: `${reason}: ${detail}` })
+  }
+  const stop = (reason: 'timeout' | 'abort') => {
+    failed(reason, reason === 'timeout' ? `no answer within ${ms} ms` : 'aborted')
+    ctl.abort()
+  }
+  const timer = setTimeout(() => stop('timeout'), ms)
+  let started: Promise<R>
+  try {
+    started = go(ctl.signal)
+  } catch (err) {
+    started = Promise.reject(err)
+  }
+  started.then(
     (res) => {
       if (settle()) cb.success?.(res)
     },
-    (err: unknown) => {
-      if (!settle()) return
-      const reason = why ?? (ctl.signal.aborted ? 'abort' : 'network')
-      const detail = err instanceof Error ? err.message : String(err)
-      cb.fail?.({ reason, errMsg: `${reason}: ${detail}` })
-    },
+    (err: unknown) => failed('network', err instanceof Error ? err.message : String(err)),
   )
   return {
     abort() {
-      if (settled) return
-      why ??= 'abort'
-      ctl.abort()
+      if (!settled) stop('abort')
     },
   }
 }

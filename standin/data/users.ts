@@ -19,6 +19,15 @@ const shop = {
   gradeName: '普通会员',
 }
 
+/** The sample accounts' mobile numbers by state; `none` has no account (free to register). */
+export const sampleMobiles = {
+  approved: '13800000001',
+  underReview: '13800000002',
+  rejected: '13800000003',
+  unverified: '13800000004',
+  none: '13800000009',
+} as const
+
 export const sampleUsers: SampleUser[] = [
   {
     ...shop,

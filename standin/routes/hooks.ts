@@ -1,6 +1,7 @@
 // Development hooks for tests and demos, under /__standin/. The app never calls them.
 import type { Context, Hono } from 'hono'
-import { fields } from '../respond'
+import { recorder } from '../recorder'
+import { fields, textField } from '../respond'
 import { issueToken, reset, state, userByMobile } from '../store'
 
 function bad(c: Context, error: string) {
@@ -8,21 +9,24 @@ function bad(c: Context, error: string) {
 }
 
 export function registerHooks(app: Hono): void {
+  app.use('*', recorder)
+
   app.post('/__standin/reset', (c) => {
     reset()
     return c.json({ ok: true })
   })
 
-  // body: { mobile, checkStatus }
+  // body: { mobile, checkStatus, userType? }
   app.post('/__standin/check-status', async (c) => {
     const f = await fields(c)
-    const user = userByMobile(String(f.mobile ?? ''))
+    const user = userByMobile(textField(f, 'mobile'))
     const status = Number(f.checkStatus)
     if (!user) return bad(c, 'no such mobile')
     if (![0, 1, 2].includes(status)) return bad(c, 'checkStatus must be 0, 1 or 2')
     user.checkStatus = status
+    if (f.userType !== undefined) user.userType = textField(f, 'userType')
     // a decided review means the documents were submitted
-    if (status !== 0) user.userType = '2'
+    else if (status !== 0) user.userType = '2'
     return c.json({ ok: true })
   })
 
@@ -34,10 +38,21 @@ export function registerHooks(app: Hono): void {
     return c.json({ ok: true })
   })
 
-  // body: { mobile } → { token }: a sign-in for tests that do not go through the sign-in form
+  // body: { mobile } → { token, id }: a sign-in for tests that do not go through the sign-in form
   app.post('/__standin/sign-in', async (c) => {
-    const user = userByMobile(String((await fields(c)).mobile ?? ''))
+    const user = userByMobile(textField(await fields(c), 'mobile'))
     if (!user) return bad(c, 'no such mobile')
-    return c.json({ token: issueToken(user.id) })
+    return c.json({ token: issueToken(user.id), id: user.id })
+  })
+
+  // ?path=/api/… → the latest requests (to that endpoint), oldest first
+  app.get('/__standin/requests', (c) => {
+    const path = c.req.query('path')
+    return c.json(path ? state.requests.filter((r) => r.path === path) : state.requests)
+  })
+
+  app.post('/__standin/requests/clear', (c) => {
+    state.requests = []
+    return c.json({ ok: true })
   })
 }

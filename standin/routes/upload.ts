@@ -2,6 +2,7 @@
 import type { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { randomUUID } from 'node:crypto'
+import { noteParts } from '../recorder'
 import { ok, origin, refuse } from '../respond'
 import { defaultFolder, state, uploadFolders } from '../store'
 
@@ -53,6 +54,7 @@ export function registerUpload(app: Hono): void {
       } catch {
         return refuse(c, UPLOAD_TEXTS.unreadable)
       }
+      noteParts(c, body)
       const file = body.file
       if (!(file instanceof File)) return refuse(c, UPLOAD_TEXTS.noFile)
       if (file.size > UPLOAD_LIMIT) return refuse(c, UPLOAD_TEXTS.tooLarge)

@@ -1,0 +1,365 @@
+// Performance figures of the production build, as a phone sees them: headless chromium with a phone context
+// (390x844, scale 2, touch), the CPU slowed through the DevTools protocol, every run in a fresh context
+// (empty cache), the build served by the stand-in on a free port. Each figure is the median of its fresh
+// runs with min and max; what each one measures is in the README ("Benchmarks").
+//   BENCH_RUNS (default 5)   fresh runs per figure
+//   BENCH_CPU  (default 4)   CPU slowdown factor; 1 to compare without throttling
+import { spawnSync } from 'node:child_process'
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import { launch, phoneContext } from '../e2e/browser'
+import { start } from '../standin/main'
+import { measureInitialJs } from './initial-js'
+import { installProbe, type ProbeResult } from './probe'
+import { median, round } from './stats'
+
+const RUNS = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS || 5)))
+const CPU = Math.max(1, Number(process.env.BENCH_CPU || 4))
+const TIMEOUT = 15000
+const root = resolve(import.meta.dirname, '..')
+
+/** A screen is built once its file exists; until then the route opens the placeholder screen. */
+const built = (path: string) => existsSync(resolve(root, 'src', `${path}.vue`))
+
+const HOME = 'pages/index/index'
+/** a screen's painted content: its scroll area, shown and not empty */
+const content = (path: string) => `section.zv-page[data-path="${path}"]:not([aria-hidden]) .zv-page__scroll`
+const onTopContent = `section.zv-page:not([aria-hidden]):not([data-path="${HOME}"]) .zv-page__scroll`
+/** the home entry that opens a screen on top for any visitor, signed in or not */
+const HOME_TILE = '维保查询'
+/** opened through the test hook while home offers no tap to a screen on top */
+const HOOK_TARGET = 'pages/main/settings'
+/** tapped in this order from home; the last two may show the account panel instead of their content */
+const TABS = [
+  { text: '看车源', path: 'pages/goodscar/goodscar' },
+  { text: '我要卖车', path: 'pages/index/rukou' },
+  { text: '首页', path: HOME },
+  { text: '找车商', path: 'pages/carshop/carshop' },
+  { text: '个人中心', path: 'pages/main/main' },
+]
+
+type Status = 'ok' | 'over budget' | 'not built yet' | 'no driver yet' | 'failed'
+interface Figure {
+  id: string
+  name: string
+  budget: number
+  unit: 'ms' | 'kB'
+  status: Status
+  median?: number
+  min?: number
+  max?: number
+  samples?: number[]
+  /** tap figures: median time from the input until the target was in the DOM, before style, layout and paint */
+  medianUntilDom?: number
+  note?: string
+}
+
+const figures: Figure[] = [
+  { id: 'launchFcp', name: 'launch page first contentful paint', budget: 300, unit: 'ms', status: 'failed' },
+  { id: 'homeAfterSkip', name: 'home tab content painted after the skip', budget: 1000, unit: 'ms', status: 'failed' },
+  { id: 'initialJs', name: 'initial JavaScript, gzip', budget: 120, unit: 'kB', status: 'failed' },
+  { id: 'openOnTop', name: 'open a screen on top: tap to painted', budget: 100, unit: 'ms', status: 'failed' },
+  { id: 'tabSwitch', name: 'tab switch: tap to painted', budget: 100, unit: 'ms', status: 'failed' },
+  { id: 'imPush', name: 'IM push to painted text, p95 at 20 messages/s', budget: 20, unit: 'ms', status: 'failed' },
+  { id: 'listAppend', name: 'append 10 rows to a list of 500: script time', budget: 16, unit: 'ms', status: 'failed' },
+]
+const fig = (id: string) => figures.find((f) => f.id === id)!
+
+/**
+ * Figures of screens still to come. Each waits for one of its screens; once one exists, give it a driver:
+ * `measure` gets a fresh phone page on the served build and returns that run's sample (for the IM push,
+ * the run's p95 over its messages, see `p95` in ./stats). The figure is then the median of RUNS such runs.
+ */
+interface Pending {
+  id: string
+  screens: { path: string; label: string }[]
+  measure?: (page: Page, base: string) => Promise<number>
+}
+const pending: Pending[] = [
+  {
+    id: 'imPush',
+    screens: [
+      { path: 'pages/chatroom/chatroom', label: 'chat room' },
+      { path: 'pages/goodscar/kaipai', label: 'bidding room' },
+    ],
+  },
+  { id: 'listAppend', screens: [{ path: 'pages/goodscar/goodscar', label: 'car-sources tab' }] },
+]
+
+function settle(f: Figure, samples: number[], note?: string): void {
+  if (note) f.note = note
+  if (!samples.length) return
+  f.samples = samples.map(round)
+  f.median = round(median(samples))
+  f.min = round(Math.min(...samples))
+  f.max = round(Math.max(...samples))
+  f.status = f.median <= f.budget ? 'ok' : 'over budget'
+}
+
+function fail(f: Figure, err: unknown): void {
+  f.status = 'failed'
+  f.note = String((err as Error)?.message ?? err).split('\n')[0]
+  console.error(`${f.name}: ${f.note}`)
+}
+
+function build(outDir: string, env: Record<string, string> = {}): void {
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env: { ...process.env, OUT_DIR: outDir, ...env } })
+  if (r.status !== 0) throw new Error(`build into ${outDir} failed`)
+}
+
+function withTimeout<T>(p: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const t = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${what}: no answer in ${TIMEOUT} ms`)), TIMEOUT)))
+  return Promise.race([p, t]).finally(() => clearTimeout(timer))
+}
+
+async function freshPage(browser: Browser): Promise<{ ctx: BrowserContext; page: Page }> {
+  const ctx = await phoneContext(browser)
+  // the privacy consent was given on an earlier start: the launch page every later start shows
+  await ctx.addInitScript(() => {
+    try {
+      if (location.protocol.startsWith('http')) localStorage.setItem('zv:yinsi', JSON.stringify('1'))
+    } catch {
+      // no storage on this page
+    }
+  })
+  // tsx wraps named functions in __name(); the page has no such helper
+  await ctx.addInitScript({ content: `globalThis.__name ??= (f) => f; (${installProbe.toString()})()` })
+  const page = await ctx.newPage()
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
+  return { ctx, page }
+}
+
+async function inFreshPage<T>(browser: Browser, fn: (page: Page) => Promise<T>): Promise<T> {
+  const { ctx, page } = await freshPage(browser)
+  try {
+    return await fn(page)
+  } finally {
+    await ctx.close()
+  }
+}
+
+interface Tap {
+  ms: number
+  untilDom: number
+}
+
+/** Tap `target` for real; the time from the touch to the frame that shows `selector`. */
+async function tapToPainted(page: Page, target: Locator, selector: string): Promise<Tap> {
+  await target.waitFor({ state: 'visible', timeout: TIMEOUT })
+  await page.evaluate(([sel, t]) => window.__bench.arm(sel, t), [selector, TIMEOUT] as const)
+  await target.tap({ timeout: TIMEOUT })
+  const r: ProbeResult = await page.evaluate(() => window.__bench.result())
+  return { ms: r.painted - r.input, untilDom: r.ready - r.input }
+}
+
+/** From the launch page into the home tab; taps "同意" instead when the consent overlay shows anyway. */
+async function skipToHome(page: Page): Promise<Tap & { via: string }> {
+  const skip = page.getByText(/s 跳过$/).first()
+  const agree = page.getByRole('button', { name: '同意', exact: true }).or(page.getByText('同意', { exact: true })).first()
+  await skip.or(agree).first().waitFor({ timeout: TIMEOUT })
+  if (await agree.isVisible()) return { ...(await tapToPainted(page, agree, content(HOME))), via: '同意' }
+  return { ...(await tapToPainted(page, skip, content(HOME))), via: 's 跳过' }
+}
+
+function tabBar(page: Page): Locator {
+  return page.getByRole('tablist')
+}
+
+interface LaunchRun {
+  fcp: number
+  home: Tap & { via: string }
+  tabs: Tap[]
+  stopped?: string
+}
+
+async function launchAndTabs(page: Page, base: string): Promise<LaunchRun> {
+  await page.goto(base)
+  const fcp = await withTimeout(page.evaluate(() => window.__bench.fcp()), 'first contentful paint')
+  const home = await skipToHome(page)
+  const tabs: Tap[] = []
+  for (const t of TABS) {
+    const button = tabBar(page).getByRole('tab', { name: t.text, exact: true })
+    if (!(await button.isVisible())) return { fcp, home, tabs, stopped: `tab bar hidden before "${t.text}"` }
+    try {
+      tabs.push(await tapToPainted(page, button, content(t.path)))
+    } catch (err) {
+      // e.g. a panel over the tab bar: keep the launch figures and the taps so far
+      return { fcp, home, tabs, stopped: `"${t.text}": ${String((err as Error).message).split('\n')[0]}` }
+    }
+  }
+  return { fcp, home, tabs }
+}
+
+async function homeTile(page: Page, base: string): Promise<Locator | null> {
+  if (!built(HOME)) return null
+  await page.goto(base)
+  await skipToHome(page)
+  const tile = page.locator(`section[data-path="${HOME}"]`).getByText(HOME_TILE, { exact: true }).first()
+  // home may draw its entries only once its first answers are in
+  const shown = await tile.waitFor({ state: 'visible', timeout: 5000 }).then(
+    () => true,
+    () => false,
+  )
+  return shown ? tile : null
+}
+
+async function openViaHook(page: Page, base: string): Promise<Tap> {
+  await page.goto(base)
+  await skipToHome(page)
+  // a button of our own over the app: the tap is real, the navigation goes through the framework
+  await page.evaluate((url) => {
+    const b = document.createElement('button')
+    b.id = 'bench-open'
+    b.textContent = 'open'
+    b.style.cssText = 'position:fixed;left:20px;top:300px;z-index:9999;width:120px;height:48px'
+    b.addEventListener('click', () => (window as unknown as { __zvNav: (u: string) => void }).__zvNav('/' + url))
+    document.body.append(b)
+  }, HOOK_TARGET)
+  return tapToPainted(page, page.locator('#bench-open'), onTopContent)
+}
+
+/** RUNS fresh runs after one unrecorded run that warms the server and the disk cache. */
+async function runs<T>(browser: Browser, fn: (page: Page) => Promise<T>): Promise<T[]> {
+  const out: T[] = []
+  for (let i = 0; i <= RUNS; i++) {
+    const r = await inFreshPage(browser, fn)
+    if (i > 0) out.push(r)
+  }
+  return out
+}
+
+function settleTaps(f: Figure, taps: Tap[], note?: string): void {
+  settle(
+    f,
+    taps.map((t) => t.ms),
+    note,
+  )
+  if (taps.length) f.medianUntilDom = round(median(taps.map((t) => t.untilDom)))
+}
+
+/** The launch screen's own chunk: loaded lazily, so not in the initial figure, but needed before it paints. */
+function launchChunk(dist: string): string {
+  const dir = resolve(dist, 'assets')
+  const file = readdirSync(dir).find((f) => /^begin-[\w-]+\.js$/.test(f))
+  if (!file) return ''
+  const body = readFileSync(resolve(dir, file))
+  return `; launch screen chunk ${file} ${(gzipSync(body).length / 1000).toFixed(1)} kB, lazy (not counted)`
+}
+
+function table(): string {
+  const head = ['figure', 'median', 'min', 'max', 'budget', 'status']
+  const rows = figures.map((f) => {
+    const v = (n?: number) => (n === undefined ? '–' : `${n} ${f.unit}`)
+    const mark = f.status === 'over budget' ? '✗ over budget' : f.status === 'ok' ? '✓' : f.status
+    return [f.name, v(f.median), v(f.min), v(f.max), `≤ ${f.budget} ${f.unit}`, mark]
+  })
+  const w = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
+  const line = (cells: string[]) => '| ' + cells.map((c, i) => c.padEnd(w[i])).join(' | ') + ' |'
+  return [line(head), '|' + w.map((n) => '-'.repeat(n + 2)).join('|') + '|', ...rows.map(line)].join('\n')
+}
+
+async function main(): Promise<void> {
+  const t0 = Date.now()
+  const dist = resolve(root, 'dist')
+  // "npm run bench" builds first; run directly, this reuses an existing build
+  if (!existsSync(resolve(dist, 'index.html'))) build(dist)
+
+  try {
+    const js = measureInitialJs(dist)
+    settle(fig('initialJs'), [js.gzipBytes / 1000], js.files.map((f) => `${f.file} ${(f.gzip / 1000).toFixed(1)} kB`).join(', ') + launchChunk(dist))
+  } catch (err) {
+    fail(fig('initialJs'), err)
+  }
+
+  const server = await start({ port: 0, host: '127.0.0.1', staticDir: dist })
+  const base = `http://127.0.0.1:${server.port}/`
+  let hookServer: { port: number; close: () => Promise<void> } | null = null
+  const browser = await launch()
+  try {
+    try {
+      const rs = await runs(browser, (page) => launchAndTabs(page, base))
+      settle(fig('launchFcp'), rs.map((r) => r.fcp))
+      const vias = [...new Set(rs.map((r) => r.home.via))]
+      settleTaps(
+        fig('homeAfterSkip'),
+        rs.map((r) => r.home),
+        [vias.includes('同意') ? `from the tap on ${vias.map((v) => `"${v}"`).join(' or ')}` : '', built(HOME) ? '' : 'home is still the placeholder screen']
+          .filter(Boolean)
+          .join('; ') || undefined,
+      )
+      const stops = [...new Set(rs.map((r) => r.stopped).filter(Boolean))]
+      const walked = TABS.slice(0, Math.min(...rs.map((r) => r.tabs.length))).map((t) => t.text)
+      settleTaps(
+        fig('tabSwitch'),
+        rs.flatMap((r) => r.tabs),
+        [`all taps of each run pooled: ${walked.join(' → ')} (first visits load their chunk)`, ...stops].join('; '),
+      )
+    } catch (err) {
+      for (const id of ['launchFcp', 'homeAfterSkip', 'tabSwitch']) fail(fig(id), err)
+    }
+
+    try {
+      const hasTile = await inFreshPage(browser, async (page) => !!(await homeTile(page, base)))
+      let taps: Tap[]
+      if (hasTile) {
+        taps = await runs(browser, async (page) => tapToPainted(page, (await homeTile(page, base))!, onTopContent))
+      } else {
+        const hookDist = resolve(root, 'dist-bench')
+        build(hookDist, { VITE_TEST_HOOKS: '1' })
+        hookServer = await start({ port: 0, host: '127.0.0.1', staticDir: hookDist })
+        const hookBase = `http://127.0.0.1:${hookServer.port}/`
+        taps = await runs(browser, (page) => openViaHook(page, hookBase))
+      }
+      settleTaps(
+        fig('openOnTop'),
+        taps,
+        hasTile
+          ? `home entry "${HOME_TILE}", first open`
+          : `${HOOK_TARGET} through a tapped test-hook button, first open (home offers no entry yet)${built(HOOK_TARGET) ? '' : '; it is still the placeholder screen'}`,
+      )
+    } catch (err) {
+      fail(fig('openOnTop'), err)
+    }
+
+    for (const p of pending) {
+      const f = fig(p.id)
+      const ready = p.screens.filter((s) => built(s.path))
+      if (!ready.length) {
+        f.status = 'not built yet'
+        f.note = `${p.screens.map((s) => `${s.label} (${s.path})`).join(', ')} not built yet`
+      } else if (!p.measure) {
+        f.status = 'no driver yet'
+        f.note = `${ready.map((s) => s.label).join(', ')} built; its driver is still to be added to bench/run.ts`
+      } else {
+        const measure = p.measure
+        try {
+          settle(f, await runs(browser, (page) => measure(page, base)), ready.map((s) => s.label).join(', '))
+        } catch (err) {
+          fail(f, err)
+        }
+      }
+    }
+  } finally {
+    await browser.close()
+    await server.close()
+    await hookServer?.close()
+  }
+
+  console.log(`\nZorvane benchmarks: CPU slowed ${CPU}x, ${RUNS} fresh runs each, phone 390x844 @2x (${((Date.now() - t0) / 1000).toFixed(0)} s)\n`)
+  console.log(table())
+  for (const f of figures) {
+    const dom = f.medianUntilDom === undefined ? '' : `until in the DOM ${f.medianUntilDom} ms (median)`
+    const text = [dom, f.note].filter(Boolean).join('; ')
+    if (text) console.log(`  ${f.name}: ${text}`)
+  }
+  const out = resolve(import.meta.dirname, 'results.json')
+  writeFileSync(out, JSON.stringify({ date: new Date().toISOString(), cpuSlowdown: CPU, runs: RUNS, figures }, null, 2) + '\n')
+  console.log(`\nwritten to ${out}`)
+  if (figures.some((f) => f.status === 'failed')) process.exitCode = 1
+}
+
+await main()

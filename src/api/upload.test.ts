@@ -1,0 +1,167 @@
+// Image uploads on the wire, against the stand-in on a loopback port.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createServer, type Server } from 'node:http'
+import { received, resetStandin, signInAs, startHeldServer, startLoopback, type Loopback } from '../../standin/testing'
+import { sampleMobiles } from '../../standin/data/users'
+import { uploadFolders } from '../../standin/store'
+import { registerFile } from '@/platform/media'
+import { lastToast } from '@/platform/testing'
+import { NETWORK_FAILED_TEXT } from './client'
+import { UPLOAD_FAILED_TEXT, uploadAddress, uploadDocument, uploadImage, type DocumentSlot, type UploadFailure } from './upload'
+
+const TOKEN = 'quorvel-cars-user-token'
+// the smallest bytes the stand-in takes for a PNG
+const png = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])], { type: 'image/png' })
+
+let standin: Loopback
+beforeAll(async () => {
+  standin = await startLoopback()
+})
+afterAll(async () => {
+  vi.unstubAllEnvs()
+  await standin.close()
+})
+beforeEach(() => {
+  resetStandin()
+  vi.stubEnv('VITE_API_BASE_URL', standin.base)
+})
+
+describe('uploadImage variants', () => {
+  it.each([
+    { variant: 'plain' as const, path: undefined, token: false, fields: [] },
+    { variant: 'documents' as const, path: uploadFolders.business_license, token: false, fields: [{ name: 'path', value: 'license' }] },
+    { variant: 'sellForm' as const, path: undefined, token: true, fields: [{ name: 'user', value: 'test' }] },
+  ])('$variant: file part "file", its header and form fields; the stored file is served at data.url', async ({ variant, path, token, fields }) => {
+    const signed = signInAs(sampleMobiles.approved)
+    const url = await uploadImage({ variant, file: registerFile(png()), path })
+    const [r] = received('/upload')
+    expect(r.method).toBe('POST')
+    expect(r.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
+    expect(r.headers[TOKEN]).toBe(token ? signed : undefined)
+    expect(r.headers.city).toBeUndefined()
+    expect(r.parts?.filter((p) => p.name !== 'file')).toEqual(fields)
+    expect(r.parts?.find((p) => p.name === 'file')).toMatchObject({ type: 'image/png' })
+    expect(url).toMatch(new RegExp(`^${standin.base}files/${path ?? 'images'}/[0-9a-f-]+\\.png$`))
+    const stored = await fetch(url)
+    expect(stored.status).toBe(200)
+    expect(stored.headers.get('content-type')).toBe('image/png')
+  })
+
+  it('takes the image itself as well as a picked address', async () => {
+    expect(await uploadImage({ variant: 'plain', file: png() })).toMatch(/\/files\/images\//)
+  })
+})
+
+describe('upload answers', () => {
+  it.each([
+    ['not JSON', '<html>502 Bad Gateway</html>', ''],
+    ['JSON of something else', '"ok"', ''],
+    ['null', 'null', ''],
+    ['no data', '{"code":200}', ''],
+    ['data is a text', '{"code":200,"data":"http://x/a.png"}', ''],
+    ['url is not a text', '{"code":200,"data":{"url":7}}', ''],
+    ['a refusal', '{"code":500,"message":"只能上传图片","data":null}', ''],
+    ['data.url', '{"code":200,"data":{"url":"http://x/a.png"}}', 'http://x/a.png'],
+  ])('%s', (_, text, want) => {
+    expect(uploadAddress(text)).toBe(want)
+  })
+
+  let gateway: Server
+  let gatewayBase: string
+  beforeAll(async () => {
+    // a proxy in front of the back-end that lost it; the CORS headers only serve the test page's origin
+    gateway = createServer((req, res) => {
+      const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' }
+      if (req.method === 'OPTIONS') return void res.writeHead(204, cors).end()
+      res.writeHead(502, { ...cors, 'content-type': 'text/html' }).end('<html>502 Bad Gateway</html>')
+    })
+    await new Promise<void>((r) => gateway.listen(0, '127.0.0.1', r))
+    gatewayBase = `http://127.0.0.1:${(gateway.address() as { port: number }).port}/`
+  })
+  afterAll(() => new Promise((r) => gateway.close(r)))
+
+  it.each([
+    { name: 'a folder "uploadLocation" does not name', file: png, path: '../etc', base: () => standin.base },
+    { name: 'a file that is not an image', file: () => new Blob(['<svg onload=alert(1)>'], { type: 'image/png' }), path: undefined, base: () => standin.base },
+    { name: 'an answer that is not JSON', file: png, path: undefined, base: () => gatewayBase },
+  ])('$name: no address, the caller is told once, nothing throws', async ({ file, path, base }) => {
+    vi.stubEnv('VITE_API_BASE_URL', base())
+    const fail = vi.fn<(e: UploadFailure) => void>()
+    expect(await uploadImage({ variant: 'documents', file: file(), path: path ?? 'usercard', fail })).toBe('')
+    expect(fail).toHaveBeenCalledTimes(1)
+    expect(fail.mock.calls[0][0].reason).toBe('answer')
+    // without a handler of its own the user reads a toast
+    expect(await uploadImage({ variant: 'documents', file: file(), path: path ?? 'usercard' })).toBe('')
+    expect(await lastToast()).toBe(UPLOAD_FAILED_TEXT)
+  })
+})
+
+describe('uploadDocument: one tap on a photo slot', () => {
+  /** The user picks `picked` (or cancels with null) in the file dialog the next tap opens. */
+  function userPicks(picked: Blob | null) {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      if (!picked) return void this.dispatchEvent(new Event('cancel'))
+      Object.defineProperty(this, 'files', { value: [new File([picked], 'photo.png', { type: picked.type })] })
+      this.dispatchEvent(new Event('change'))
+    })
+  }
+
+  function slot() {
+    const steps: string[] = []
+    const s: DocumentSlot = {
+      show: (p) => steps.push(p ? 'show picture' : 'empty'),
+      uploading: (on) => steps.push(on ? '上传中' : 'done'),
+      keep: (url) => steps.push(url ? 'keep address' : 'keep none'),
+    }
+    return { s, steps }
+  }
+
+  it('shows the picture at once, marks it uploading, keeps the stored address', async () => {
+    userPicks(png())
+    const { s, steps } = slot()
+    const url = await uploadDocument(uploadFolders.user_card_url, s)
+    expect(steps).toEqual(['show picture', '上传中', 'done', 'keep address'])
+    expect(url).toContain('/files/usercard/')
+    expect(received('/upload')[0].parts?.find((p) => p.name === 'path')?.value).toBe('usercard')
+  })
+
+  it.each([
+    { name: 'a refused upload', folder: 'nowhere', base: () => standin.base, toast: UPLOAD_FAILED_TEXT },
+    { name: 'no answer', folder: 'usercard', base: () => 'http://127.0.0.1:1/', toast: NETWORK_FAILED_TEXT },
+  ])('$name ends the mark, empties the slot and says so', async ({ folder, base, toast }) => {
+    vi.stubEnv('VITE_API_BASE_URL', base())
+    userPicks(png())
+    const { s, steps } = slot()
+    expect(await uploadDocument(folder, s)).toBe('')
+    expect(steps).toEqual(['show picture', '上传中', 'done', 'empty', 'keep none'])
+    expect(await lastToast()).toBe(toast)
+  })
+
+  it('a late answer for an earlier pick leaves the newer picture and address alone', async () => {
+    const held = await startHeldServer()
+    try {
+      vi.stubEnv('VITE_API_BASE_URL', held.base)
+      const { s, steps } = slot()
+      userPicks(png())
+      const first = uploadDocument('usercard', s)
+      const a = await held.next()
+      const second = uploadDocument('usercard', s)
+      const b = await held.next()
+      b.answer({ code: 200, data: { url: 'http://x/new.png' } })
+      expect(await second).toBe('http://x/new.png')
+      a.answer({ code: 200, data: { url: 'http://x/old.png' } })
+      expect(await first).toBe('')
+      expect(steps).toEqual(['show picture', '上传中', 'show picture', '上传中', 'done', 'keep address'])
+    } finally {
+      await held.close()
+    }
+  })
+
+  it('picking nothing ends the step without touching the slot', async () => {
+    userPicks(null)
+    const { s, steps } = slot()
+    expect(await uploadDocument('usercard', s)).toBe('')
+    expect(steps).toEqual([])
+    expect(received('/upload')).toEqual([])
+  })
+})

@@ -89,8 +89,9 @@ describe('gate on both tabs', () => {
     // content shows exactly while the panel is down
     const content = el.querySelector<HTMLElement>('[data-content]')!
     expect(content.style.display === 'none').toBe(up)
-    // no token or the registration flag: nothing is asked
-    expect(paths().filter((p) => p === '/api/user/getUserInfo')).toHaveLength(mobile && zhuce === undefined ? 1 : 0)
+    // no token or the registration flag: nothing is asked; the centre's own loader asks once more
+    const asks = mobile && zhuce === undefined ? (tab === 'main' && !up ? 2 : 1) : 0
+    expect(paths().filter((p) => p === '/api/user/getUserInfo')).toHaveLength(asks)
   })
 })
 

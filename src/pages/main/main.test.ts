@@ -17,7 +17,7 @@ afterEach(async () => {
   await fx.stop()
 })
 
-const mode = (el: HTMLElement) => el.querySelector('.pc[data-mode]')?.getAttribute('data-mode')
+const mode = (el: HTMLElement) => el.querySelector('[data-centre-mode]')?.getAttribute('data-centre-mode')
 const counters = (el: HTMLElement) => [...el.querySelectorAll('.pc__counter b')].map((b) => b.textContent)
 
 async function approvedCentre() {

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launch, phoneContext } from './browser'
+import { enterApp } from './enter'
 
 let browser: Browser
 let page: Page
@@ -22,8 +23,7 @@ async function hook<T>(path: string, body?: unknown): Promise<T> {
 beforeAll(async () => {
   browser = await launch()
   page = await (await phoneContext(browser)).newPage()
-  await page.goto(base())
-  await page.getByText('s 跳过').waitFor()
+  await enterApp(page, base())
   await page.waitForFunction(() => '__zvApi' in window)
 })
 afterAll(async () => browser?.close())

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { activePage, launch, phoneContext, shot } from './browser'
+import { enterApp } from './enter'
 
 let browser: Browser
 let page: Page
@@ -16,8 +17,7 @@ const tabs = ['首页', '看车源', '我要卖车', '找车商', '个人中心'
 describe('app frame', () => {
   it('opens, walks the tabs, opens a screen on top and goes back', async () => {
     await page.goto('about:blank')
-    await page.goto(inject('baseURL'))
-    await page.getByText('s 跳过').click()
+    await enterApp(page, inject('baseURL'))
     const bar = page.locator('nav.zv-tabbar')
     await expect.poll(() => bar.innerText()).toContain('首页')
     for (const t of tabs) await expect.poll(() => bar.getByText(t).count()).toBe(1)

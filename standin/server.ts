@@ -4,7 +4,9 @@ import { cors } from 'hono/cors'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { registerAll } from './routes/index'
-import { bindImHub, type ImHub } from './im/index'
+import { bindImHub, createImHub, type ImHub } from './im/index'
+import { onReset, userById } from './store'
+import { CLIENT_ACCOUNT_PREFIX } from '../src/im/protocol'
 
 export interface StandinOptions {
   /** folder of the built app; omit to serve the API only */
@@ -44,7 +46,9 @@ export function createStandin(opts: StandinOptions = {}): Standin {
   })
   // the dev server serves the app from another port
   app.use('*', cors())
-  const im = bindImHub(app)
+  // an IM account is a user's: "zrv_client_" and the user id
+  const im = bindImHub(app, createImHub({ isAccount: (name) => name.startsWith(CLIENT_ACCOUNT_PREFIX) && !!userById(name.slice(CLIENT_ACCOUNT_PREFIX.length)) }))
+  onReset(() => im.reset())
   app.get('/__standin/health', (c) => c.json({ ok: true }))
   registerAll(app)
   if (opts.staticDir) serveStatic(app, resolve(opts.staticDir))

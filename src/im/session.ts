@@ -3,13 +3,15 @@
 import { ImClientPassword, ImConfig } from '@/config'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
-import { hideLoading, showModal, toast } from '@/platform/ui'
 import { WebIM } from './webim'
 import { ImEventBus } from './bus'
 import { MessageType, readRecords, saveReceiveMsg, type MessageTypeValue } from './store'
 import { ORDER_NOTICE_SENDER, SYSTEM_ACCOUNT_PREFIX } from './protocol'
 import type { ImError, ImHandlerSet, ImMessage, ImOpenOptions, ImPresence, SendOptions, SentMessage } from './client'
 import type { EmojiPart } from './protocol'
+
+// toasts and dialogs load with their styles on first use, not with the first screen
+const ui = () => import('@/platform/ui')
 
 export const globalData = {
   unReadMessageNum: 0,
@@ -96,7 +98,7 @@ export function closeImConnection(): void {
 
 /** Files, counts and answers a received message; a message the client could not read is shown instead. */
 function receive(msg: ImMessage, type: MessageTypeValue, errorTest = true): void {
-  if (errorTest && msg.type === 'error') toast({ title: msg.errorText ?? '', icon: 'none' })
+  if (errorTest && msg.type === 'error') void ui().then((u) => u.toast({ title: msg.errorText ?? '', icon: 'none' }))
   else saveReceiveMsg(msg, type)
   countUnread(msg)
   sendReadReceipt(msg)
@@ -130,7 +132,9 @@ function onPresence(p: ImPresence): void {
     case 'memberJoinPublicGroupSuccess':
       return refreshGroupList()
     case 'invite':
-      void showModal({ title: '提示', content: p.from + '邀请你加入群组' }).then((r) => {
+      void ui()
+        .then((u) => u.showModal({ title: '提示', content: p.from + '邀请你加入群组' }))
+        .then((r) => {
         const o = { invitee: WebIM.conn.user, groupId: p.gid ?? '' }
         if (r.confirm) WebIM.conn.agreeInviteIntoGroup({ ...o, success: refreshGroupList })
         else WebIM.conn.rejectInviteIntoGroup(o)
@@ -149,13 +153,13 @@ function onPresence(p: ImPresence): void {
 
 function onError(e: ImError): void {
   if (e.type === WebIM.statusCode.WEBIM_CONNCTION_OPEN_ERROR) {
-    hideLoading()
+    void ui().then((u) => u.hideLoading())
     ImEventBus.fire('em.error.passwordErr')
   } else if (e.type === WebIM.statusCode.WEBIM_CONNCTION_AUTH_ERROR) {
-    hideLoading()
+    void ui().then((u) => u.hideLoading())
     ImEventBus.fire('em.error.tokenErr')
   } else if (e.type === 'socket_error') {
-    toast({ title: '网络已断开', icon: 'none', duration: 2000 })
+    void ui().then((u) => u.toast({ title: '网络已断开', icon: 'none', duration: 2000 }))
     ImEventBus.fire('em.error.sendMsgErr', e)
   }
 }

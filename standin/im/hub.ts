@@ -103,7 +103,7 @@ export function createImHub(opts: ImHubOptions = {}) {
   function route(from: string, m: MessageBody & { id: string; chatType: string; to: string; ext?: Ext }): string | null {
     const msg = { ...m, from, ext: m.ext ?? {}, time: Date.now() } as WireMessage
     if (m.chatType === 'chat') {
-      if (!isAccountName(m.to) || m.to === from) return 'peer'
+      if (!isAccountName(m.to) || m.to === from || !knownAccount(m.to)) return 'peer'
       remember(from, m.id, [m.to])
       deliver(m.to, { op: 'message', msg })
       return null
@@ -118,6 +118,11 @@ export function createImHub(opts: ImHubOptions = {}) {
     return null
   }
 
+  /** System accounts always exist; client accounts as the options say. */
+  function knownAccount(name: string): boolean {
+    return isSystemAccount(name) || !opts.isAccount || opts.isAccount(name)
+  }
+
   function refuse(ws: WebSocket, reason: LoginRefusal, text: string): void {
     put(ws, { op: 'login-refused', reason, text })
     ws.close(CLOSE_LOGIN_REFUSED)
@@ -127,7 +132,7 @@ export function createImHub(opts: ImHubOptions = {}) {
     if (f.appKey !== appKey) return refuse(ws, 'appkey', 'unknown app key'), null
     const user = typeof f.user === 'string' ? f.user.toLowerCase() : ''
     // system accounts are the platform's own: they post in-process, never with the client password
-    if (!isAccountName(user) || isSystemAccount(user) || (opts.isAccount && !opts.isAccount(user))) return refuse(ws, 'user', 'no such account'), null
+    if (!isAccountName(user) || isSystemAccount(user) || !knownAccount(user)) return refuse(ws, 'user', 'no such account'), null
     if (f.grantType !== 'password' || f.pwd !== password) return refuse(ws, 'password', 'wrong password'), null
     const before = online.get(user)
     online.set(user, ws)
@@ -218,6 +223,13 @@ export function createImHub(opts: ImHubOptions = {}) {
         if (path !== IM_SOCKET_PATH) return void socket.destroy()
         wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req))
       })
+    },
+    /** Forgets waiting messages, friendships and groups; connections stay. */
+    reset(): void {
+      queues.clear()
+      friends.clear()
+      groups.clear()
+      delivered.clear()
     },
     /** Ends every connection (the accounts stay). */
     dropAll(): void {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify needs a faithful DOM parser: happy-dom's lets some of these through.
 import { describe, expect, it } from 'vitest'
-import { serveTextHtml } from './serveTexts'
+import { serveTextHtml } from './serveTextHtml'
 
 describe('server HTML for the rich-text view', () => {
   it.each([

@@ -1,0 +1,34 @@
+// Getting into the app as a user would: the launch page's first-run consent, or its skip box.
+import { inject } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+
+/** Marks the privacy policy as accepted before any page of the context loads. */
+export async function consented(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => localStorage.setItem('zv:yinsi', '"1"'))
+}
+
+/**
+ * Opens the app and goes through the launch page to the home tab: "同意" on a first run, else "s 跳过".
+ * Works inside and outside a test (in `beforeAll` too).
+ */
+export async function enterApp(page: Page, url: string = inject('baseURL')): Promise<void> {
+  await page.goto(url)
+  const agree = page.getByRole('button', { name: '同意', exact: true })
+  const skip = page.getByRole('button', { name: /s 跳过$/ })
+  await agree.or(skip).first().waitFor()
+  if (await agree.isVisible()) await agree.click()
+  // the countdown may lead home on its own just before the tap
+  else await skip.click({ timeout: 4000 }).catch(() => {})
+  await page.locator('section.zv-page[data-path="pages/index/index"]:visible').waitFor()
+}
+
+/** Calls a development hook of the stand-in. */
+export async function standinHook(path: string, body: Record<string, unknown> = {}): Promise<unknown> {
+  const res = await fetch(new URL(`__standin/${path}`, inject('baseURL')), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
+  return res.json()
+}

@@ -1,0 +1,187 @@
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { activePage, launch, phoneContext, shot as rawShot } from './browser'
+import { consented, standinHook } from './enter'
+
+let browser: Browser
+const contexts: BrowserContext[] = []
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterEach(async () => {
+  await standinHook('install-version', { versions: '1.0.3' })
+  await Promise.all(contexts.splice(0).map((c) => c.close()))
+})
+afterAll(async () => browser?.close())
+
+/** A phone with a fake clock; `android` makes the page report Android, as the platform setting would. */
+async function phonePage(o: { consent?: boolean; android?: boolean; token?: string } = {}): Promise<Page> {
+  const context = await phoneContext(browser)
+  contexts.push(context)
+  if (o.consent) await consented(context)
+  if (o.android) await context.addInitScript(() => Object.assign(window, { __zvPlatform: 'android' }))
+  if (o.token) await context.addInitScript((t) => localStorage.setItem('zv:token', JSON.stringify(t)), o.token)
+  const page = await context.newPage()
+  await page.clock.install()
+  return page
+}
+
+/** A screenshot once the dialogs' entry animations, which the fake clock drives, have played. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.clock.runFor(500)
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await rawShot(page, name)
+}
+
+const UPDATE = '有新版本待更新'
+const INSTALL = '下载完成,立即安装'
+const dialogButton = (page: Page, message: string, name: '确定' | '取消') =>
+  page.locator('.van-dialog', { hasText: message }).getByRole('button', { name })
+const path = (page: Page) => activePage(page).getAttribute('data-path')
+const skipBox = (page: Page) => page.locator('.begin__skip')
+
+async function atLaunch(page: Page): Promise<void> {
+  await page.goto(inject('baseURL'))
+  await expect.poll(() => path(page)).toBe('begin/begin')
+}
+
+describe('launch page', () => {
+  it('first run: the policy with no countdown; "同意" is remembered and leads home', async () => {
+    const page = await phonePage()
+    await atLaunch(page)
+    const text = page.locator('.begin__text')
+    await expect.poll(() => text.innerText()).toContain('隐私')
+    expect(await skipBox(page).innerText()).toBe('')
+    await page.clock.runFor(5000)
+    expect(await path(page)).toBe('begin/begin')
+    await shot(page, 'launch-consent')
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await expect.poll(() => path(page)).toBe('pages/index/index')
+    expect(await page.evaluate(() => localStorage.getItem('zv:yinsi'))).toBe('"1"')
+  })
+
+  it('first run: "不同意" ends the app', async () => {
+    const page = await phonePage()
+    await atLaunch(page)
+    await page.getByRole('button', { name: '不同意' }).click()
+    await expect.poll(() => page.url()).toBe('about:blank')
+  })
+
+  it('later runs count 3, 2, 1 down and lead home', async () => {
+    const page = await phonePage({ consent: true })
+    await atLaunch(page)
+    await expect.poll(() => skipBox(page).innerText()).toBe('3s 跳过')
+    await shot(page, 'launch-countdown')
+    expect(await page.locator('.begin__consent').count()).toBe(0)
+    await page.clock.runFor(1000)
+    await expect.poll(() => skipBox(page).innerText()).toBe('2s 跳过')
+    await page.clock.runFor(1000)
+    await expect.poll(() => skipBox(page).innerText()).toBe('1s 跳过')
+    await page.clock.runFor(1000)
+    await expect.poll(() => path(page)).toBe('pages/index/index')
+  })
+
+  it('a tap on "2s 跳过" leads home at once and no second switch follows', async () => {
+    const page = await phonePage({ consent: true })
+    await atLaunch(page)
+    await page.clock.runFor(1000)
+    await expect.poll(() => skipBox(page).innerText()).toBe('2s 跳过')
+    await skipBox(page).click()
+    await expect.poll(() => path(page)).toBe('pages/index/index')
+    const entries = await page.evaluate(() => history.length)
+    await page.clock.runFor(5000)
+    expect(await path(page)).toBe('pages/index/index')
+    expect(await page.evaluate(() => history.length)).toBe(entries)
+  })
+
+  it('a new version on a browser that is not Android offers nothing', async () => {
+    await standinHook('install-version', { versions: '1.0.2' })
+    const page = await phonePage({ consent: true })
+    await atLaunch(page)
+    await page.clock.runFor(3000)
+    await expect.poll(() => path(page)).toBe('pages/index/index')
+    expect(await page.getByText(UPDATE).count()).toBe(0)
+  })
+})
+
+describe('launch page on Android', () => {
+  it('the update dialog holds the countdown; cancel leads home', async () => {
+    await standinHook('install-version', { versions: '1.0.2' })
+    const page = await phonePage({ consent: true, android: true })
+    await atLaunch(page)
+    await expect.poll(() => page.getByText(UPDATE).isVisible()).toBe(true)
+    await page.clock.runFor(4000)
+    await expect.poll(() => skipBox(page).count()).toBe(0)
+    expect(await path(page)).toBe('begin/begin')
+    await shot(page, 'launch-update-offer')
+    await dialogButton(page, UPDATE, '取消').click()
+    await expect.poll(() => path(page)).toBe('pages/index/index')
+  })
+
+  it('the server version "1.0.3" offers nothing', async () => {
+    const page = await phonePage({ consent: true, android: true })
+    await atLaunch(page)
+    await page.clock.runFor(3000)
+    await expect.poll(() => path(page)).toBe('pages/index/index')
+    expect(await page.getByText(UPDATE).count()).toBe(0)
+  })
+
+  it('downloads with progress, asks, installs and restarts', async () => {
+    await standinHook('install-version', { versions: '1.0.4' })
+    const page = await phonePage({ consent: true, android: true })
+    await atLaunch(page)
+    await dialogButton(page, UPDATE, '确定').click()
+    await expect.poll(() => page.getByText(INSTALL).isVisible()).toBe(true)
+    expect(await page.locator('.begin__progress').innerText()).toBe('更新中,更新进度 100%')
+    await shot(page, 'launch-install')
+    const download = page.waitForEvent('download')
+    await dialogButton(page, INSTALL, '确定').click()
+    expect((await download).suggestedFilename()).toBe('update.apk')
+    await expect.poll(() => page.getByText('更新成功，重启中').isVisible()).toBe(true)
+    const reloaded = page.waitForEvent('load')
+    await page.clock.runFor(1500)
+    await reloaded
+    await expect.poll(() => path(page)).toBe('begin/begin')
+  })
+
+  it('install declined while signed in: home 3000 ms after the sign-in check answers', async () => {
+    await standinHook('install-version', { versions: '1.0.2' })
+    const { token } = (await standinHook('sign-in', { mobile: '13800000001' })) as { token: string }
+    const page = await phonePage({ consent: true, android: true, token })
+    await atLaunch(page)
+    await dialogButton(page, UPDATE, '确定').click()
+    await expect.poll(() => page.getByText(INSTALL).isVisible()).toBe(true)
+    const check = page.waitForResponse((r) => r.url().endsWith('api/user/getUserInfo'))
+    await dialogButton(page, INSTALL, '取消').click()
+    await check
+    await page.clock.runFor(2900)
+    expect(await path(page)).toBe('begin/begin')
+    await page.clock.runFor(100)
+    await expect.poll(() => path(page)).toBe('pages/index/index')
+  })
+
+  it('a failed download leads home', async () => {
+    await standinHook('install-version', { versions: '1.0.2' })
+    const page = await phonePage({ consent: true, android: true })
+    await page.route('**/download/**', (r) => r.fulfill({ status: 404, body: 'gone' }))
+    await atLaunch(page)
+    await dialogButton(page, UPDATE, '确定').click()
+    await expect.poll(() => path(page)).toBe('pages/index/index')
+  })
+
+  it('first run: the consent covers the update dialog and "同意" leads home without the update', async () => {
+    await standinHook('install-version', { versions: '1.0.2' })
+    const page = await phonePage({ android: true })
+    await atLaunch(page)
+    const confirm = dialogButton(page, UPDATE, '确定')
+    await expect.poll(() => confirm.isVisible()).toBe(true)
+    const box = (await confirm.boundingBox())!
+    const onTop = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.begin__consent'), [box.x + box.width / 2, box.y + box.height / 2])
+    expect(onTop).toBe(true)
+    await shot(page, 'launch-consent-over-update')
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await expect.poll(() => path(page)).toBe('pages/index/index')
+    expect(await page.locator('.begin__progress').count()).toBe(0)
+  })
+})

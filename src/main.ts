@@ -3,7 +3,8 @@ import App from './framework/App.vue'
 import { installFramework } from './framework/install'
 import { navigatorFor, startFrame } from './framework/router'
 import { entryPage } from './config'
-import { onLaunch } from './app'
+import { onLaunch, openImConnection } from './app'
+import { WebIM } from './im/webim'
 import 'vant/es/style/base.css'
 
 // setData and navigation on every screen and widget, then the app's launch, then the entry screen
@@ -16,6 +17,14 @@ void startFrame(entryPage)
 // browser tests drive navigation directly until every screen has its own way in; absent from normal builds
 if (import.meta.env.VITE_TEST_HOOKS) {
   const nav = navigatorFor(entryPage)
-  Object.assign(window, { __zvNav: (url: string) => nav.navigateTo(url) })
+  Object.assign(window, {
+    __zvNav: (url: string) => nav.navigateTo(url),
+    // the home tab opens the IM connection once it knows the user; until it is built, tests open it here
+    __zvIm: {
+      open: (userId: string) => openImConnection(userId),
+      opened: () => WebIM.conn.isOpened(),
+    },
+    __zvChat: () => import('./chat/openers'),
+  })
   void import('./api').then(({ api, uploadImage }) => Object.assign(window, { __zvApi: api, __zvUpload: uploadImage }))
 }

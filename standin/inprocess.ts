@@ -11,7 +11,7 @@ export interface StandinFixture {
   requests: string[]
   /** answer `path` with this body instead of the stand-in's */
   answer(path: string, body: unknown): void
-  /** `path` gets no answer at all (the request fails as offline) */
+  /** requests to `path` (or to exactly "path?query") get no answer at all: they fail as offline */
   silence(path: string): void
   stop(): Promise<void>
 }
@@ -30,7 +30,7 @@ export async function startStandin(): Promise<StandinFixture> {
     const url = new URL(String(input))
     const path = url.pathname.replace(/^\/+/, '')
     requests.push(path + url.search)
-    if (silent.has(path)) throw new TypeError('network down')
+    if (silent.has(path) || silent.has(path + url.search)) throw new TypeError('network down')
     if (answers.has(path)) return new Response(JSON.stringify(answers.get(path)), { headers: { 'content-type': 'application/json' } })
     // the page's signal and form types are the test DOM's: hand the stand-in plain values
     return app.fetch(new Request(url, { method: init.method, headers: init.headers as Record<string, string>, body: init.body as string | undefined }))

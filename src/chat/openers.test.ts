@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { hideToast } from '@/platform/ui'
+import { lastToast } from '@/platform/testing'
 import { $off, $on } from '@/platform/events'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { current, openScreen, settle, stackPaths } from '@/framework/testing'
@@ -24,12 +25,6 @@ afterEach(async () => {
   await sa.stop()
 })
 
-function toastText(): string {
-  return [...document.querySelectorAll<HTMLElement>('.van-toast')]
-    .filter((e) => e.style.display !== 'none')
-    .map((e) => e.textContent?.trim())
-    .join('|')
-}
 
 function roomTarget(): ChatRoomTarget | null {
   const top = current()
@@ -56,7 +51,7 @@ describe('openServiceChat', () => {
     await settle()
     expect(paths()).toEqual(c.calls)
     expect(getStorageSync('kefuid')).toBe(c.kefuid)
-    expect(toastText()).toBe(c.toast)
+    expect(await lastToast()).toBe(c.toast)
     if (c.your) {
       const target = { myName: 'zrv_client_10004', your: c.your }
       expect(got).toEqual(target)

@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { closeDialog } from 'vant'
+import { api } from '@/api'
+import { ImEventBus, WebIM, closeImConnection, openImConnection, type ChatMessageRecord } from '@/im'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { issueToken } from '../../../standin/store'
+import { until } from '../../../standin/im/testing'
+import { startStandin, type StandinFixture } from '../../../standin/inprocess'
+
+const ME = 'zrv_client_10004'
+let sa: StandinFixture
+let seq = 0
+
+function rec(peer: string, time: string, text: string, o: Partial<ChatMessageRecord> = {}): ChatMessageRecord {
+  return {
+    mid: `m${++seq}`,
+    username: peer,
+    chatType: 'singleChat',
+    info: { from: peer, to: ME },
+    time,
+    style: '',
+    isFail: false,
+    msg: { type: 'txt', data: [{ type: 'txt', data: text }] },
+    ...o,
+  }
+}
+
+beforeEach(async () => {
+  sa = await startStandin()
+  setStorageSync('token', issueToken('10004'))
+  openImConnection('10004')
+  await until(() => WebIM.conn.isOpened(), 'own connection')
+  // the owner chats of a car detail made these two friends
+  await api('api/user/addFrinends', { bossId: '10001' })
+  await api('api/user/addFrinends', { bossId: '10002' })
+  sa.im.createGroup({ id: 'g1', name: '拍卖群' })
+  sa.im.addToGroup('g1', ME)
+  sa.requests.length = 0
+})
+afterEach(async () => {
+  closeDialog()
+  closeImConnection()
+  vi.useRealTimers()
+  await sa.stop()
+})
+
+async function openList(): Promise<HTMLElement> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  const { el } = await openScreen('pages/chat/chat')
+  await until(() => Array.isArray(getStorageSync('member')) && Array.isArray(getStorageSync('listGroup')), 'roster and groups')
+  await vi.advanceTimersByTimeAsync(1000)
+  await settle()
+  return el
+}
+
+const rowsText = (el: HTMLElement) =>
+  [...el.querySelectorAll('.convs__row')].map((r) =>
+    ['.convs__badge', '.convs__name', '.convs__time', '.convs__preview']
+      .map((c) => r.querySelector(c)?.textContent ?? '')
+      .filter(Boolean)
+      .join(' '),
+  )
+
+describe('conversation list', () => {
+  it('lists the roster and group conversations newest first, with names filled in even when one name gets no answer', async () => {
+    setStorageSync('rendered_zrv_client_10001' + ME, [rec('zrv_client_10001', '2027-01-01 09:30:00', '还在吗')])
+    setStorageSync('zrv_client_10001' + ME, Array.from({ length: 120 }, () => rec('zrv_client_10001', '2027-01-01 14:07:09', '<b>车还在</b>')))
+    setStorageSync('rendered_zrv_client_10002' + ME, [rec('zrv_client_10002', '2026-12-31 22:00:00', '', { msg: { type: 'img', data: 'http://x/p.png' } })])
+    setStorageSync('g1' + ME, [rec('g1', '2027-01-01 10:00:00', '出价', { chatType: 'groupchat', info: { from: 'zrv_manager_group_owner', to: 'g1' } })])
+    sa.silence('api/user/selectUserById?hxName=zrv_client_10001')
+    const fired: string[] = []
+    const off = ImEventBus.on('em.main.ready', () => fired.push('ready'))
+
+    const el = await openList()
+    off()
+    expect(fired).toEqual(['ready'])
+    expect(getStorageSync('member')).toEqual([
+      { name: 'zrv_client_10001', subscription: 'both' },
+      { name: 'zrv_client_10002', subscription: 'both' },
+    ])
+    expect(getStorageSync('listGroup')).toEqual([{ groupid: 'g1', groupname: '拍卖群' }])
+    // the group row asks for no name; the unanswered one does not stop the walk
+    expect(sa.requests).toEqual(['api/user/selectUserById?hxName=zrv_client_10001', 'api/user/selectUserById?hxName=zrv_client_10002'])
+    expect(rowsText(el)).toEqual(['99+ 01月01日 14时07分 <b>车还在</b>', '', '静安车汇 12月31日 22时00分 [图片]'])
+    expect(el.querySelector('.convs__row b')).toBeNull()
+  })
+
+  it('opens a conversation in place of the list', async () => {
+    setStorageSync('myUsername', ME)
+    setStorageSync('zrv_client_10001' + ME, [rec('zrv_client_10001', '2027-01-01 09:30:00', '你好')])
+    const el = await openList()
+    el.querySelector<HTMLElement>('.convs__row')!.click()
+    await until(() => current().path === 'pages/chatroom/chatroom', 'the chat room')
+    expect(stackPaths()).toEqual(['pages/chatroom/chatroom'])
+    expect(current().vm.username).toEqual({ myName: ME, your: 'zrv_client_10001' })
+  })
+
+  it('deletes a conversation after the confirmation and says when none is left', async () => {
+    setStorageSync('myUsername', ME)
+    setStorageSync('zrv_client_10002' + ME, [rec('zrv_client_10002', '2027-01-01 09:30:00', '你好')])
+    setStorageSync('rendered_zrv_client_10002' + ME, [rec('zrv_client_10002', '2027-01-01 09:00:00', '早')])
+    const el = await openList()
+    const removed: string[] = []
+    const off = ImEventBus.on('em.chat.session.remove', () => removed.push('removed'))
+
+    const ask = async () => {
+      el.querySelector<HTMLElement>('.convs__delete')!.click()
+      await settle()
+      expect(document.querySelector('.van-dialog__header')?.textContent).toBe('删除该聊天记录')
+    }
+    await ask()
+    document.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    await settle()
+    expect(rowsText(el)).toHaveLength(1)
+    expect(removed).toEqual([])
+
+    await ask()
+    expect(document.querySelector('.van-dialog__confirm')?.textContent).toBe('删除')
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await settle()
+    off()
+    expect(getStorageSync('zrv_client_10002' + ME)).toBe('')
+    expect(getStorageSync('rendered_zrv_client_10002' + ME)).toBe('')
+    expect(removed).toEqual(['removed'])
+    expect(rowsText(el)).toEqual([])
+    expect(el.textContent).toContain('当前没有沟通记录哦~')
+  })
+})

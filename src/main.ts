@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './framework/App.vue'
 import { installFramework } from './framework/install'
+import { installWidgets } from './components/install'
 import { navigatorFor, startFrame } from './framework/router'
 import { entryPage } from './config'
 import { onLaunch, openImConnection } from './app'
@@ -10,6 +11,7 @@ import 'vant/es/style/base.css'
 // setData and navigation on every screen and widget, then the app's launch, then the entry screen
 const app = createApp(App)
 installFramework(app)
+installWidgets(app)
 onLaunch()
 app.mount('#app')
 void startFrame(entryPage)

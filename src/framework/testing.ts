@@ -2,6 +2,7 @@
 import { createApp, nextTick, type App, type ComponentPublicInstance } from 'vue'
 import ZvApp from './App.vue'
 import { installFramework } from './install'
+import { installWidgets } from '@/components/install'
 import { navigatorFor, stackPaths, startFrame, topPage } from './router'
 import { flushPromises } from '@vue/test-utils'
 
@@ -26,6 +27,7 @@ export async function openScreen(path: string, query: Record<string, string> = {
     document.body.appendChild(root)
     app = createApp(ZvApp)
     installFramework(app)
+    installWidgets(app)
     app.mount(root)
     await startFrame(path)
   }

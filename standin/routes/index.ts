@@ -1,6 +1,7 @@
 // Every endpoint family of the stand-in registers itself here, one line each.
 import type { Hono } from 'hono'
 import { registerAccount } from './account'
+import { registerCategory } from './category'
 import { registerCentre } from './centre'
 import { registerChat } from './chat'
 import { registerContent } from './content'
@@ -18,6 +19,7 @@ const families: Register[] = [
   registerAccount,
   registerChat,
   registerCentre,
+  registerCategory,
 ]
 
 export function registerAll(app: Hono): void {

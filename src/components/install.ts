@@ -1,0 +1,13 @@
+// Widgets every screen may place without registering them itself.
+import type { App } from 'vue'
+import NavBar from './kavRen-navBar/index.vue'
+
+export function installWidgets(app: App): void {
+  app.component('nav-bar', NavBar)
+}
+
+declare module 'vue' {
+  interface GlobalComponents {
+    'nav-bar': typeof NavBar
+  }
+}

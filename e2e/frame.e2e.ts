@@ -27,6 +27,12 @@ describe('app frame', () => {
     for (const [i, t] of [...tabs.slice(1), tabs[0]].entries()) {
       await bar.getByText(t).click()
       await expect.poll(() => activePage(page).getAttribute('data-path')).toBe(paths[i])
+      // signed out, these two tabs raise the account panel without the tab bar; its close leads home
+      if (paths[i] === 'pages/carshop/carshop' || paths[i] === 'pages/main/main') {
+        await expect.poll(() => bar.isVisible()).toBe(false)
+        await activePage(page).getByLabel('关闭', { exact: true }).click()
+        await expect.poll(() => activePage(page).getAttribute('data-path')).toBe('pages/index/index')
+      }
     }
 
     // a screen on top, then back by the title bar's arrow and by the browser's back button

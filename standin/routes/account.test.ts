@@ -23,14 +23,13 @@ const verification = {
   province: '河北省', city: '石家庄市',
 }
 
-function update(token: string, body: object = verification) {
-  return Promise.resolve(
-    app.request('/api/user/update', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'Quorvel-Cars-User-Token': token },
-      body: JSON.stringify(body),
-    }),
-  ).then((r) => r.json() as Promise<{ code: number; message: string }>)
+async function update(token: string, body: object = verification) {
+  const res = await app.request('/api/user/update', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'Quorvel-Cars-User-Token': token },
+    body: JSON.stringify(body),
+  })
+  return res.json() as Promise<{ code: number; message: string }>
 }
 
 const logged = vi.fn()
@@ -64,6 +63,9 @@ describe('registration and sign-in', () => {
     const info = await (await app.request('/api/user/getUserInfo', { headers: { 'Quorvel-Cars-User-Token': login.data as string } })).json()
     expect(info.data.id).toBe(user.id)
     expect(info.data.passwordHash).toBeUndefined()
+    // the request record the tests read keeps no password in clear
+    expect(state.requests.find((r) => r.path === '/api/user/login')!.query).toEqual({ mobile: NEW, password: '***' })
+    expect(JSON.stringify(state.requests)).not.toContain('secret1')
   })
 
   it.each([

@@ -5,21 +5,26 @@ import { createStandin } from '../../../standin/server'
 import { reset, userByMobile } from '../../../standin/store'
 import { lastSmsCode } from '../../../standin/routes/account'
 import { current, openScreen, settle, stackPaths } from '@/framework/testing'
-import { frame } from '@/framework/router'
+import { frame, setTabBarHidden } from '@/framework/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
 const { app } = createStandin()
 /** path and fields of every request the app sent */
 let sent: Array<{ path: string; fields: Record<string, unknown> }>
+/** while set, "api/user/getUserInfo" answers only when it resolves */
+let holdUserInfo: Promise<void> | null
 
 beforeEach(() => {
   reset()
   sent = []
+  holdUserInfo = null
+  setTabBarHidden(false)
   vi.stubGlobal('fetch', async (input: string, init: RequestInit = {}) => {
     const url = new URL(String(input))
     const path = url.pathname.replace(/\/{2,}/g, '/')
     const body = typeof init.body === 'string' ? JSON.parse(init.body) : {}
     sent.push({ path, fields: { ...Object.fromEntries(url.searchParams), ...body } })
+    if (path === '/api/user/getUserInfo' && holdUserInfo) await holdUserInfo
     return app.request(path + url.search, init)
   })
 })
@@ -28,7 +33,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-type Panel = ComponentPublicInstance & Record<string, unknown> & Record<string, (...a: unknown[]) => unknown>
+type Panel = ComponentPublicInstance & Record<string, unknown>
 
 const TABS = { main: 'pages/main/main', carshop: 'pages/carshop/carshop' } as const
 type Tab = keyof typeof TABS
@@ -77,7 +82,8 @@ describe('gate on both tabs', () => {
     ['under review, centre', 'main', '13800000002', undefined, 'sign-in', '您的账号审核中...', true],
     ['under review, directory', 'carshop', '13800000002', undefined, 'sign-in', '您的账号审核中....', true],
     ['approved dealer', 'main', '13800000001', undefined, null, null, false],
-    ['registration under way', 'carshop', '13800000004', 1, null, null, false],
+    // "zhuce" is 1 only while the verification form is up: at a tab's load it is left from an earlier run
+    ['a flag left from an earlier run', 'carshop', '13800000004', 1, 'verification', null, true],
   ])('%s on %s', async (_n, tab, mobile, zhuce, wantMode, wantBanner, up) => {
     if (mobile) setStorageSync('token', mobile === 'refused' ? 'nope' : await signInToken(mobile))
     if (zhuce !== undefined) setStorageSync('zhuce', zhuce)
@@ -89,9 +95,21 @@ describe('gate on both tabs', () => {
     // content shows exactly while the panel is down
     const content = el.querySelector<HTMLElement>('[data-content]')!
     expect(content.style.display === 'none').toBe(up)
-    // no token or the registration flag: nothing is asked; the centre's own loader asks once more
-    const asks = mobile && zhuce === undefined ? (tab === 'main' && !up ? 2 : 1) : 0
-    expect(paths().filter((p) => p === '/api/user/getUserInfo')).toHaveLength(asks)
+    expect(getStorageSync('zhuce')).toBe('')
+    // no token: nothing is asked; on the centre an approved dealer's record is asked once more by its loader
+    expect(paths().filter((p) => p === '/api/user/getUserInfo')).toHaveLength(mobile ? (tab === 'main' && !up ? 2 : 1) : 0)
+  })
+
+  it('an answer that comes after the tab was left raises its panel but leaves the tab bar alone', async () => {
+    setStorageSync('token', await signInToken('13800000002'))
+    let release = () => {}
+    holdUserInfo = new Promise((r) => (release = r))
+    const { panel, host } = await open('main')
+    await host.switchTab('/pages/index/index')
+    await settle()
+    release()
+    await settle()
+    expect([panel.boolShow, panel.denglu, frame.tabBarHidden]).toEqual([true, 1, false])
   })
 })
 

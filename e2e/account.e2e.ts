@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { activePage, launch, phoneContext, shot } from './browser'
+import { enterApp } from './enter'
 
 let browser: Browser
 let page: Page
@@ -65,9 +66,7 @@ describe('password change road', () => {
       localStorage.setItem('zv:yinsi', JSON.stringify('1'))
       localStorage.setItem('zv:token', JSON.stringify(token))
     }, dealer.token)
-    await page.goto(base())
-    await page.getByText('s 跳过').click()
-    await on('pages/index/index')
+    await enterApp(page)
 
     await nav('/pages/main/settings')
     await on('pages/main/settings')
@@ -128,9 +127,7 @@ describe('account pages', () => {
       localStorage.setItem('zv:yinsi', JSON.stringify('1'))
       localStorage.setItem('zv:token', JSON.stringify(token))
     }, dealer.token)
-    await page.goto(base())
-    await page.getByText('s 跳过').click()
-    await on('pages/index/index')
+    await enterApp(page)
 
     await nav('/pages/main/main2')
     await on('pages/main/main2')

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { activePage, launch, phoneContext, shot } from './browser'
+import { enterApp } from './enter'
 
 let browser: Browser
 let page: Page
@@ -15,8 +16,7 @@ const storedArea = () => page.evaluate(() => localStorage.getItem('zv:area'))
 
 describe('area page', () => {
   it('scrolls by its letter index, stores the tapped city and shows the home tab', async () => {
-    await page.goto(inject('baseURL'))
-    await page.getByText('s 跳过').click()
+    await enterApp(page)
     await expect.poll(() => activePage(page).getAttribute('data-path')).toBe('pages/index/index')
     expect(await storedArea()).toBe('"全国"')
 

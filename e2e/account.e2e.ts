@@ -43,6 +43,17 @@ async function approvedDealer(password: string): Promise<{ mobile: string; token
   return { mobile, token: reg.data }
 }
 
+/** Into the app with the token stored, as if signed in earlier; nothing else of an earlier road is kept. */
+async function enterSignedIn(token: string): Promise<void> {
+  await page.goto(base())
+  await page.evaluate((t) => {
+    localStorage.clear()
+    localStorage.setItem('zv:yinsi', JSON.stringify('1'))
+    localStorage.setItem('zv:token', JSON.stringify(t))
+  }, token)
+  await enterApp(page)
+}
+
 const on = (path: string) => expect.poll(() => activePage(page).getAttribute('data-path'), { timeout: 5000 }).toBe(path)
 /** A screenshot once transitions have finished, so dialogs and toasts are drawn in full. */
 async function still(name: string): Promise<void> {
@@ -61,12 +72,7 @@ afterAll(async () => browser?.close())
 describe('password change road', () => {
   it('changes the password, logs out and signs in with the new one', async () => {
     const dealer = await approvedDealer('first111')
-    await page.goto(base())
-    await page.evaluate((token) => {
-      localStorage.setItem('zv:yinsi', JSON.stringify('1'))
-      localStorage.setItem('zv:token', JSON.stringify(token))
-    }, dealer.token)
-    await enterApp(page)
+    await enterSignedIn(dealer.token)
 
     await nav('/pages/main/settings')
     await on('pages/main/settings')
@@ -121,13 +127,7 @@ describe('password change road', () => {
 describe('account pages', () => {
   it('profile, policy texts, recovery form and the update overlay on Android', async () => {
     const dealer = await approvedDealer('pages111')
-    await page.goto(base())
-    await page.evaluate((token) => {
-      localStorage.clear()
-      localStorage.setItem('zv:yinsi', JSON.stringify('1'))
-      localStorage.setItem('zv:token', JSON.stringify(token))
-    }, dealer.token)
-    await enterApp(page)
+    await enterSignedIn(dealer.token)
 
     await nav('/pages/main/main2')
     await on('pages/main/main2')

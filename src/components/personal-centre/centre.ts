@@ -1,7 +1,10 @@
 // The personal centre's content, shared by the personal-centre tab and the stand-alone buyer page: the
 // record, the two-state level and the three counters, and where every tile leads. Targets are relative to
 // the hosting screen's folder (both hosts live in pages/main).
+import { defineComponent } from 'vue'
 import { api, type ResponseEnvelope, type User } from '@/api'
+import { ServicePhoneNumber } from '@/config'
+import { makePhoneCall } from '@/platform/phone'
 import { guardTwoState, levelFromAnswer } from '@/access'
 import { openServiceChat } from '@/chat/openers'
 
@@ -140,3 +143,28 @@ export const NO_AGENT_TEXT = '客服休息中~'
 export function afterSaleChat(priceing: number): void {
   guardTwoState(priceing, () => void openServiceChat(NO_AGENT_TEXT))
 }
+
+/**
+ * What both hosts of the centre share: the page fields, the loader and the taps the view reports. Each host
+ * adds its own mode switch.
+ */
+export const centreHost = defineComponent({
+  data() {
+    return { centre: emptyCentre() }
+  },
+  methods: {
+    /** The centre's loader: the record, the level and the counters. */
+    getUserinfo() {
+      void getUserinfo(this.centre)
+    },
+    open(to: string) {
+      void this.navigateTo(to)
+    },
+    afterSale() {
+      afterSaleChat(this.centre.priceing)
+    },
+    call() {
+      makePhoneCall(ServicePhoneNumber)
+    },
+  },
+})

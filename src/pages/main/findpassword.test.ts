@@ -1,31 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
-import { hideToast } from '@/platform/ui'
-import { startStandin, type StandinFixture } from '../../../standin/inprocess'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { current, settle, stackPaths } from '@/framework/testing'
 import { userById, verifyPassword } from '../../../standin/store'
 import { lastSmsCode } from '../../../standin/routes/account'
-import { tapText, toastText, type } from './screenTest'
+import { openFromSettings, tapText, toastText, type, useStandin } from './screenTest'
 
-let fx: StandinFixture
+const standin = useStandin()
 let asked: string[]
-
-beforeEach(async () => {
-  fx = await startStandin()
-  asked = fx.requests
+beforeEach(() => {
+  asked = standin.fx.requests
 })
-afterEach(async () => {
-  hideToast()
-  vi.useRealTimers()
-  await fx.stop()
-})
-
-/** The recovery screen opened on top of the settings, as a user reaches it. */
-async function open() {
-  await openScreen('pages/main/settings')
-  await current().vm.navigateTo('findpassword')
-  await settle()
-  return current().el
-}
+const open = () => openFromSettings('findpassword')
 
 /** Asks the stand-in for a code the way the user does; returns the code the SMS would have carried. */
 async function sendCode(el: HTMLElement): Promise<string> {

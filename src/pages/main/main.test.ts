@@ -1,21 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { current, openScreen, settle, stackPaths } from '@/framework/testing'
 import { setStorageSync } from '@/platform/storage'
-import { hideToast } from '@/platform/ui'
-import { startStandin, type StandinFixture } from '../../../standin/inprocess'
 import { issueToken } from '../../../standin/store'
 import { savedOf } from '../../../standin/routes/centre'
-import { tapText } from './screenTest'
+import { tapText, useStandin } from './screenTest'
 
-let fx: StandinFixture
-
-beforeEach(async () => {
-  fx = await startStandin()
-})
-afterEach(async () => {
-  hideToast()
-  await fx.stop()
-})
+const standin = useStandin()
 
 const mode = (el: HTMLElement) => el.querySelector('[data-centre-mode]')?.getAttribute('data-centre-mode')
 const counters = (el: HTMLElement) => [...el.querySelectorAll('.pc__counter b')].map((b) => b.textContent)
@@ -32,7 +22,7 @@ describe('personal-centre tab', () => {
     expect(mode(el)).toBe('seller')
     expect(el.querySelector('.pc__name')?.textContent).toBe('老周')
     expect(el.textContent).toContain('技术支持@Kelvabo')
-    const before = fx.requests.length
+    const before = standin.fx.requests.length
     const steps: Array<[string, string, string]> = [
       ['切换至买家模式', 'buyer', '切换至商家模式'],
       ['切换至商家模式', 'seller', '切换至买家模式'],
@@ -43,7 +33,7 @@ describe('personal-centre tab', () => {
       await settle()
       expect([mode(el), el.querySelector('.pc__mode')?.textContent]).toEqual([want, button])
     }
-    expect(fx.requests.length).toBe(before)
+    expect(standin.fx.requests.length).toBe(before)
     expect(counters(el)).toEqual(['3', '5', '1'])
     expect(stackPaths()).toEqual(['pages/main/main'])
   })
@@ -80,7 +70,7 @@ describe('personal-centre tab', () => {
     const { el } = await openScreen('pages/main/main')
     expect(mode(el)).toBe('seller')
     expect(el.querySelector('.pc__name')?.textContent).toBe('')
-    expect(fx.requests.filter((p) => p.includes('getUserInfo') || p.includes('count'))).toEqual([])
+    expect(standin.fx.requests.filter((p) => p.includes('getUserInfo') || p.includes('count'))).toEqual([])
     tapText(el, '维保查询')
     await settle()
     expect(stackPaths()).toEqual(['pages/main/main', 'pages/main/chaboshi'])

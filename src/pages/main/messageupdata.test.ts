@@ -1,23 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { current, openScreen, settle } from '@/framework/testing'
 import { setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/ui'
-import { startStandin, type StandinFixture } from '../../../standin/inprocess'
 import { issueToken, userById } from '../../../standin/store'
-import { tapText, toastText, type } from './screenTest'
+import { tapText, toastText, type, useStandin } from './screenTest'
 
-let fx: StandinFixture
+const standin = useStandin()
 let asked: string[]
 
-beforeEach(async () => {
-  fx = await startStandin()
-  asked = fx.requests
+beforeEach(() => {
+  asked = standin.fx.requests
   userById('10001')!.shopHeader = 'http://x/shop.jpg'
   setStorageSync('token', issueToken('10001'))
-})
-afterEach(async () => {
-  hideToast()
-  await fx.stop()
 })
 
 describe('profile screen', () => {

@@ -1,31 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { current, settle, stackPaths } from '@/framework/testing'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { hideToast } from '@/platform/ui'
-import { startStandin, type StandinFixture } from '../../../standin/inprocess'
 import { issueToken, userById, verifyPassword } from '../../../standin/store'
-import { tapText, toastText, type } from './screenTest'
+import { openFromSettings, tapText, toastText, type, useStandin } from './screenTest'
 
-let fx: StandinFixture
+useStandin()
 let token: string
-
-beforeEach(async () => {
-  fx = await startStandin()
+beforeEach(() => {
   token = issueToken('10001')
   setStorageSync('token', token)
 })
-afterEach(async () => {
-  hideToast()
-  vi.useRealTimers()
-  await fx.stop()
-})
-
-async function open() {
-  await openScreen('pages/main/settings')
-  await current().vm.navigateTo('xiugaipasswrod')
-  await settle()
-  return current().el
-}
+const open = () => openFromSettings('xiugaipasswrod')
 
 function fill(el: HTMLElement, old: string, next: string, again = next) {
   type(el, '请输入原密码', old)

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { activePage, launch, phoneContext, shot } from './browser'
 import { enterApp } from './enter'
@@ -16,8 +16,7 @@ const storedArea = () => page.evaluate(() => localStorage.getItem('zv:area'))
 
 describe('area page', () => {
   it('scrolls by its letter index, stores the tapped city and shows the home tab', async () => {
-    await enterApp(page)
-    await expect.poll(() => activePage(page).getAttribute('data-path')).toBe('pages/index/index')
+    await enterApp(page, inject('baseURL'))
     expect(await storedArea()).toBe('"全国"')
 
     await page.evaluate(() => (window as unknown as { __zvNav: (u: string) => void }).__zvNav('/pages/index/area?areas=成都'))

@@ -1,40 +1,19 @@
-// The shared widgets one by one on a test-only host page (e2e/widgets), served by Vite against the stand-in.
+// The shared widgets one by one on a test-only host page (e2e/widgets), part of the test build only.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { createServer, type ViteDevServer } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
-import { fileURLToPath } from 'node:url'
-import { cityTablePlugin } from '../scripts/city-table.ts'
 import { launch, phoneContext, shot } from './browser'
 
 let browser: Browser
 let page: Page
-let vite: ViteDevServer
 let hostURL: string
 
 beforeAll(async () => {
-  const root = fileURLToPath(new URL('..', import.meta.url))
-  process.env.VITE_API_BASE_URL = inject('baseURL')
-  vite = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [vue(), cityTablePlugin(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
-    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
-    server: { host: '127.0.0.1', port: 0, hmr: false },
-  })
-  await vite.listen()
-  const addr = vite.httpServer!.address()
-  hostURL = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/e2e/widgets/index.html`
+  // built beside the app by the test build, served by the stand-in
+  hostURL = new URL('e2e/widgets/index.html', inject('baseURL')).href
   browser = await launch()
   page = await (await phoneContext(browser)).newPage()
 })
-afterAll(async () => {
-  await browser?.close()
-  await vite?.close()
-})
+afterAll(async () => browser?.close())
 
 async function open(view: string, query = '') {
   await page.goto('about:blank')

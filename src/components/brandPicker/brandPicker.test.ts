@@ -155,6 +155,27 @@ describe('brand pickers', () => {
     }
   })
 
+  it.each([
+    ['an empty index', {}],
+    ['an answer that is no index', '<html>busy</html>'],
+  ])('brandPicker with %s still shows its hot block', async (_n, index) => {
+    const held = await startHeldServer()
+    vi.stubEnv('VITE_API_BASE_URL', held.base)
+    try {
+      const w = mount(brandPicker)
+      for (let i = 0; i < 2; i++) {
+        const r = await held.next()
+        r.answer(r.path.endsWith('brandList') ? index : [rec(106, '辰屿'), rec(116, '鲸驰')])
+      }
+      await vi.waitFor(() => expect(w.findAll('.brand-picker__cell').map((c) => c.text())).toEqual(['辰屿', '鲸驰']))
+      await flushPromises()
+      expect(w.findAll('.brand-sections__section')).toHaveLength(0)
+      expect(w.find('.brand-sections__index').exists()).toBe(false)
+    } finally {
+      await held.close()
+    }
+  })
+
   it('hands nothing over once the picker is gone', async () => {
     const sent = vi.spyOn(globalThis, 'fetch')
     const { w, log } = await place(brandPicker)

@@ -140,6 +140,21 @@ describe('nav-bar', () => {
     expect(titleBar.style.color).toBe('#ffffff')
   })
 
+  it.each([
+    [3000, ['pages/index/index', 'pages/main/settings'], 1],
+    [1000, ['pages/index/index'], 0],
+  ])('overlay back button with backState %s', async (backState, stack, backClicks) => {
+    const clicks: number[] = []
+    hostBars((path) => (path === 'pages/index/index' ? {} : { type: 'transparentFixed', backState, onBackClick: () => clicks.push(1) }))
+    await openScreen('pages/index/index')
+    await current().vm.navigateTo('/pages/main/settings')
+    await settle()
+    bar().querySelector<HTMLElement>('.nav-bar__overlay [aria-label="返回"]')!.click()
+    await settle()
+    expect(stackPaths()).toEqual(stack)
+    expect(clicks).toHaveLength(backClicks)
+  })
+
   it('keeps its background when given a list of a single stop', async () => {
     let bg: unknown = '#f00'
     hostBars(() => ({ bgColor: bg }))

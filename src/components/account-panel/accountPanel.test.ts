@@ -207,11 +207,11 @@ describe('registration', () => {
     expect(stackPaths()).toEqual(['pages/index/index'])
   })
 
-  it('shows the agreement sanitised', async () => {
+  it('shows the policy in the overlay at once, its text when it arrives, and closes it', async () => {
     const { el, panel } = await open('main')
     await tap(el, '《隐私权条款》')
     expect(panel.fw).toBe(1)
-    expect(el.querySelector('.ap-agreement__text')!.textContent).toContain('隐私政策')
+    await vi.waitFor(() => expect(el.querySelector('.ap-agreement__text')!.textContent).toContain('隐私政策'))
     el.querySelector<HTMLElement>('[aria-label="关闭协议"]')!.click()
     await settle()
     expect(el.querySelector('.ap-agreement')).toBeNull()

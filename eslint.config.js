@@ -22,6 +22,12 @@ export default tseslint.config(
       'vue/html-closing-bracket-newline': 'off',
       'vue/html-indent': 'off',
       'vue/attributes-order': 'off',
+      // line breaks inside inline content (chips, buttons) would show as spaces
+      'vue/multiline-html-element-content-newline': 'off',
+      // the header bar's registered name is "nav-bar"
+      'vue/component-definition-name-casing': 'off',
+      // tests define small host components beside each other
+      'vue/one-component-per-file': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

@@ -10,7 +10,9 @@ import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { launch, phoneContext } from '../e2e/browser'
+import type { ImHub } from '../standin/im'
 import { start } from '../standin/main'
+import { IM_PUSH, measureImPush } from './im-push'
 import { measureInitialJs } from './initial-js'
 import { installProbe, type ProbeResult } from './probe'
 import { median, round } from './stats'
@@ -67,15 +69,33 @@ const figures: Figure[] = [
 ]
 const fig = (id: string) => figures.find((f) => f.id === id)!
 
+/** The build a driver runs against, served by the stand-in, with the stand-in's IM hub. */
+interface Served {
+  base: string
+  im: ImHub
+  close(): Promise<void>
+}
+
+/** One run's sample; `detail` figures are reported as their median over the runs. */
+interface Sample {
+  value: number
+  detail?: Record<string, number>
+}
+
 /**
  * Figures of screens still to come. Each waits for one of its screens; once one exists, give it a driver:
- * `measure` gets a fresh phone page on the served build and returns that run's sample (for the IM push,
- * the run's p95 over its messages, see `p95` in ./stats). The figure is then the median of RUNS such runs.
+ * `measure` gets a fresh phone page and the served build (with test hooks when `hooks` says so: for a road
+ * into the screen the app does not offer yet) and returns that run's sample (for the IM push, the run's p95
+ * over its messages, see `p95` in ./stats). The figure is then the median of RUNS such runs.
  */
 interface Pending {
   id: string
   screens: { path: string; label: string }[]
-  measure?: (page: Page, base: string) => Promise<number>
+  /** what the driver measures, for the note under the table */
+  about?: string
+  /** why the driver needs the build with test hooks */
+  hooks?: string
+  measure?: (page: Page, app: Served) => Promise<Sample>
 }
 const pending: Pending[] = [
   {
@@ -84,6 +104,9 @@ const pending: Pending[] = [
       { path: 'pages/chatroom/chatroom', label: 'chat room' },
       { path: 'pages/goodscar/kaipai', label: 'bidding room' },
     ],
+    about: `chat room: ${IM_PUSH.messages} texts of a service agent per run at ${IM_PUSH.rate}/s, from the hub's send to painted`,
+    hooks: 'the IM account and the room are opened through the test hooks (the home tab that opens the account is not built yet)',
+    measure: (page, app) => measureImPush(page, { base: app.base, hub: app.im, home: skipToHome }),
   },
   { id: 'listAppend', screens: [{ path: 'pages/goodscar/goodscar', label: 'car-sources tab' }] },
 ]
@@ -102,6 +125,11 @@ function fail(f: Figure, err: unknown): void {
   f.status = 'failed'
   f.note = String((err as Error)?.message ?? err).split('\n')[0]
   console.error(`${f.name}: ${f.note}`)
+}
+
+async function serve(dir: string): Promise<Served> {
+  const s = await start({ port: 0, host: '127.0.0.1', staticDir: dir })
+  return { base: `http://127.0.0.1:${s.port}/`, im: s.im, close: s.close }
 }
 
 function build(outDir: string, env: Record<string, string> = {}): void {
@@ -275,9 +303,16 @@ async function main(): Promise<void> {
     fail(fig('initialJs'), err)
   }
 
-  const server = await start({ port: 0, host: '127.0.0.1', staticDir: dist })
-  const base = `http://127.0.0.1:${server.port}/`
-  let hookServer: { port: number; close: () => Promise<void> } | null = null
+  const server = await serve(dist)
+  const base = server.base
+  // a second build with test hooks, made and served once, for roads the app does not offer yet
+  let hookServer: Promise<Served> | null = null
+  const hooked = () =>
+    (hookServer ??= (async () => {
+      const dir = resolve(root, 'dist-bench')
+      build(dir, { VITE_TEST_HOOKS: '1' })
+      return serve(dir)
+    })())
   const browser = await launch()
   try {
     try {
@@ -308,11 +343,8 @@ async function main(): Promise<void> {
       if (hasTile) {
         taps = await runs(browser, async (page) => tapToPainted(page, (await homeTile(page, base))!, onTopContent))
       } else {
-        const hookDist = resolve(root, 'dist-bench')
-        build(hookDist, { VITE_TEST_HOOKS: '1' })
-        hookServer = await start({ port: 0, host: '127.0.0.1', staticDir: hookDist })
-        const hookBase = `http://127.0.0.1:${hookServer.port}/`
-        taps = await runs(browser, (page) => openViaHook(page, hookBase))
+        const app = await hooked()
+        taps = await runs(browser, (page) => openViaHook(page, app.base))
       }
       settleTaps(
         fig('openOnTop'),
@@ -337,7 +369,18 @@ async function main(): Promise<void> {
       } else {
         const measure = p.measure
         try {
-          settle(f, await runs(browser, (page) => measure(page, base)), ready.map((s) => s.label).join(', '))
+          const app = p.hooks ? await hooked() : server
+          const rs = await runs(browser, (page) => measure(page, app))
+          const keys = Object.keys(rs[0].detail ?? {})
+          // a key ending in " ms" is a time: its unit goes after the value
+          const show = (k: string, v: number) => (k.endsWith(' ms') ? `${k.slice(0, -3)} ${v} ms` : `${k} ${v}`)
+          const detail = keys.map((k) => show(k, round(median(rs.map((r) => r.detail?.[k] ?? NaN))))).join(', ')
+          const how = [p.about, detail && `medians over the runs: ${detail}`, p.hooks && `test-hook build: ${p.hooks}`]
+          settle(
+            f,
+            rs.map((r) => r.value),
+            how.filter(Boolean).join('; '),
+          )
         } catch (err) {
           fail(f, err)
         }
@@ -346,7 +389,12 @@ async function main(): Promise<void> {
   } finally {
     await browser.close()
     await server.close()
-    await hookServer?.close()
+    // assigned inside hooked(), which the compiler does not follow
+    const hookStarted = hookServer as Promise<Served> | null
+    await hookStarted?.then(
+      (s) => s.close(),
+      () => {},
+    )
   }
 
   console.log(`\nZorvane benchmarks: CPU slowed ${CPU}x, ${RUNS} fresh runs each, phone 390x844 @2x (${((Date.now() - t0) / 1000).toFixed(0)} s)\n`)

@@ -1,0 +1,169 @@
+// IM push to painted text: a service agent's texts pushed by the hub at a steady rate into an open chat
+// room; per message, from the hub handing the frame to its socket to the end of the main thread's rendering
+// of the frame that shows the text. Browser and bench share the machine's wall clock
+// (performance.timeOrigin + performance.now() on both sides), checked once per run.
+import type { Page } from 'playwright-core'
+import type { ImHub } from '../standin/im'
+import { median, p95 } from './stats'
+
+export const IM_PUSH = { rate: 20, messages: 100 }
+const { rate: RATE, messages: MESSAGES } = IM_PUSH
+/** a sample dealer (13800000002) and a customer-service agent writing to it */
+const USER_ID = '10002'
+const AGENT = 'zrv_manager_9001'
+const MARK = 'zvbench-'
+const ROOM = 'pages/chatroom/chatroom'
+const TIMEOUT = 15000
+const FRAME = 1000 / 60
+
+interface Seen {
+  /** the page's socket dispatched the frame (first listener) */
+  recv?: number
+  /** the text was in the DOM */
+  dom?: number
+  painted?: number
+  onScreen?: boolean
+}
+
+declare global {
+  interface Window {
+    __benchIm: { watch(): void; seen: Record<string, Seen> }
+  }
+}
+
+/** Init script: notes when frames carrying `mark` arrive, and, once watching, when their text is painted. */
+export function installImProbe(mark: string): void {
+  const seen: Record<string, Seen> = {}
+  const now = () => performance.timeOrigin + performance.now()
+  const ids = (s: string) => [...s.matchAll(new RegExp(mark + '(\\d+)', 'g'))].map((m) => m[1])
+  const Native = WebSocket
+  // the app opens its socket with `new WebSocket`: a listener added here runs before the app's own
+  window.WebSocket = class extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols)
+      this.addEventListener('message', (e) => {
+        if (typeof e.data !== 'string' || !e.data.includes(mark)) return
+        const t = now()
+        for (const id of ids(e.data)) (seen[id] ??= {}).recv ??= t
+      })
+    }
+  }
+  let waiting: { id: string; el: Element | null }[] = []
+  const afterPaint = () => {
+    const ch = new MessageChannel()
+    ch.port1.onmessage = () => {
+      const t = now()
+      for (const w of waiting) {
+        const s = seen[w.id]
+        s.painted = t
+        const r = w.el?.getBoundingClientRect()
+        s.onScreen = !!r && !!w.el?.checkVisibility() && r.bottom > 0 && r.top < innerHeight
+      }
+      waiting = []
+    }
+    ch.port2.postMessage(0)
+  }
+  const found = (id: string, el: Element | null, t: number) => {
+    const s = (seen[id] ??= {})
+    if (s.dom !== undefined) return
+    s.dom = t
+    if (!waiting.length) requestAnimationFrame(afterPaint)
+    waiting.push({ id, el })
+  }
+  window.__benchIm = {
+    seen,
+    watch() {
+      new MutationObserver((records) => {
+        const t = now()
+        for (const r of records) {
+          const nodes = r.type === 'characterData' ? [r.target] : [...r.addedNodes]
+          for (const n of nodes) {
+            const el = n instanceof Element ? n : n.parentElement
+            for (const id of ids(n.textContent ?? '')) found(id, el, t)
+          }
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    },
+  }
+}
+
+export interface ImRoad {
+  /** base URL of a build with test hooks */
+  base: string
+  hub: ImHub
+  /** from the launch page into the home tab */
+  home(page: Page): Promise<unknown>
+}
+
+export interface ImSample {
+  value: number
+  detail: Record<string, number>
+}
+
+interface Hooks {
+  __zvIm: { open(userId: string): Promise<void>; opened(): Promise<boolean> }
+  __zvChat(): Promise<{ openChatRoom(t: { myName: string; your: string }): Promise<void>; chatTarget(your: string): { myName: string; your: string } }>
+}
+
+const wall = () => performance.timeOrigin + performance.now()
+const sleepUntil = (t: number) => new Promise((r) => setTimeout(r, Math.max(0, t - wall())))
+
+/** Page clock minus bench clock, from the quickest of a few round trips, and that trip's half width. */
+async function clockOffset(page: Page): Promise<{ offset: number; bound: number }> {
+  let best = { offset: 0, bound: Infinity }
+  for (let i = 0; i < 5; i++) {
+    const a = wall()
+    const p = await page.evaluate(() => performance.timeOrigin + performance.now())
+    const b = wall()
+    if ((b - a) / 2 < best.bound) best = { offset: p - (a + b) / 2, bound: (b - a) / 2 }
+  }
+  return best
+}
+
+/** One run: the room open with the agent, MESSAGES texts at RATE per second; the run's p95 and its parts. */
+export async function measureImPush(page: Page, road: ImRoad): Promise<ImSample> {
+  await page.addInitScript({ content: `globalThis.__name ??= (f) => f; (${installImProbe.toString()})(${JSON.stringify(MARK)})` })
+  await page.goto(road.base)
+  await road.home(page)
+  // the home tab will open the IM account once it is built; until then the test hook does what it will do
+  await page.evaluate((id) => (window as unknown as Hooks).__zvIm.open(id), USER_ID)
+  await page.waitForFunction(() => (window as unknown as Hooks).__zvIm.opened(), undefined, { timeout: TIMEOUT })
+  await page.evaluate((agent) => (window as unknown as Hooks).__zvChat().then((m) => m.openChatRoom(m.chatTarget(agent))), AGENT)
+  await page.locator(`section.zv-page[data-path="${ROOM}"]:not([aria-hidden])`).waitFor({ timeout: TIMEOUT })
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: TIMEOUT })
+  const clock = await clockOffset(page)
+  await page.evaluate(() => window.__benchIm.watch())
+
+  const account = 'zrv_client_' + USER_ID
+  const sent: number[] = []
+  const t0 = wall() + 100
+  for (let i = 0; i < MESSAGES; i++) {
+    // 50 ms is three display frames: without a little jitter every push of a run would meet the frame clock
+    // at the same phase, and the run's figure would depend on that phase
+    await sleepUntil(t0 + (i * 1000) / RATE + (Math.random() - 0.5) * FRAME)
+    sent.push(wall())
+    road.hub.sendSystemText(AGENT, account, `${MARK}${i} 这台车还在吗？`)
+  }
+  await page.waitForFunction((n) => Object.values(window.__benchIm.seen).filter((s) => s.painted !== undefined).length >= n, MESSAGES, {
+    timeout: TIMEOUT,
+    polling: 100,
+  })
+  const seen = await page.evaluate(() => window.__benchIm.seen)
+  const rows = sent.map((t, i) => ({ t, s: seen[String(i)] }))
+  const missing = rows.filter((r) => r.s?.painted === undefined).length
+  if (missing) throw new Error(`${missing} of ${MESSAGES} texts never painted`)
+  const since = (k: 'recv' | 'dom' | 'painted') => rows.filter((r) => r.s[k] !== undefined).map((r) => r.s[k]! - r.t)
+  const painted = since('painted')
+  return {
+    value: p95(painted),
+    detail: {
+      'median ms': median(painted),
+      'max ms': Math.max(...painted),
+      'p95 until the socket event ms': p95(since('recv')),
+      'p95 until in the DOM ms': p95(since('dom')),
+      'texts painted off screen': rows.filter((r) => !r.s.onScreen).length,
+      'page clock minus bench clock ms': clock.offset,
+      'clock check within ± ms': clock.bound,
+    },
+  }
+}

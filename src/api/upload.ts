@@ -37,6 +37,18 @@ export function uploadAddress(text: string): string {
   return typeof url === 'string' ? url : ''
 }
 
+/** What the user reads when an answer holds no address: the server's own refusal text, else the general one. */
+export function uploadFailureText(text: string): string {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    return UPLOAD_FAILED_TEXT
+  }
+  const { code, message } = (parsed && typeof parsed === 'object' ? parsed : {}) as { code?: unknown; message?: unknown }
+  return code === 500 && typeof message === 'string' && message.trim() ? message : UPLOAD_FAILED_TEXT
+}
+
 function variantParts(variant: UploadVariant, path?: string): { header: Headers; formData: Fields } {
   if (variant === 'documents') return { header: {}, formData: { path: path ?? '' } }
   if (variant === 'sellForm') {
@@ -56,7 +68,7 @@ export function uploadImage(opts: UploadImageOptions): Promise<string> {
   return new Promise((resolve) => {
     const failed = (err: UploadFailure) => {
       if (opts.fail) opts.fail(err)
-      else if (err.reason === 'answer') toast({ title: UPLOAD_FAILED_TEXT, icon: 'none' })
+      else if (err.reason === 'answer') toast({ title: uploadFailureText(err.text), icon: 'none' })
       else networkFailed()
       resolve('')
     }

@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http'
 import { received, resetStandin, signInAs, startHeldServer, startLoopback, type Loopback } from '../../standin/testing'
 import { sampleMobiles } from '../../standin/data/users'
 import { uploadFolders } from '../../standin/store'
-import { registerFile } from '@/platform/media'
+import { fileOf, registerFile } from '@/platform/media'
 import { lastToast } from '@/platform/testing'
 import { NETWORK_FAILED_TEXT } from './client'
 import { UPLOAD_TEXTS } from '../../standin/routes/upload'
@@ -167,6 +167,19 @@ describe('uploadDocument: one tap on a photo slot', () => {
     } finally {
       await held.close()
     }
+  })
+
+  it('a picture is let go once its slot shows a newer one or is emptied', async () => {
+    const pictures: string[] = []
+    const s: DocumentSlot = { show: (p) => void (p && pictures.push(p)), uploading: () => {}, keep: () => {} }
+    userPicks(png())
+    expect(await uploadDocument('usercard', s)).not.toBe('')
+    expect(fileOf(pictures[0])).toBeDefined()
+    expect(await uploadDocument('usercard', s)).not.toBe('')
+    expect([fileOf(pictures[0]), fileOf(pictures[1])].map(Boolean)).toEqual([false, true])
+    // refused: the slot is emptied and its picture let go
+    expect(await uploadDocument('nowhere', s)).toBe('')
+    expect(pictures.map((p) => Boolean(fileOf(p)))).toEqual([false, false, false])
   })
 
   it('picking nothing ends the step without touching the slot', async () => {

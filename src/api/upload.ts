@@ -1,7 +1,7 @@
 // Image uploads to "upload" in their three variants, and the documents-upload steps of a photo slot.
 import { timeouts } from '@/config'
 import { uploadFile, type Fields, type Headers, type HttpFailure } from '@/platform/http'
-import { chooseImage, ChooseCancelled } from '@/platform/media'
+import { chooseImage, ChooseCancelled, fileOf, releaseFile } from '@/platform/media'
 import { getStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { endpoint, networkFailed } from './client'
@@ -100,6 +100,16 @@ export interface DocumentSlot {
 }
 
 const latest = new WeakMap<DocumentSlot, number>()
+/** the picked picture a slot shows, freed once the slot shows another or none */
+const shown = new WeakMap<DocumentSlot, string>()
+
+function showIn(slot: DocumentSlot, picture: string): void {
+  const before = shown.get(slot)
+  if (picture) shown.set(slot, picture)
+  else shown.delete(slot)
+  slot.show(picture)
+  if (before && before !== picture) releaseFile(before)
+}
 
 /**
  * One tap on a documents photo slot: pick one image from the album, show it at once, upload it to
@@ -119,12 +129,14 @@ export async function uploadDocument(folder: string, slot: DocumentSlot): Promis
   if (!picture) return ''
   const turn = (latest.get(slot) ?? 0) + 1
   latest.set(slot, turn)
-  slot.show(picture)
+  // the image itself goes up, so a newer pick may free the picture while this upload still runs
+  const file = fileOf(picture) ?? picture
+  showIn(slot, picture)
   slot.uploading(true)
-  const url = await uploadImage({ variant: 'documents', file: picture, path: folder })
+  const url = await uploadImage({ variant: 'documents', file, path: folder })
   if (latest.get(slot) !== turn) return ''
   slot.uploading(false)
-  if (!url) slot.show('')
+  if (!url) showIn(slot, '')
   slot.keep(url)
   return url
 }

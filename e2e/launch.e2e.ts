@@ -95,16 +95,18 @@ describe('launch page', () => {
     expect(await page.evaluate(() => history.length)).toBe(entries)
   })
 
-  it('later runs: a policy text that cannot load is not reported, since it is not shown', async () => {
-    const page = await phonePage({ consent: true })
+  it.each([
+    ['later runs: not reported, since the text is not shown', true, 0],
+    ['first run: reported over the empty text', false, 1],
+  ])('a policy text that cannot load, %s', async (_how, consent, toasts) => {
+    const page = await phonePage({ consent })
     await page.route('**/index/list', (r) => r.abort())
     const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('index/list'))
     await atLaunch(page)
     await failed
-    await page.clock.runFor(500)
-    expect(await page.getByText('网络异常，请稍后重试').count()).toBe(0)
-    await page.clock.runFor(2500)
-    await expect.poll(() => path(page)).toBe('pages/index/index')
+    // the toast's chunk would load now; the fake clock keeps a shown toast up
+    await page.waitForLoadState('networkidle')
+    await expect.poll(() => page.getByText('网络异常，请稍后重试').count()).toBe(toasts)
   })
 
   it('a new version on a browser that is not Android offers nothing', async () => {

@@ -227,6 +227,10 @@ describe('presence and errors', () => {
     await until(() => globalData.saveGroupInvitedList.length === 2, 'both invitations')
     for (const g of ['g8', 'g9']) {
       await until(() => !!document.querySelector('.van-dialog__confirm') && hub.hub.members(g).length === 0, `dialog for ${g}`)
+      // the back button does not take the question away unanswered
+      window.dispatchEvent(new PopStateEvent('popstate'))
+      await ioTurns()
+      expect(document.querySelector<HTMLElement>('.van-dialog')?.style.display).not.toBe('none')
       document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
       await until(() => hub.hub.members(g).includes(ME), `${g} joined`)
     }

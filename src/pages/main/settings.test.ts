@@ -120,6 +120,8 @@ describe('version check', () => {
     tapText(el, '立即更新')
     await until(() => dialogText().includes('更新成功，确定现在安装吗？'), 'install question again')
     expect(asked.filter((p) => p === 'download/zorvane.apk')).toHaveLength(2)
+    // dialogs wait their turn: an open one would hold the next test's
+    await answerDialog(false)
   })
 
   describe('with a download that stays under way', () => {

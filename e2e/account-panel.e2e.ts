@@ -188,11 +188,11 @@ describe('account panel', () => {
     await page.locator('.pca-picker').getByRole('button', { name: '确定' }).click()
     await expect.poll(() => page.locator('.pca-picker').isVisible()).toBe(false)
 
-    // a bad answer: "上传中" ends and the tile stays empty, so the submit asks for it
+    // a refusal: "上传中" ends, the server's reason shows and the tile stays empty, so the submit asks for it
     uploads = 'bad'
     const [bad] = await Promise.all([page.waitForEvent('filechooser'), screen.locator('[data-tile="4"]').click()])
     await bad.setFiles(photo)
-    await expect.poll(() => page.getByText('图片上传失败，请重新上传').isVisible()).toBe(true)
+    await expect.poll(() => page.getByText('上传失败', { exact: true }).isVisible()).toBe(true)
     expect(await screen.locator('[data-tile="4"] img').count()).toBe(0)
     expect(await banner(page).count()).toBe(0)
     await screen.getByRole('button', { name: '提交' }).click()

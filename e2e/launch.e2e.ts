@@ -95,6 +95,20 @@ describe('launch page', () => {
     expect(await page.evaluate(() => history.length)).toBe(entries)
   })
 
+  it.each([
+    ['later runs: not reported, since the text is not shown', true, 0],
+    ['first run: reported over the empty text', false, 1],
+  ])('a policy text that cannot load, %s', async (_how, consent, toasts) => {
+    const page = await phonePage({ consent })
+    await page.route('**/index/list', (r) => r.abort())
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('index/list'))
+    await atLaunch(page)
+    await failed
+    // the toast's chunk would load now; the fake clock keeps a shown toast up
+    await page.waitForLoadState('networkidle')
+    await expect.poll(() => page.getByText('网络异常，请稍后重试').count()).toBe(toasts)
+  })
+
   it('a new version on a browser that is not Android offers nothing', async () => {
     await standinHook('install-version', { versions: '1.0.2' })
     const page = await phonePage({ consent: true })
@@ -116,6 +130,26 @@ describe('launch page on Android', () => {
     expect(await path(page)).toBe('begin/begin')
     await shot(page, 'launch-update-offer')
     await dialogButton(page, UPDATE, '取消').click()
+    await expect.poll(() => path(page)).toBe('pages/index/index')
+  })
+
+  it('update cancelled while signed in: home only once the sign-in check answers', async () => {
+    await standinHook('install-version', { versions: '1.0.2' })
+    const { token } = (await standinHook('sign-in', { mobile: '13800000001' })) as { token: string }
+    const page = await phonePage({ consent: true, android: true, token })
+    let answer: () => Promise<void> = async () => {}
+    const held = new Promise<void>((arrived) =>
+      page.route('**/api/user/getUserInfo', (r) => {
+        answer = () => r.continue()
+        arrived()
+      }),
+    )
+    await atLaunch(page)
+    await dialogButton(page, UPDATE, '取消').click()
+    await held
+    await page.clock.runFor(5000)
+    expect(await path(page)).toBe('begin/begin')
+    await answer()
     await expect.poll(() => path(page)).toBe('pages/index/index')
   })
 

@@ -4,7 +4,11 @@ import { spawn } from 'node:child_process'
 const port = Number(process.env.PORT || 8080)
 const api = `http://127.0.0.1:${port + 1}`
 const kids = [
-  spawn('node', ['--import', 'tsx', 'standin/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: String(port + 1), STATIC_DIR: '' } }),
+  spawn('node', ['--import', 'tsx', 'standin/main.ts'], {
+    stdio: 'inherit',
+    // the pages come from Vite's origin, so the API and the IM hub take calls from there
+    env: { ...process.env, PORT: String(port + 1), STATIC_DIR: '', STANDIN_DEV_ORIGINS: `http://127.0.0.1:${port},http://localhost:${port}` },
+  }),
   spawn('npx', ['vite', '--port', String(port), '--host', process.env.HOST || '127.0.0.1'], {
     stdio: 'inherit',
     env: { ...process.env, VITE_API_BASE_URL: api + '/', VITE_IM_SOCKET_URL: api.replace('http', 'ws') + '/websocket' },

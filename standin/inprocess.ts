@@ -18,7 +18,8 @@ export interface StandinFixture {
 
 export async function startStandin(): Promise<StandinFixture> {
   reset()
-  const { app, im } = createStandin()
+  // the test page has an origin of its own, as the dev server's pages do
+  const { app, im } = createStandin({ devOrigins: typeof location === 'undefined' ? [] : [location.origin] })
   const server: Server = createServer((_req, res) => res.writeHead(404).end())
   im.attach(server)
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))

@@ -8,7 +8,8 @@ let server: Awaited<ReturnType<typeof start>>
 const conns: ImConnection[] = []
 
 beforeAll(async () => {
-  server = await start({ port: 0, host: '127.0.0.1' })
+  // this test's page is on another origin, as the dev server's would be
+  server = await start({ port: 0, host: '127.0.0.1', devOrigins: [location.origin] })
 })
 afterAll(async () => {
   conns.forEach((c) => c.close())

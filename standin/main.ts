@@ -5,8 +5,8 @@ import { resolve } from 'node:path'
 import { createStandin } from './server'
 import type { Server } from 'node:http'
 
-export async function start(opts: { port: number; host: string; staticDir?: string }) {
-  const { app, im } = createStandin({ staticDir: opts.staticDir || undefined })
+export async function start(opts: { port: number; host: string; staticDir?: string; devOrigins?: readonly string[] }) {
+  const { app, im } = createStandin({ staticDir: opts.staticDir || undefined, devOrigins: opts.devOrigins })
   return await new Promise<{ port: number; im: typeof im; close: () => Promise<void> }>((done) => {
     const server = serve({ fetch: app.fetch, port: opts.port, hostname: opts.host }, (info) => {
       done({

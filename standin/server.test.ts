@@ -159,3 +159,31 @@ describe('development hooks', () => {
     expect(r).toMatchObject({ method: 'GET', rawPath: '//api/user/getUserInfo', query: { x: '1' }, headers: { 'quorvel-cars-user-token': tokenMark('t'), city: '%E5%B8%82' } })
   })
 })
+
+describe('cross-origin calls', () => {
+  const dev = 'http://127.0.0.1:8080'
+  const withDev = createStandin({ devOrigins: [dev] }).app
+  const allowed = async (path: string, origin: string, init: RequestInit = {}) =>
+    (await withDev.request(`http://127.0.0.1:8081${path}`, { ...init, headers: { origin, ...init.headers } })).headers.get('access-control-allow-origin')
+
+  it('the API answers the dev server\'s pages, and no other site\'s', async () => {
+    expect(await allowed('/index/getInstallVersion', dev)).toBe(dev)
+    expect(await allowed('/index/getInstallVersion', 'http://evil.example')).toBeNull()
+    expect(await allowed('/index/getInstallVersion', dev, { method: 'OPTIONS', headers: { 'access-control-request-method': 'POST' } })).toBe(dev)
+    // no dev server set: nothing cross-origin
+    expect((await app.request('/index/getInstallVersion', { headers: { origin: dev } })).headers.get('access-control-allow-origin')).toBeNull()
+  })
+
+  it.each([
+    ['a foreign site', 'http://evil.example', 403],
+    ['the dev server', dev, 403],
+    ['the stand-in itself', 'http://127.0.0.1:8081', 200],
+  ])('the hooks refuse pages of %s unless same-origin', async (_who, origin, status) => {
+    const res = await withDev.request('http://127.0.0.1:8081/__standin/sign-in', {
+      method: 'POST',
+      headers: { origin, 'content-type': 'application/json' },
+      body: JSON.stringify({ mobile: sampleMobiles.approved }),
+    })
+    expect(res.status).toBe(status)
+  })
+})

@@ -11,6 +11,8 @@ import { CLIENT_ACCOUNT_PREFIX } from '../src/im/protocol'
 export interface StandinOptions {
   /** folder of the built app; omit to serve the API only */
   staticDir?: string
+  /** origins of a dev server that may call the API from its pages; none by default */
+  devOrigins?: readonly string[]
 }
 
 export interface Standin {
@@ -44,15 +46,30 @@ export function createStandin(opts: StandinOptions = {}): Standin {
       return url.pathname.replace(/\/{2,}/g, '/')
     },
   })
+  const devOrigins = opts.devOrigins ?? listSetting(process.env.STANDIN_DEV_ORIGINS)
+  // the hooks mint tokens and wipe state: no other site's page may call them
+  app.use('/__standin/*', async (c, next) => {
+    const from = c.req.header('origin')
+    if (from !== undefined && from !== new URL(c.req.url).origin) return c.json({ error: 'cross-origin calls are not allowed' }, 403)
+    await next()
+  })
   // the dev server serves the app from another port
-  app.use('*', cors())
+  app.use('*', cors({ origin: (from) => (devOrigins.includes(from) ? from : null) }))
   // an IM account is a user's: "zrv_client_" and the user id
-  const im = bindImHub(app, createImHub({ isAccount: (name) => name.startsWith(CLIENT_ACCOUNT_PREFIX) && !!userById(name.slice(CLIENT_ACCOUNT_PREFIX.length)) }))
+  const im = bindImHub(
+    app,
+    createImHub({ origins: devOrigins, isAccount: (name) => name.startsWith(CLIENT_ACCOUNT_PREFIX) && !!userById(name.slice(CLIENT_ACCOUNT_PREFIX.length)) }),
+  )
   onReset(() => im.reset())
   app.get('/__standin/health', (c) => c.json({ ok: true }))
   registerAll(app)
   if (opts.staticDir) serveStatic(app, resolve(opts.staticDir))
   return { app, im }
+}
+
+/** "a, b" → ["a", "b"] */
+function listSetting(v: string | undefined): string[] {
+  return (v ?? '').split(',').map((x) => x.trim()).filter(Boolean)
 }
 
 function serveStatic(app: Hono, root: string): void {

@@ -15,7 +15,8 @@ export interface Loopback {
 
 /** Starts the stand-in on a free port and points `ApiBaseUrl` at it (undo with `vi.unstubAllEnvs`). */
 export async function startLoopback(): Promise<Loopback> {
-  const s = await start({ port: 0, host: '127.0.0.1' })
+  // a test page (happy-dom) has an origin of its own, as the dev server's pages do
+  const s = await start({ port: 0, host: '127.0.0.1', devOrigins: typeof location === 'undefined' ? [] : [location.origin] })
   const base = `http://127.0.0.1:${s.port}/`
   vi.stubEnv('VITE_API_BASE_URL', base)
   return { base, port: s.port, close: s.close }

@@ -83,13 +83,18 @@ export function installUpdate(url: string, o: InstallUpdateOptions): { abort(): 
     success: (res) => {
       if (ended) return
       if (res.statusCode !== 200) return end('download-failed')
+      // the package stays in memory only while it may still be installed
+      const done = (outcome: UpdateOutcome) => {
+        if (outcome !== 'installed') URL.revokeObjectURL(res.tempFilePath)
+        end(outcome)
+      }
       o.ask().then(
         (yes) => {
-          if (ended) return
-          if (!yes) return end('declined')
-          end(installDownloaded(res.tempFilePath) ? 'installed' : 'install-failed')
+          if (ended) return URL.revokeObjectURL(res.tempFilePath)
+          if (!yes) return done('declined')
+          done(installDownloaded(res.tempFilePath) ? 'installed' : 'install-failed')
         },
-        () => end('declined'),
+        () => done('declined'),
       )
     },
     fail: () => end('download-failed'),

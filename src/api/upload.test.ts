@@ -5,10 +5,11 @@ import { received, resetStandin, signInAs, startHeldServer, startLoopback, type 
 import { sampleMobiles } from '../../standin/data/users'
 import { uploadFolders } from '../../standin/store'
 import { tokenMark } from '../../standin/recorder'
-import { registerFile } from '@/platform/media'
+import { fileOf, registerFile } from '@/platform/media'
 import { lastToast } from '@/platform/testing'
 import { NETWORK_FAILED_TEXT } from './client'
-import { UPLOAD_FAILED_TEXT, uploadAddress, uploadDocument, uploadImage, type DocumentSlot, type UploadFailure } from './upload'
+import { UPLOAD_TEXTS } from '../../standin/routes/upload'
+import { UPLOAD_FAILED_TEXT, uploadAddress, uploadDocument, uploadFailureText, uploadImage, type DocumentSlot, type UploadFailure } from './upload'
 
 const TOKEN = 'quorvel-cars-user-token'
 // the smallest bytes the stand-in takes for a PNG
@@ -67,6 +68,17 @@ describe('upload answers', () => {
     expect(uploadAddress(text)).toBe(want)
   })
 
+  it.each([
+    ['not JSON', '<html>502 Bad Gateway</html>', UPLOAD_FAILED_TEXT],
+    ['a refusal with its reason', '{"code":500,"message":"图片不能超过10MB","data":null}', '图片不能超过10MB'],
+    ['a refusal without a reason', '{"code":500,"message":"","data":null}', UPLOAD_FAILED_TEXT],
+    ['a reason that is not a text', '{"code":500,"message":7}', UPLOAD_FAILED_TEXT],
+    ['success without an address', '{"code":200,"message":"OK","data":{}}', UPLOAD_FAILED_TEXT],
+    ['null', 'null', UPLOAD_FAILED_TEXT],
+  ])('the user reads for %s', (_, text, want) => {
+    expect(uploadFailureText(text)).toBe(want)
+  })
+
   let gateway: Server
   let gatewayBase: string
   beforeAll(async () => {
@@ -82,10 +94,10 @@ describe('upload answers', () => {
   afterAll(() => new Promise((r) => gateway.close(r)))
 
   it.each([
-    { name: 'a folder "uploadLocation" does not name', file: png, path: '../etc', base: () => standin.base },
-    { name: 'a file that is not an image', file: () => new Blob(['<svg onload=alert(1)>'], { type: 'image/png' }), path: undefined, base: () => standin.base },
-    { name: 'an answer that is not JSON', file: png, path: undefined, base: () => gatewayBase },
-  ])('$name: no address, the caller is told once, nothing throws', async ({ file, path, base }) => {
+    { name: 'a folder "uploadLocation" does not name', file: png, path: '../etc', base: () => standin.base, toast: UPLOAD_TEXTS.badFolder },
+    { name: 'a file that is not an image', file: () => new Blob(['<svg onload=alert(1)>'], { type: 'image/png' }), path: undefined, base: () => standin.base, toast: UPLOAD_TEXTS.notImage },
+    { name: 'an answer that is not JSON', file: png, path: undefined, base: () => gatewayBase, toast: UPLOAD_FAILED_TEXT },
+  ])('$name: no address, the caller is told once, nothing throws', async ({ file, path, base, toast }) => {
     vi.stubEnv('VITE_API_BASE_URL', base())
     const fail = vi.fn<(e: UploadFailure) => void>()
     expect(await uploadImage({ variant: 'documents', file: file(), path: path ?? 'usercard', fail })).toBe('')
@@ -93,7 +105,7 @@ describe('upload answers', () => {
     expect(fail.mock.calls[0][0].reason).toBe('answer')
     // without a handler of its own the user reads a toast
     expect(await uploadImage({ variant: 'documents', file: file(), path: path ?? 'usercard' })).toBe('')
-    expect(await lastToast()).toBe(UPLOAD_FAILED_TEXT)
+    expect(await lastToast()).toBe(toast)
   })
 })
 
@@ -127,7 +139,7 @@ describe('uploadDocument: one tap on a photo slot', () => {
   })
 
   it.each([
-    { name: 'a refused upload', folder: 'nowhere', base: () => standin.base, toast: UPLOAD_FAILED_TEXT },
+    { name: 'a refused upload', folder: 'nowhere', base: () => standin.base, toast: UPLOAD_TEXTS.badFolder },
     { name: 'no answer', folder: 'usercard', base: () => 'http://127.0.0.1:1/', toast: NETWORK_FAILED_TEXT },
   ])('$name ends the mark, empties the slot and says so', async ({ folder, base, toast }) => {
     vi.stubEnv('VITE_API_BASE_URL', base())
@@ -156,6 +168,19 @@ describe('uploadDocument: one tap on a photo slot', () => {
     } finally {
       await held.close()
     }
+  })
+
+  it('a picture is let go once its slot shows a newer one or is emptied', async () => {
+    const pictures: string[] = []
+    const s: DocumentSlot = { show: (p) => void (p && pictures.push(p)), uploading: () => {}, keep: () => {} }
+    userPicks(png())
+    expect(await uploadDocument('usercard', s)).not.toBe('')
+    expect(fileOf(pictures[0])).toBeDefined()
+    expect(await uploadDocument('usercard', s)).not.toBe('')
+    expect([fileOf(pictures[0]), fileOf(pictures[1])].map(Boolean)).toEqual([false, true])
+    // refused: the slot is emptied and its picture let go
+    expect(await uploadDocument('nowhere', s)).toBe('')
+    expect(pictures.map((p) => Boolean(fileOf(p)))).toEqual([false, false, false])
   })
 
   it('picking nothing ends the step without touching the slot', async () => {

@@ -1,7 +1,7 @@
 // Image uploads to "upload" in their three variants, and the documents-upload steps of a photo slot.
 import { timeouts } from '@/config'
 import { uploadFile, type Fields, type Headers, type HttpFailure } from '@/platform/http'
-import { chooseImage, ChooseCancelled } from '@/platform/media'
+import { chooseImage, ChooseCancelled, fileOf, releaseFile } from '@/platform/media'
 import { getStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { endpoint, networkFailed } from './client'
@@ -37,6 +37,18 @@ export function uploadAddress(text: string): string {
   return typeof url === 'string' ? url : ''
 }
 
+/** What the user reads when an answer holds no address: the server's own refusal text, else the general one. */
+export function uploadFailureText(text: string): string {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    return UPLOAD_FAILED_TEXT
+  }
+  const { code, message } = (parsed && typeof parsed === 'object' ? parsed : {}) as { code?: unknown; message?: unknown }
+  return code === 500 && typeof message === 'string' && message.trim() ? message : UPLOAD_FAILED_TEXT
+}
+
 function variantParts(variant: UploadVariant, path?: string): { header: Headers; formData: Fields } {
   if (variant === 'documents') return { header: {}, formData: { path: path ?? '' } }
   if (variant === 'sellForm') {
@@ -56,7 +68,7 @@ export function uploadImage(opts: UploadImageOptions): Promise<string> {
   return new Promise((resolve) => {
     const failed = (err: UploadFailure) => {
       if (opts.fail) opts.fail(err)
-      else if (err.reason === 'answer') toast({ title: UPLOAD_FAILED_TEXT, icon: 'none' })
+      else if (err.reason === 'answer') toast({ title: uploadFailureText(err.text), icon: 'none' })
       else networkFailed()
       resolve('')
     }
@@ -88,6 +100,16 @@ export interface DocumentSlot {
 }
 
 const latest = new WeakMap<DocumentSlot, number>()
+/** the picked picture a slot shows, freed once the slot shows another or none */
+const shown = new WeakMap<DocumentSlot, string>()
+
+function showIn(slot: DocumentSlot, picture: string): void {
+  const before = shown.get(slot)
+  if (picture) shown.set(slot, picture)
+  else shown.delete(slot)
+  slot.show(picture)
+  if (before && before !== picture) releaseFile(before)
+}
 
 /**
  * One tap on a documents photo slot: pick one image from the album, show it at once, upload it to
@@ -107,12 +129,14 @@ export async function uploadDocument(folder: string, slot: DocumentSlot): Promis
   if (!picture) return ''
   const turn = (latest.get(slot) ?? 0) + 1
   latest.set(slot, turn)
-  slot.show(picture)
+  // the image itself goes up, so a newer pick may free the picture while this upload still runs
+  const file = fileOf(picture) ?? picture
+  showIn(slot, picture)
   slot.uploading(true)
-  const url = await uploadImage({ variant: 'documents', file: picture, path: folder })
+  const url = await uploadImage({ variant: 'documents', file, path: folder })
   if (latest.get(slot) !== turn) return ''
   slot.uploading(false)
-  if (!url) slot.show('')
+  if (!url) showIn(slot, '')
   slot.keep(url)
   return url
 }

@@ -5,6 +5,7 @@ import { findRoute, screenLoader, tabPaths, type RouteRecord } from '@/routes'
 import { PageStack, type PageEntry, type Query, type Transition } from './stack'
 import { parseTarget, resolvePath, toHash } from './url'
 import { createHistorySync, type HistorySync } from './history'
+import { onAppVisibility } from '@/platform/visibility'
 
 export type { PageEntry, Query }
 
@@ -31,6 +32,7 @@ const stack = new PageStack({ isTab: (p) => tabPaths.includes(p) })
 const mounted = new Map<number, { proxy: ComponentPublicInstance }>()
 const pendingHooks = new Map<number, Array<() => void>>()
 let historySync: HistorySync | null = null
+let stopVisibility: (() => void) | null = null
 let loadScreen: (path: string) => () => Promise<{ default: Component }> = screenLoader
 let chain: Promise<unknown> = Promise.resolve()
 /** called when back is pressed on the bottom screen */
@@ -175,6 +177,14 @@ export function startFrame(entry: string, opts: { onLeave?: () => void } = {}): 
   historySync?.dispose()
   historySync = createHistorySync(() => {
     void enqueue(() => stack.navigateBack(1), true)
+  })
+  // leaving for the background hides the top screen, coming back shows it again; in turn with navigation
+  stopVisibility?.()
+  let away = false
+  stopVisibility = onAppVisibility((visible) => {
+    if (visible === !away) return
+    away = !visible
+    chain = chain.then(() => callHook(frame.topId, visible ? 'onShow' : 'onHide'))
   })
   return enqueue(() => stack.reLaunch(entry))
 }

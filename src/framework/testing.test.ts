@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { current, openScreen, settle, stackPaths } from './testing'
 import { setScreenLoader } from './router'
@@ -65,6 +65,44 @@ describe('page framework in a document', () => {
         'index show',
       ])
     } finally {
+      setScreenLoader(screenLoader)
+    }
+  })
+})
+
+describe('background and foreground', () => {
+  it('the top screen hides when the app goes to the background and shows when it comes back', async () => {
+    const calls: string[] = []
+    const probe = (name: string) =>
+      defineComponent({
+        onShow() {
+          calls.push(`${name} show`)
+        },
+        onHide() {
+          calls.push(`${name} hide`)
+        },
+        render: () => h('div', name),
+      })
+    let state: DocumentVisibilityState = 'visible'
+    const spy = vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state)
+    const turn = async (s: DocumentVisibilityState) => {
+      state = s
+      document.dispatchEvent(new Event('visibilitychange'))
+      await settle()
+    }
+    setScreenLoader((path) => () => Promise.resolve({ default: probe(path.split('/').pop()!) }))
+    try {
+      await openScreen('pages/index/index')
+      await current().vm.navigateTo('../main/settings')
+      await settle()
+      calls.length = 0
+      await turn('hidden')
+      await turn('hidden')
+      await turn('visible')
+      await turn('visible')
+      expect(calls).toEqual(['settings hide', 'settings show'])
+    } finally {
+      spy.mockRestore()
       setScreenLoader(screenLoader)
     }
   })

@@ -3,6 +3,8 @@ import { ImConnection, Message, statusCode, type ImHandlerSet, type ImOpenOption
 import { ioTurns, startLoopbackHub, until, type LoopbackHub } from '../../standin/im/testing'
 import { defaultSettings } from '../../standin/im/hub'
 import { ImClientPassword, ImConfig } from '@/config'
+import { WebSocketServer } from 'ws'
+import type { AddressInfo } from 'node:net'
 
 let hub: LoopbackHub
 const conns: ImConnection[] = []
@@ -221,5 +223,68 @@ describe('groups and roster', () => {
     hub.hub.makeFriends('zrv_client_60', 'zrv_client_61')
     const roster = await new Promise((done, fail) => c.getRoster({ success: done, error: fail }))
     expect(roster).toEqual([{ name: 'zrv_client_61', subscription: 'both' }])
+  })
+})
+
+describe('dead links', () => {
+  it('an address the socket refuses at once is a drop, and reconnection goes on', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const log: string[] = []
+    const c = new ImConnection({ xmppURL: 'not a url', autoReconnectNumMax: 15, autoReconnectInterval: 2, isAutoLogin: true })
+    conns.push(c)
+    c.listen(recorder(log))
+    expect(() => c.open(options('zrv_client_70'))).not.toThrow()
+    expect(log).toEqual(['onError socket_error'])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(log).toEqual(['onError socket_error', 'onReconnect'])
+    // still failing: the next attempt is scheduled, reported once
+    expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it('a link that goes silent is dropped after two unanswered beats and reconnected', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    // a hub that logs in and then never says another word
+    const mute = new WebSocketServer({ port: 0, host: '127.0.0.1' })
+    const got: string[] = []
+    mute.on('connection', (ws) =>
+      ws.on('message', (d) => {
+        const f = JSON.parse(String(d)) as { op: string; user?: string }
+        got.push(f.op)
+        if (f.op === 'login') ws.send(JSON.stringify({ op: 'opened', user: f.user }))
+      }),
+    )
+    await new Promise((r) => mute.once('listening', r))
+    try {
+      const log: string[] = []
+      const c = new ImConnection({ xmppURL: `ws://127.0.0.1:${(mute.address() as AddressInfo).port}/websocket`, autoReconnectNumMax: 15, autoReconnectInterval: 2, isAutoLogin: true, heartbeatInterval: 30 })
+      conns.push(c)
+      c.listen(recorder(log))
+      c.open(options('zrv_client_71'))
+      await until(() => c.isOpened())
+      await vi.advanceTimersByTimeAsync(30000)
+      await until(() => got.includes('ping'), 'ping sent')
+      expect(c.isOpened()).toBe(true)
+      await vi.advanceTimersByTimeAsync(30000)
+      expect(c.isOpened()).toBe(false)
+      expect(log).toEqual(['onOpened', 'onError socket_error'])
+      await vi.advanceTimersByTimeAsync(2000)
+      await until(() => got.filter((op) => op === 'login').length === 2, 'second login')
+      expect(log).toContain('onReconnect')
+    } finally {
+      mute.clients.forEach((ws) => ws.terminate())
+      await new Promise((r) => mute.close(r))
+    }
+  })
+
+  it('a hub that answers the pings keeps the connection', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const log: string[] = []
+    const c = await opened('zrv_client_72', log)
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(30000)
+      await ioTurns()
+    }
+    expect(c.isOpened()).toBe(true)
+    expect(log).toEqual(['onOpened'])
   })
 })

@@ -44,6 +44,8 @@ export interface ImClientConfig {
   /** seconds */
   autoReconnectInterval: number
   isAutoLogin: boolean
+  /** seconds between liveness pings while open; two silent ones count as a drop (default 30) */
+  heartbeatInterval?: number
 }
 
 /** A message as the handlers receive it. `type` is "error" when the client could not read it. */
@@ -159,6 +161,9 @@ export class ImConnection {
   private attempts = 0
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null
   private connectTimer: ReturnType<typeof setTimeout> | null = null
+  private beatTimer: ReturnType<typeof setTimeout> | null = null
+  /** a ping went out and nothing has arrived since */
+  private unanswered = false
   /** report the next drop to the handlers (once per drop, not once per failed retry) */
   private reportDrop = false
   private pending = new Map<string, { done(f: HubFrame & { op: 'result' }): void; timer: ReturnType<typeof setTimeout> }>()
@@ -283,6 +288,25 @@ export class ImConnection {
     if (!opts) return
     this.state = 'connecting'
     let refused = false
+    let sock: PlatformSocket
+    try {
+      sock = this.openSocket(opts, () => refused, () => (refused = true))
+    } catch (err) {
+      // a malformed address or a refused scheme throws at once: count it as a failed socket
+      console.warn('im: socket could not be opened', err)
+      this.socketGone('connection failed')
+      return
+    }
+    this.socket = sock
+    // a socket that neither opens nor fails within the time-out counts as failed
+    this.connectTimer = setTimeout(() => {
+      if (sock !== this.socket || this.state !== 'connecting') return
+      sock.close(4000)
+      this.socketGone('connection timed out')
+    }, timeouts.connectSocket)
+  }
+
+  private openSocket(opts: ImOpenOptions, wasRefused: () => boolean, markRefused: () => void): PlatformSocket {
     const sock: PlatformSocket = connectSocket(this.config.xmppURL, {
       open: () => {
         if (sock !== this.socket) return
@@ -291,18 +315,20 @@ export class ImConnection {
       },
       message: (text) => {
         if (sock !== this.socket) return
+        this.unanswered = false
         const f = parseFrame<HubFrame>(text)
-        if (f?.op === 'login-refused') refused = true
+        if (f?.op === 'login-refused') markRefused()
         if (f) this.onFrame(f)
       },
       close: (code) => {
         if (sock !== this.socket) return
         this.socket = null
         this.clearConnectTimer()
+        this.clearBeat()
         this.failPending()
         const wasOpen = this.state === 'open'
         this.state = 'closed'
-        if (refused || code === CLOSE_LOGIN_REFUSED || code === CLOSE_REPLACED) {
+        if (wasRefused() || code === CLOSE_LOGIN_REFUSED || code === CLOSE_REPLACED) {
           if (wasOpen) this.emit('onClosed')
           return
         }
@@ -313,25 +339,39 @@ export class ImConnection {
         this.scheduleReconnect()
       },
     })
-    this.socket = sock
-    // a socket that neither opens nor fails within the time-out counts as failed
-    this.connectTimer = setTimeout(() => {
-      if (sock !== this.socket || this.state !== 'connecting') return
-      sock.close(4000)
-      this.socketGone()
-    }, timeouts.connectSocket)
+    return sock
   }
 
-  /** The current socket ended without a close event of its own (time-out). */
-  private socketGone(): void {
+  /** The current socket ended without a close event of its own (failed to open, time-out, silence). */
+  private socketGone(why: string): void {
     this.socket = null
     this.state = 'closed'
+    this.clearConnectTimer()
+    this.clearBeat()
     this.failPending()
     if (this.reportDrop) {
       this.reportDrop = false
-      this.emit('onError', { type: 'socket_error', message: 'connection timed out' })
+      this.emit('onError', { type: 'socket_error', message: why })
     }
     this.scheduleReconnect()
+  }
+
+  /** While open, pings now and then; a link that stays silent past the next beat is taken as dropped. */
+  private beat(): void {
+    this.clearBeat()
+    this.beatTimer = setTimeout(() => {
+      this.beatTimer = null
+      const sock = this.socket
+      if (!sock || this.state !== 'open') return
+      if (this.unanswered) {
+        sock.close(4000)
+        this.socketGone('connection lost')
+        return
+      }
+      this.unanswered = true
+      sock.send(JSON.stringify({ op: 'ping' } satisfies ClientFrame))
+      this.beat()
+    }, (this.config.heartbeatInterval ?? 30) * 1000)
   }
 
   private scheduleReconnect(): void {
@@ -355,6 +395,8 @@ export class ImConnection {
         this.state = 'open'
         this.attempts = 0
         this.reportDrop = true
+        this.unanswered = false
+        this.beat()
         this.emit('onOpened')
         return
       case 'login-refused':
@@ -386,6 +428,8 @@ export class ImConnection {
       }
       case 'error':
         console.warn('im: hub reported', f.text)
+        return
+      case 'pong':
         return
     }
   }
@@ -429,6 +473,7 @@ export class ImConnection {
 
   private drop(): void {
     this.clearConnectTimer()
+    this.clearBeat()
     const s = this.socket
     this.socket = null
     this.state = 'closed'
@@ -448,6 +493,11 @@ export class ImConnection {
   private clearReconnect(): void {
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer)
     this.reconnectTimer = null
+  }
+
+  private clearBeat(): void {
+    if (this.beatTimer) clearTimeout(this.beatTimer)
+    this.beatTimer = null
   }
 
   private clearConnectTimer(): void {

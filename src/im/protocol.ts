@@ -90,6 +90,8 @@ export type ClientFrame =
   | { op: 'roster'; req: string }
   | { op: 'groups'; req: string; limit: number }
   | { op: 'invite-answer'; req: string; groupId: string; invitee: string; accept: boolean }
+  /** a liveness check; the hub answers "pong" */
+  | { op: 'ping' }
 
 // hub → client
 export type HubFrame =
@@ -101,6 +103,7 @@ export type HubFrame =
   | { op: 'result'; req: string; ok: true; data?: unknown }
   | { op: 'result'; req: string; ok: false; error: string }
   | { op: 'error'; text: string }
+  | { op: 'pong' }
 
 export function isSystemAccount(name: string): boolean {
   return name.startsWith(SYSTEM_ACCOUNT_PREFIX)

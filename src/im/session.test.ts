@@ -119,12 +119,15 @@ describe('received messages', () => {
       key: 'zrv_manager_sender',
     },
     { what: 'order notice with another isSeller', send: (h: LoopbackHub) => h.hub.sendOrderNotice(ME, { isSeller: 2 } as never), havemessage: '', newmessage: '1', key: 'zrv_manager_sender' },
+    { what: 'order notice with isSeller as text', send: (h: LoopbackHub) => h.hub.sendOrderNotice(ME, { isSeller: '1' } as never), havemessage: '', newmessage: '1', key: 'zrv_manager_sender' },
     { what: 'chat text of an agent', send: (h: LoopbackHub) => h.hub.sendSystemText('zrv_manager_12', ME, '您好'), havemessage: '', newmessage: '1', key: 'zrv_manager_12' },
     { what: 'group text of the group owner', send: (h: LoopbackHub) => (h.hub.createGroup({ id: 'lot1', name: 'lot 1' }), h.hub.addToGroup('lot1', ME), h.hub.postGroupText('lot1', '出价', { price: 1 })), havemessage: '', newmessage: '1', key: 'lot1' },
   ])('$what', async ({ send, havemessage, newmessage, key }) => {
     await signedIn()
     const id = send(hub)
     await until(() => receipts.length === 1, 'receipt')
+    // a second receipt for the same message would come a moment later
+    await ioTurns()
     expect(getStorageSync('havemessage')).toBe(havemessage)
     expect(getStorageSync('newmessage')).toBe(newmessage)
     const filed = readRecords(key + ME)
@@ -166,6 +169,19 @@ describe('received messages', () => {
     expect(readRecords('zrv_client_3' + ME)).toEqual([])
     expect(getStorageSync('newmessage')).toBe('1')
   })
+
+  it.each([
+    ['an audio', 'onAudioMessage', false],
+    ['a picture', 'onPictureMessage', false],
+    ['a video', 'onVideoMessage', true],
+  ] as const)('%s message of type "error": filed only for video, else its text shows', async (_what, handler, filed) => {
+    setStorageSync('user', ME)
+    setStorageSync('myUsername', ME)
+    imListenerSet[handler]!({ id: 'm2', type: 'error', from: 'zrv_client_3', to: ME, ext: {}, time: 0, url: 'http://127.0.0.1/v.mp4', errorText: '收到一条无法读取的消息' })
+    await ioTurns()
+    expect(readRecords('zrv_client_3' + ME).map((r) => r.mid)).toEqual(filed ? ['m2'] : [])
+    expect(toastText().includes('收到一条无法读取的消息')).toBe(!filed)
+  })
 })
 
 describe('presence and errors', () => {
@@ -200,6 +216,25 @@ describe('presence and errors', () => {
     await until(() => Array.isArray(getStorageSync('listGroup')), 'group list')
     expect(getStorageSync('listGroup')).toEqual([{ groupid: 'g7', groupname: '车友群' }])
     expect(hub.hub.members('g7')).toEqual([ME])
+  })
+
+  it('two invitations in a row are asked one after the other, and both answers reach the hub', async () => {
+    await signedIn()
+    hub.hub.createGroup({ id: 'g8', name: 'a' })
+    hub.hub.createGroup({ id: 'g9', name: 'b' })
+    hub.hub.inviteToGroup('g8', ME)
+    hub.hub.inviteToGroup('g9', ME)
+    await until(() => globalData.saveGroupInvitedList.length === 2, 'both invitations')
+    for (const g of ['g8', 'g9']) {
+      await until(() => !!document.querySelector('.van-dialog__confirm') && hub.hub.members(g).length === 0, `dialog for ${g}`)
+      // the back button does not take the question away unanswered
+      window.dispatchEvent(new PopStateEvent('popstate'))
+      await ioTurns()
+      expect(document.querySelector<HTMLElement>('.van-dialog')?.style.display).not.toBe('none')
+      document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+      await until(() => hub.hub.members(g).includes(ME), `${g} joined`)
+    }
+    expect([hub.hub.members('g8'), hub.hub.members('g9')]).toEqual([[ME], [ME]])
   })
 
   it('a dropped connection says so once and reconnects; a wrong password only announces', async () => {

@@ -107,8 +107,8 @@ function receive(msg: ImMessage, type: MessageTypeValue, errorTest = true): void
 function onText(msg: ImMessage): void {
   if (msg.from === ORDER_NOTICE_SENDER && msg.to === text('user')) {
     const seller = msg.ext?.isSeller
-    if (seller === 1 || seller === '1') setStorageSync('havemessage', '1')
-    else if (seller === 0 || seller === '0') setStorageSync('havemessage', '2')
+    if (seller === 1) setStorageSync('havemessage', '1')
+    else if (seller === 0) setStorageSync('havemessage', '2')
   }
   if (msg.type === 'chat' && msg.from && !msg.from.startsWith(SYSTEM_ACCOUNT_PREFIX)) setStorageSync('newmessage', '0')
   receive(msg, MessageType.TEXT)

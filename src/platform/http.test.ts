@@ -28,8 +28,10 @@ describe('downloadFile', () => {
   })
 
   it('ends with the HTTP status when the file is not there', async () => {
-    const done = await new Promise<{ statusCode: number }>((resolve) => downloadFile({ url: standin.base + 'download/none.apk', success: resolve }))
+    const done = await new Promise<{ statusCode: number; tempFilePath: string }>((resolve) => downloadFile({ url: standin.base + 'download/none.apk', success: resolve }))
     expect(done.statusCode).toBe(404)
+    // the error page is kept nowhere
+    expect(done.tempFilePath).toBe('')
   })
 
   it('an abort ends it once, as a failure, and nothing follows', async () => {

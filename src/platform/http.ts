@@ -200,6 +200,8 @@ export function downloadFile(opts: DownloadOptions): DownloadTask {
       written = all.length
     }
     if (last !== 100) report({ progress: 100, totalBytesWritten: written, totalBytesExpectedToWrite: total || written })
+    // an error page is nobody's file: give it no address that would never be freed
+    if (res.status !== 200) return { statusCode: res.status, tempFilePath: '' }
     const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' })
     return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
   })

@@ -28,6 +28,11 @@ export function registerFile(blob: Blob): string {
   return url
 }
 
+/** Forgets a picked or registered image and frees its address, once nothing shows it any more. */
+export function releaseFile(path: string): void {
+  if (files.delete(path)) URL.revokeObjectURL(path)
+}
+
 export class ChooseCancelled extends Error {
   constructor() {
     super('chooseImage:fail cancel')

@@ -45,13 +45,25 @@ export interface ModalOptions {
   cancelText?: string
 }
 
-/** Resolves with which button was pressed. */
-export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+// There is one dialog on the page: a second one opened over it would take its place and leave the first
+// caller waiting for good, so dialogs wait their turn.
+let modalQueue: Promise<unknown> = Promise.resolve()
+
+/** Resolves with which button was pressed; a dialog asked for while another shows opens after it. */
+export function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  const turn = modalQueue.then(() => openModal(o))
+  modalQueue = turn
+  return turn
+}
+
+async function openModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   const base = {
     title: o.title || undefined,
     message: o.content ?? '',
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
+    // going back would close it without an answer
+    closeOnPopstate: false,
   }
   try {
     if (o.showCancel === false) await showDialog(base)

@@ -31,6 +31,10 @@ export interface ImHubOptions {
   appKey?: string
   /** which client accounts exist; any well-formed client account when omitted */
   isAccount?(name: string): boolean
+  /** browser origins besides the hub's own that may open a socket (the dev server's); any when omitted */
+  origins?: readonly string[]
+  /** ms between liveness pings; a socket that misses one is ended (default 25 s) */
+  heartbeatMs?: number
 }
 
 interface Group {
@@ -76,7 +80,8 @@ export function createImHub(opts: ImHubOptions = {}) {
   /** Delivers to an online account, or keeps it for the next login when `store` allows. */
   function deliver(account: string, f: HubFrame, store = true): void {
     const ws = online.get(account)
-    if (ws) return put(ws, f)
+    // a socket on its way out would swallow the frame: keep it for the next login instead
+    if (ws && ws.readyState === ws.OPEN) return put(ws, f)
     if (!store) return
     const q = queues.get(account) ?? []
     q.push(f)
@@ -182,11 +187,30 @@ export function createImHub(opts: ImHubOptions = {}) {
     }
   }
 
+  // a link that died without a close (a phone changing network) misses its pong and is ended, which
+  // takes the account off `online` so its messages wait in the queue
+  const alive = new WeakSet<WebSocket>()
+  const heartbeat = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (!alive.has(ws)) {
+        ws.terminate()
+        continue
+      }
+      alive.delete(ws)
+      ws.ping()
+    }
+  }, opts.heartbeatMs ?? 25000)
+  heartbeat.unref()
+
   wss.on('connection', (ws: WebSocket) => {
     let user: string | null = null
+    alive.add(ws)
+    ws.on('pong', () => alive.add(ws))
     ws.on('message', (raw, isBinary) => {
+      alive.add(ws)
       const f = isBinary ? null : parseFrame<ClientFrame>(raw.toString())
       if (!f) return put(ws, { op: 'error', text: 'bad frame' })
+      if (f.op === 'ping') return put(ws, { op: 'pong' })
       if (f.op === 'login') {
         if (user) return put(ws, { op: 'error', text: 'already logged in' })
         user = login(ws, f)
@@ -200,6 +224,17 @@ export function createImHub(opts: ImHubOptions = {}) {
     })
     ws.on('error', () => ws.terminate())
   })
+
+  /** Browsers send the page's origin: only the hub's own and the listed ones may log in. */
+  function originAllowed(req: IncomingMessage): boolean {
+    const from = req.headers.origin
+    if (from === undefined || !opts.origins || opts.origins.includes(from)) return true
+    try {
+      return new URL(from).host === req.headers.host
+    } catch {
+      return false
+    }
+  }
 
   function group(id: string): Group {
     const g = groups.get(id)
@@ -219,8 +254,9 @@ export function createImHub(opts: ImHubOptions = {}) {
     /** Takes the socket upgrades of `server` at the IM path. */
     attach(server: Server): void {
       server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-        const path = new URL(req.url ?? '/', 'http://x').pathname
-        if (path !== IM_SOCKET_PATH) return void socket.destroy()
+        // no URL parsing here: a malformed target would throw inside the event and end the process
+        const path = (req.url ?? '/').split('?')[0]
+        if (path !== IM_SOCKET_PATH || !originAllowed(req)) return void socket.destroy()
         wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req))
       })
     },
@@ -237,6 +273,7 @@ export function createImHub(opts: ImHubOptions = {}) {
       online.clear()
     },
     close(): Promise<void> {
+      clearInterval(heartbeat)
       this.dropAll()
       return new Promise((r) => wss.close(() => r()))
     },

@@ -2,6 +2,7 @@
 import type { Hono } from 'hono'
 import { registerAccount } from './account'
 import { registerCategory } from './category'
+import { registerCentre } from './centre'
 import { registerChat } from './chat'
 import { registerContent } from './content'
 import { registerHooks } from './hooks'
@@ -17,6 +18,7 @@ const families: Register[] = [
   registerContent,
   registerAccount,
   registerChat,
+  registerCentre,
   registerCategory,
 ]
 

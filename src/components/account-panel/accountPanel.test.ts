@@ -142,8 +142,8 @@ describe('gate on both tabs', () => {
     const content = el.querySelector<HTMLElement>('[data-content]')!
     expect(content.style.display === 'none').toBe(up)
     expect(getStorageSync('zhuce')).toBe('')
-    // no token: nothing is asked
-    expect(paths().filter((p) => p === '/api/user/getUserInfo')).toHaveLength(mobile ? 1 : 0)
+    // no token: nothing is asked; on the centre an approved dealer's record is asked once more by its loader
+    expect(paths().filter((p) => p === '/api/user/getUserInfo')).toHaveLength(mobile ? (tab === 'main' && !up ? 2 : 1) : 0)
   })
 
   it('an answer that comes after the tab was left raises its panel but leaves the tab bar alone', async () => {
@@ -378,7 +378,7 @@ describe('dealer verification', () => {
 
   it('does nothing for an approved or unknown status', async () => {
     const { el, panel } = await verifying('main', '13800000004')
-    panel.statesss = 1
+    Object.assign(panel, { statesss: 1 })
     sent = []
     await tap(el, '提交')
     expect([sent.length, panelBanner(el)]).toEqual([0, null])
@@ -427,7 +427,7 @@ describe('photo tiles', () => {
 
   it.each([
     ['with an address', null, true],
-    ['without an address', { code: 500, message: '上传失败', data: null }, false],
+    ['without an address', { code: 500, message: '只能上传图片', data: null }, false],
   ])('an upload answered %s: the picture and "上传中" at once, then the address or an emptied tile', async (_n, answer, kept) => {
     const { el, panel } = await verifyingEmpty()
     if (answer) answers.set('/upload', answer)
@@ -440,7 +440,8 @@ describe('photo tiles', () => {
     if (kept) expect([panel.img4, panel.sh4]).toEqual([expect.stringMatching(/^blob:/), expect.stringMatching(/\/files\/license\//)])
     else {
       expect([panel.img4, panel.sh4]).toEqual(['', ''])
-      expect(await lastToast()).toBe('图片上传失败，请重新上传')
+      // the server's reason
+      expect(await lastToast()).toBe('只能上传图片')
     }
   })
 

@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { current, settle, stackPaths } from '@/framework/testing'
+import { userById, verifyPassword } from '../../../standin/store'
+import { lastSmsCode } from '../../../standin/routes/account'
+import { openFromSettings, tapText, toastText, type, useStandin } from './screenTest'
+
+const standin = useStandin()
+let asked: string[]
+beforeEach(() => {
+  asked = standin.fx.requests
+})
+const open = () => openFromSettings('findpassword')
+
+/** Asks the stand-in for a code the way the user does; returns the code the SMS would have carried. */
+async function sendCode(el: HTMLElement): Promise<string> {
+  type(el, '请输入绑定手机号', '13800000001')
+  tapText(el, '发送验证码')
+  await settle()
+  return lastSmsCode('13800000001') ?? ''
+}
+
+function fill(el: HTMLElement, f: Partial<Record<'name' | 'phone' | 'pw' | 'pw2' | 'code', string>>) {
+  const all = { name: '老周', phone: '13800000001', pw: 'again789', pw2: 'again789', code: '', ...f }
+  type(el, '请输入账户名称', all.name)
+  type(el, '请输入绑定手机号', all.phone)
+  type(el, '请输入六位以上的新密码', all.pw)
+  type(el, '请再次输入新密码', all.pw2)
+  type(el, '验证码', all.code)
+}
+
+describe('password recovery screen', () => {
+  it('a failed check shows its text and sends nothing', async () => {
+    const el = await open()
+    fill(el, { code: '' })
+    const before = asked.length
+    tapText(el, '提交')
+    await settle()
+    expect(toastText()).toBe('验证码不能为空')
+    expect(asked.length).toBe(before)
+  })
+
+  it('the send-code button refuses a bad number without a request', async () => {
+    const el = await open()
+    type(el, '请输入绑定手机号', '1380000000')
+    tapText(el, '发送验证码')
+    await settle()
+    expect(toastText()).toBe('手机号不符合要求')
+    expect(asked.some((p) => p.includes('getVerificationCode'))).toBe(false)
+  })
+
+  it('send code: "发送成功" and the button waits', async () => {
+    const el = await open()
+    expect(await sendCode(el)).toMatch(/^\d{6}$/)
+    expect(toastText()).toBe('发送成功')
+    expect(el.querySelector<HTMLButtonElement>('.pw__code')!.disabled).toBe(true)
+  })
+
+  it('a code the server rejects: its message, and the screen stays filled', async () => {
+    const el = await open()
+    await sendCode(el)
+    fill(el, { code: 'x0000' })
+    tapText(el, '提交')
+    await settle()
+    expect(toastText()).toBe('验证码错误')
+    expect(stackPaths()).toEqual(['pages/main/settings', 'pages/main/findpassword'])
+    expect(el.querySelector<HTMLInputElement>('input[placeholder="验证码"]')!.value).toBe('x0000')
+  })
+
+  it('success: "修改成功", "加载中..." after 1000 ms, back after 2000 ms', async () => {
+    const el = await open()
+    const code = await sendCode(el)
+    fill(el, { code })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    tapText(el, '提交')
+    await settle()
+    expect(asked.at(-1)).toBe(`api/user/forgetPassword?nickname=%E8%80%81%E5%91%A8&phone=13800000001&newPassword=again789&code=${code}`)
+    expect(toastText()).toBe('修改成功')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(toastText()).toBe('加载中...')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(stackPaths()).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect(stackPaths()).toEqual(['pages/main/settings'])
+    expect(verifyPassword(userById('10001')!, 'again789')).toBe(true)
+  })
+
+  it('a user who left before the delayed back is not sent back a second time', async () => {
+    const el = await open()
+    fill(el, { code: await sendCode(el) })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    tapText(el, '提交')
+    await settle()
+    await vi.advanceTimersByTimeAsync(1200)
+    await current().vm.navigateBack()
+    await settle()
+    expect(stackPaths()).toEqual(['pages/main/settings'])
+    expect(toastText()).toBe('')
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    expect(stackPaths()).toEqual(['pages/main/settings'])
+  })
+})

@@ -1,0 +1,83 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { current, openScreen, settle } from '@/framework/testing'
+import { setStorageSync } from '@/platform/storage'
+import { hideToast } from '@/platform/ui'
+import { issueToken, userById } from '../../../standin/store'
+import { tapText, toastText, type, useStandin } from './screenTest'
+
+const standin = useStandin()
+let asked: string[]
+
+beforeEach(() => {
+  asked = standin.fx.requests
+  userById('10001')!.shopHeader = 'http://x/shop.jpg'
+  setStorageSync('token', issueToken('10001'))
+})
+
+describe('profile screen', () => {
+  it('shows the record, refuses a save without a change', async () => {
+    const { el } = await openScreen('pages/main/messageupdata')
+    expect(el.querySelector<HTMLInputElement>('input')!.value).toBe('老周')
+    expect(el.textContent).toContain('隐私')
+    expect(el.textContent).toContain('13800000001')
+    expect(el.querySelector('img')?.getAttribute('src')).toBe('http://x/shop.jpg')
+    tapText(el, '保存')
+    await settle()
+    expect(toastText()).toBe('暂未进行修改')
+    expect(asked.some((p) => p.includes('changeUserInfo'))).toBe(false)
+  })
+
+  it('saves the typed nickname with the loaded picture; then nothing is left to save', async () => {
+    const { el } = await openScreen('pages/main/messageupdata')
+    type(el, '请输入昵称', '周老板')
+    tapText(el, '保存')
+    await settle()
+    expect(asked.at(-1)).toBe('api/user/changeUserInfo?avatarUrl=http%3A%2F%2Fx%2Fshop.jpg&nickName=%E5%91%A8%E8%80%81%E6%9D%BF&sex=0')
+    expect(toastText()).toBe('修改成功')
+    expect(userById('10001')?.nickName).toBe('周老板')
+    hideToast()
+    // comparisons stay with the values of the opening: typing the opening name back is no change
+    type(el, '请输入昵称', '老周')
+    tapText(el, '保存')
+    await settle()
+    expect(toastText()).toBe('暂未进行修改')
+  })
+
+  it('a nickname another account uses: "昵称已存在~~", and saving stays possible', async () => {
+    userById('10002')!.nickName = '周老板'
+    const { el } = await openScreen('pages/main/messageupdata')
+    type(el, '请输入昵称', '周老板')
+    tapText(el, '保存')
+    await settle()
+    expect(toastText()).toBe('昵称已存在~~')
+    expect(current().vm.canSave).toBe(true)
+  })
+
+  it('a refusal other than the nickname is not told as a success', async () => {
+    const { el } = await openScreen('pages/main/messageupdata')
+    type(el, '请输入昵称', '周老板')
+    setStorageSync('token', 'no-longer-valid')
+    tapText(el, '保存')
+    await settle()
+    expect(toastText()).toBe('未登录或登录已过期')
+    expect(current().vm.canSave).toBe(true)
+  })
+
+  it('before the record has come nothing can be edited or saved, so the picture cannot be wiped', async () => {
+    let release: () => void = () => {}
+    const through = globalThis.fetch
+    vi.stubGlobal('fetch', async (input: string, init?: RequestInit) => {
+      if (String(input).includes('getUserInfo')) await new Promise<void>((r) => (release = r))
+      return through(input, init)
+    })
+    const { el } = await openScreen('pages/main/messageupdata')
+    expect(el.querySelector<HTMLInputElement>('input')!.readOnly).toBe(true)
+    el.querySelector<HTMLElement>('.profile__save')!.click()
+    await settle()
+    expect(asked.some((p) => p.includes('changeUserInfo'))).toBe(false)
+    release()
+    await settle()
+    expect(el.querySelector<HTMLInputElement>('input')!.readOnly).toBe(false)
+    expect(userById('10001')?.avatar).toBe('')
+  })
+})

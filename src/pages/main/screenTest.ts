@@ -1,0 +1,61 @@
+// Helpers of this folder's screen tests: the stand-in per test, taps by visible text, typing, and what the
+// toast and dialog show.
+import { afterEach, beforeEach, vi } from 'vitest'
+import { current, openScreen, settle } from '@/framework/testing'
+import { hideToast } from '@/platform/ui'
+import { startStandin, type StandinFixture } from '../../../standin/inprocess'
+
+export function tapText(root: ParentNode, text: string): void {
+  const el = [...root.querySelectorAll<HTMLElement>('button, span, p, em')].find((e) => e.textContent?.trim() === text)
+  if (!el) throw new Error(`nothing reads "${text}"`)
+  el.click()
+}
+
+export function type(root: ParentNode, placeholder: string, value: string): void {
+  const input = root.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
+  if (!input) throw new Error(`no input "${placeholder}"`)
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+}
+
+export function toastText(): string {
+  return [...document.querySelectorAll<HTMLElement>('.van-toast')]
+    .filter((e) => e.style.display !== 'none')
+    .map((e) => e.textContent?.trim())
+    .join('|')
+}
+
+export function dialogText(): string {
+  const d = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((e) => e.style.display !== 'none')
+  return d?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
+}
+
+export async function answerDialog(confirm: boolean): Promise<void> {
+  await settle()
+  const btn = document.querySelector<HTMLElement>(confirm ? '.van-dialog__confirm' : '.van-dialog__cancel')
+  if (!btn) throw new Error('no dialog')
+  btn.click()
+  await settle()
+}
+
+/** Opens `path` on top of the settings screen, as a user reaches the account pages. */
+export async function openFromSettings(path: string): Promise<HTMLElement> {
+  await openScreen('pages/main/settings')
+  await current().vm.navigateTo(path)
+  await settle()
+  return current().el
+}
+
+/** Each test of the file runs against a fresh in-process stand-in; toasts and fake clocks end with it. */
+export function useStandin(): { readonly fx: StandinFixture } {
+  const box = {} as { fx: StandinFixture }
+  beforeEach(async () => {
+    box.fx = await startStandin()
+  })
+  afterEach(async () => {
+    hideToast()
+    vi.useRealTimers()
+    await box.fx.stop()
+  })
+  return box
+}

@@ -1,0 +1,67 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { current, settle, stackPaths } from '@/framework/testing'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { issueToken, userById, verifyPassword } from '../../../standin/store'
+import { openFromSettings, tapText, toastText, type, useStandin } from './screenTest'
+
+useStandin()
+let token: string
+beforeEach(() => {
+  token = issueToken('10001')
+  setStorageSync('token', token)
+})
+const open = () => openFromSettings('xiugaipasswrod')
+
+function fill(el: HTMLElement, old: string, next: string, again = next) {
+  type(el, '请输入原密码', old)
+  type(el, '请输入六位以上的新密码', next)
+  type(el, '请再次输入新密码', again)
+}
+
+describe('password change screen', () => {
+  it('a refusal shows the server\'s message and keeps the inputs', async () => {
+    const el = await open()
+    fill(el, 'wrong12', 'fresh456')
+    tapText(el, '提交')
+    await settle()
+    expect(toastText()).toBe('原密码错误')
+    expect(el.querySelector<HTMLInputElement>('input[placeholder="请输入原密码"]')!.value).toBe('wrong12')
+    expect(stackPaths()).toHaveLength(2)
+  })
+
+  it('success: "修改成功", back 1500 ms after the answer; the token stays', async () => {
+    const el = await open()
+    fill(el, 'dealer123', 'fresh456')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    tapText(el, '提交')
+    await settle()
+    expect(toastText()).toBe('修改成功')
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(stackPaths()).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect(stackPaths()).toEqual(['pages/main/settings'])
+    expect(verifyPassword(userById('10001')!, 'fresh456')).toBe(true)
+    expect(getStorageSync('token')).toBe(token)
+  })
+
+  it('leaving before the delayed back cancels it', async () => {
+    const el = await open()
+    fill(el, 'dealer123', 'fresh456')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    tapText(el, '提交')
+    await settle()
+    await current().vm.navigateBack()
+    await settle()
+    await vi.advanceTimersByTimeAsync(1500)
+    await settle()
+    expect(stackPaths()).toEqual(['pages/main/settings'])
+  })
+
+  it('"忘记原密码" opens the recovery screen on top', async () => {
+    const el = await open()
+    tapText(el, '忘记原密码')
+    await settle()
+    expect(stackPaths()).toEqual(['pages/main/settings', 'pages/main/xiugaipasswrod', 'pages/main/findpassword'])
+  })
+})

@@ -12,8 +12,11 @@ export interface ProbeResult {
 }
 
 export interface Probe {
-  /** Start waiting for `selector` to be painted; the next input event is the start. */
-  arm(selector: string, timeoutMs: number): void
+  /**
+   * Start waiting for `selector` to be painted; the next input event is the start. With `shownOnly` the target
+   * counts once it is visible, content or not (a screen whose own content is still empty).
+   */
+  arm(selector: string, timeoutMs: number, shownOnly?: boolean): void
   result(): Promise<ProbeResult>
   fcp(): Promise<number>
 }
@@ -32,10 +35,10 @@ export function installProbe(): void {
   }
   for (const type of ['touchstart', 'pointerdown', 'mousedown']) addEventListener(type, onInput, { capture: true, passive: true })
 
-  const ready = (selector: string) => {
+  const ready = (selector: string, shownOnly: boolean) => {
     const el = document.querySelector<HTMLElement>(selector)
     if (!el || !el.checkVisibility()) return false
-    return (el.textContent ?? '').trim() !== '' || !!el.querySelector('img,svg,canvas,video')
+    return shownOnly || (el.textContent ?? '').trim() !== '' || !!el.querySelector('img,svg,canvas,video')
   }
   const afterNextPaint = () =>
     new Promise<number>((resolve) => {
@@ -45,7 +48,7 @@ export function installProbe(): void {
         ch.port2.postMessage(0)
       })
     })
-  const watch = (selector: string, timeoutMs: number) =>
+  const watch = (selector: string, timeoutMs: number, shownOnly: boolean) =>
     new Promise<{ ready: number; painted: number }>((resolve, reject) => {
       let done = false
       const finish = (ok: boolean) => {
@@ -57,7 +60,7 @@ export function installProbe(): void {
         else reject(new Error(`not painted within ${timeoutMs} ms: ${selector}`))
       }
       const check = () => {
-        if (!done && ready(selector)) finish(true)
+        if (!done && ready(selector, shownOnly)) finish(true)
       }
       const mo = new MutationObserver(check)
       mo.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
@@ -66,9 +69,9 @@ export function installProbe(): void {
     })
 
   window.__bench = {
-    arm(selector, timeoutMs) {
+    arm(selector, timeoutMs, shownOnly = false) {
       input = 0
-      pending = watch(selector, timeoutMs).then((t) => {
+      pending = watch(selector, timeoutMs, shownOnly).then((t) => {
         if (!input) throw new Error(`${selector} was painted before any input`)
         return { input, ...t }
       })

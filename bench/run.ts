@@ -33,14 +33,18 @@ const onTopContent = `section.zv-page:not([aria-hidden]):not([data-path="${HOME}
 const HOME_TILE = '维保查询'
 /** opened through the test hook while home offers no tap to a screen on top */
 const HOOK_TARGET = 'pages/main/settings'
-/** tapped in this order from home; the last two may show the account panel instead of their content */
-const TABS = [
+/** tapped in this order from home, signed in as `DEALER` so the last two show their content, not the account panel */
+const TABS: { text: string; path: string; shownOnly?: boolean }[] = [
   { text: '看车源', path: 'pages/goodscar/goodscar' },
   { text: '我要卖车', path: 'pages/index/rukou' },
   { text: '首页', path: HOME },
-  { text: '找车商', path: 'pages/carshop/carshop' },
-  { text: '个人中心', path: 'pages/main/main' },
+  // their own content is still to come (an approved dealer sees an empty area): until then, shown counts
+  { text: '找车商', path: 'pages/carshop/carshop', shownOnly: true },
+  { text: '个人中心', path: 'pages/main/main', shownOnly: true },
 ]
+
+/** an approved dealer of the stand-in's sample data: the account panel stays down for it and the tab bar shown */
+const DEALER = { mobile: '13800000001', password: 'dealer123' }
 
 type Status = 'ok' | 'over budget' | 'not built yet' | 'no driver yet' | 'failed'
 interface Figure {
@@ -176,9 +180,9 @@ interface Tap {
 }
 
 /** Tap `target` for real; the time from the touch to the frame that shows `selector`. */
-async function tapToPainted(page: Page, target: Locator, selector: string): Promise<Tap> {
+async function tapToPainted(page: Page, target: Locator, selector: string, shownOnly = false): Promise<Tap> {
   await target.waitFor({ state: 'visible', timeout: TIMEOUT })
-  await page.evaluate(([sel, t]) => window.__bench.arm(sel, t), [selector, TIMEOUT] as const)
+  await page.evaluate(([sel, t, shown]) => window.__bench.arm(sel, t, shown), [selector, TIMEOUT, shownOnly] as const)
   await target.tap({ timeout: TIMEOUT })
   const r: ProbeResult = await page.evaluate(() => window.__bench.result())
   return { ms: r.painted - r.input, untilDom: r.ready - r.input }
@@ -197,6 +201,23 @@ function tabBar(page: Page): Locator {
   return page.getByRole('tablist')
 }
 
+/**
+ * Signs the dealer in through the stand-in's "api/user/login" and stores what the account panel stores after a
+ * sign-in, before the app starts: the token and "newmessage" = "1".
+ */
+async function signedIn(page: Page, base: string): Promise<void> {
+  const url = new URL('api/user/login', base)
+  url.searchParams.set('mobile', DEALER.mobile)
+  url.searchParams.set('password', DEALER.password)
+  const body = (await (await fetch(url)).json()) as { code?: number; data?: unknown }
+  if (body.code !== 200 || typeof body.data !== 'string') throw new Error(`sign-in of ${DEALER.mobile} refused: ${JSON.stringify(body)}`)
+  const token = body.data
+  await page.addInitScript((t) => {
+    localStorage.setItem('zv:token', JSON.stringify(t))
+    localStorage.setItem('zv:newmessage', JSON.stringify('1'))
+  }, token)
+}
+
 interface LaunchRun {
   fcp: number
   home: Tap & { via: string }
@@ -205,6 +226,7 @@ interface LaunchRun {
 }
 
 async function launchAndTabs(page: Page, base: string): Promise<LaunchRun> {
+  await signedIn(page, base)
   await page.goto(base)
   const fcp = await withTimeout(page.evaluate(() => window.__bench.fcp()), 'first contentful paint')
   const home = await skipToHome(page)
@@ -213,7 +235,7 @@ async function launchAndTabs(page: Page, base: string): Promise<LaunchRun> {
     const button = tabBar(page).getByRole('tab', { name: t.text, exact: true })
     if (!(await button.isVisible())) return { fcp, home, tabs, stopped: `tab bar hidden before "${t.text}"` }
     try {
-      tabs.push(await tapToPainted(page, button, content(t.path)))
+      tabs.push(await tapToPainted(page, button, content(t.path), t.shownOnly))
     } catch (err) {
       // e.g. a panel over the tab bar: keep the launch figures and the taps so far
       return { fcp, home, tabs, stopped: `"${t.text}": ${String((err as Error).message).split('\n')[0]}` }
@@ -331,7 +353,9 @@ async function main(): Promise<void> {
       settleTaps(
         fig('tabSwitch'),
         rs.flatMap((r) => r.tabs),
-        [`all taps of each run pooled: ${walked.join(' → ')} (first visits load their chunk)`, ...stops].join('; '),
+        [`all taps of each run pooled: ${walked.join(' → ')} (first visits load their chunk), signed in as the approved dealer ${DEALER.mobile}; ${TABS.filter((t) => t.shownOnly)
+          .map((t) => t.text)
+          .join(' and ')} until their screen is shown (their own content is still empty)`, ...stops].join('; '),
       )
     } catch (err) {
       for (const id of ['launchFcp', 'homeAfterSkip', 'tabSwitch']) fail(fig(id), err)

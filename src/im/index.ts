@@ -8,6 +8,7 @@ export {
   saveReceiveMsg,
   saveSentMsg,
   markConversationShown,
+  markUnreadShown,
   receivedRecord,
   sentRecord,
   readRecords,

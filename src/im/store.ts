@@ -1,5 +1,5 @@
 // The IM message store: files received messages into the per-conversation storage lists.
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageJson, getStorageSync, setStorageJson } from '@/platform/storage'
 import type { ImMessage, SentMessage } from './client'
 import type { EmojiPart, MessageBody } from './protocol'
 
@@ -93,16 +93,57 @@ export function receivedRecord(msg: ImMessage, type: MessageTypeValue): ChatMess
   }
 }
 
+/**
+ * Lists as this module last wrote them: the stored text and the ids in it. While a list's stored text is still
+ * exactly that, a record is appended to the text instead of parsing the list and writing it whole again, so an
+ * open conversation takes a pushed message at the same cost however long it has grown. Anything else that
+ * changed the list (a deletion, another writer) shows as a different text, and the list is read back.
+ */
+interface Written {
+  json: string
+  mids: Set<unknown>
+}
+const written = new Map<string, Written>()
+const WRITTEN_MAX = 16
+
+function remember(key: string, w: Written): void {
+  written.delete(key)
+  written.set(key, w)
+  if (written.size > WRITTEN_MAX) written.delete(written.keys().next().value as string)
+}
+
+/** The list under `key` as JSON text with its ids, parsed only when it is not what this module last wrote. */
+function current(key: string): Written {
+  const w = written.get(key)
+  if (w && getStorageJson(key) === w.json) return w
+  const list = readRecords(key)
+  return { json: JSON.stringify(list), mids: new Set(list.map((r) => (r as Partial<ChatMessageRecord> | null)?.mid)) }
+}
+
+function writeList(key: string, list: ChatMessageRecord[]): boolean {
+  const w = { json: JSON.stringify(list), mids: new Set<unknown>(list.map((r) => r.mid)) }
+  if (!setStorageJson(key, w.json)) return false
+  remember(key, w)
+  return true
+}
+
+/** Stores `list` followed by `recs`: the same text as writing the whole list, without serialising it again. */
+function append(key: string, list: Written, recs: ChatMessageRecord[]): boolean {
+  if (!recs.length) return true
+  const items = recs.map((r) => JSON.stringify(r)).join(',')
+  const json = list.json === '[]' ? `[${items}]` : `${list.json.slice(0, -1)},${items}]`
+  if (!setStorageJson(key, json)) return false
+  remember(key, { json, mids: new Set([...list.mids, ...recs.map((r) => r.mid)]) })
+  return true
+}
+
 /** Files a received message at the end of its conversation's unread list and returns its record. */
 export function saveReceiveMsg(msg: ImMessage, type: MessageTypeValue): ChatMessageRecord {
   const rec = receivedRecord(msg, type)
   const own = ownAccount() || (msg.type === 'chat' ? msg.to.toLowerCase() : '')
   const key = unreadKey(rec.username, own)
-  const list = readRecords(key)
-  if (!list.some((r) => r.mid === rec.mid)) {
-    list.push(rec)
-    setStorageSync(key, list)
-  }
+  const list = current(key)
+  if (!list.mids.has(rec.mid)) append(key, list, [rec])
   return rec
 }
 
@@ -143,24 +184,33 @@ export function saveSentMsg(sent: SentMessage, failed = false): ChatMessageRecor
   const own = ownAccount()
   const rec = sentRecord(sent, failed, own)
   const key = renderedKey(rec.username, own)
-  const list = readRecords(key)
-  const at = list.findIndex((r) => r.mid === rec.mid)
-  if (at >= 0) list[at] = rec
-  else list.push(rec)
-  setStorageSync(key, list)
+  const list = current(key)
+  if (!list.mids.has(rec.mid)) {
+    append(key, list, [rec])
+    return rec
+  }
+  const all = readRecords(key)
+  all[all.findIndex((r) => r.mid === rec.mid)] = rec
+  writeList(key, all)
   return rec
 }
 
 /**
  * Moves a conversation's unread messages to the end of its rendered list, as a conversation view does when
- * it shows them, and returns the whole conversation in time order.
+ * it shows them, and returns the messages moved.
  */
-export function markConversationShown(peer: string, own = ownAccount()): ChatMessageRecord[] {
+export function markUnreadShown(peer: string, own = ownAccount()): ChatMessageRecord[] {
   const unread = readRecords(unreadKey(peer, own))
-  const rendered = readRecords(renderedKey(peer, own))
-  if (unread.length === 0) return rendered
-  const all = [...rendered, ...unread]
+  if (unread.length === 0) return unread
+  const key = renderedKey(peer, own)
   // the rendered list first, so a failed write loses no message
-  if (setStorageSync(renderedKey(peer, own), all)) setStorageSync(unreadKey(peer, own), [])
-  return all
+  if (append(key, current(key), unread)) writeList(unreadKey(peer, own), [])
+  return unread
+}
+
+/** Moves the unread messages as `markUnreadShown` does and returns the whole conversation in time order. */
+export function markConversationShown(peer: string, own = ownAccount()): ChatMessageRecord[] {
+  const rendered = readRecords(renderedKey(peer, own))
+  const moved = markUnreadShown(peer, own)
+  return moved.length ? [...rendered, ...moved] : rendered
 }

@@ -34,10 +34,24 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
 
 /** Returns false (and reports) when the write failed, e.g. storage full or disabled. */
 export function setStorageSync(key: string, value: unknown): boolean {
+  return setStorageJson(key, JSON.stringify(value === undefined ? '' : value))
+}
+
+/** The stored text as it stands (JSON as `setStorageSync` wrote it), null when unset or unreadable. */
+export function getStorageJson(key: string): string | null {
+  try {
+    return area()?.getItem(PREFIX + key) ?? null
+  } catch {
+    return null
+  }
+}
+
+/** Stores `json`, already JSON text, as `setStorageSync` would store its value; false when the write failed. */
+export function setStorageJson(key: string, json: string): boolean {
   try {
     const s = area()
     if (!s) throw new Error('storage unavailable')
-    s.setItem(PREFIX + key, JSON.stringify(value === undefined ? '' : value))
+    s.setItem(PREFIX + key, json)
     return true
   } catch (err) {
     console.error(`storage: could not write "${key}"`, err)

@@ -183,6 +183,42 @@ describe('uploadDocument: one tap on a photo slot', () => {
     expect(pictures.map((p) => Boolean(fileOf(p)))).toEqual([false, false, false])
   })
 
+  it.each([
+    { name: 'a folder that comes', folder: 'usercard', steps: ['done', 'keep address'], uploads: 1, toast: undefined },
+    { name: 'an answer without the folder', folder: '', steps: ['done', 'empty', 'keep none'], uploads: 0, toast: UPLOAD_FAILED_TEXT },
+    { name: 'no answer for the folders', folder: null, steps: ['done', 'empty', 'keep none'], uploads: 0, toast: undefined },
+  ])('a folder still on its way is asked after the pick and awaited under the mark: $name', async ({ folder, steps: after, uploads, toast }) => {
+    userPicks(png())
+    const { s, steps } = slot()
+    let arrive!: (f: string | null) => void
+    const asked = vi.fn(() => new Promise<string | null>((r) => (arrive = r)))
+    const done = uploadDocument(asked, s)
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1))
+    expect(steps).toEqual(['show picture', '上传中'])
+    arrive(folder)
+    expect(Boolean(await done)).toBe(uploads > 0)
+    expect(steps).toEqual(['show picture', '上传中', ...after])
+    expect(received('/upload')).toHaveLength(uploads)
+    if (toast) expect(await lastToast()).toBe(toast)
+  })
+
+  it('a newer pick while the folder is awaited wins; the earlier pick uploads nothing', async () => {
+    userPicks(png())
+    const { s, steps } = slot()
+    const waits: Array<(f: string) => void> = []
+    const asked = () => new Promise<string>((r) => waits.push(r))
+    const first = uploadDocument(asked, s)
+    await vi.waitFor(() => expect(waits).toHaveLength(1))
+    const second = uploadDocument(asked, s)
+    await vi.waitFor(() => expect(waits).toHaveLength(2))
+    waits[1]('usercard')
+    expect(await second).toContain('/files/usercard/')
+    waits[0]('usercard')
+    expect(await first).toBe('')
+    expect(received('/upload')).toHaveLength(1)
+    expect(steps).toEqual(['show picture', '上传中', 'show picture', '上传中', 'done', 'keep address'])
+  })
+
   it('picking nothing ends the step without touching the slot', async () => {
     userPicks(null)
     const { s, steps } = slot()

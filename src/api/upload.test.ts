@@ -1,7 +1,7 @@
 // Image uploads on the wire, against the stand-in on a loopback port.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServer, type Server } from 'node:http'
-import { received, resetStandin, signInAs, startHeldServer, startLoopback, type Loopback } from '../../standin/testing'
+import { received, signInAs, startHeldServer, useLoopback } from '../../standin/testing'
 import { sampleMobiles } from '../../standin/data/users'
 import { uploadFolders } from '../../standin/store'
 import { tokenMark } from '../../standin/recorder'
@@ -15,18 +15,7 @@ const TOKEN = 'quorvel-cars-user-token'
 // the smallest bytes the stand-in takes for a PNG
 const png = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])], { type: 'image/png' })
 
-let standin: Loopback
-beforeAll(async () => {
-  standin = await startLoopback()
-})
-afterAll(async () => {
-  vi.unstubAllEnvs()
-  await standin.close()
-})
-beforeEach(() => {
-  resetStandin()
-  vi.stubEnv('VITE_API_BASE_URL', standin.base)
-})
+const standin = useLoopback()
 
 describe('uploadImage variants', () => {
   it.each([

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { vi } from 'vitest'
 import { createStandin } from './server'
 import { reset } from './store'
+import { testPageOrigins } from './testing'
 
 export interface StandinFixture {
   im: ReturnType<typeof createStandin>['im']
@@ -18,8 +19,7 @@ export interface StandinFixture {
 
 export async function startStandin(): Promise<StandinFixture> {
   reset()
-  // the test page has an origin of its own, as the dev server's pages do
-  const { app, im } = createStandin({ devOrigins: typeof location === 'undefined' ? [] : [location.origin] })
+  const { app, im } = createStandin({ devOrigins: testPageOrigins() })
   const server: Server = createServer((_req, res) => res.writeHead(404).end())
   im.attach(server)
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))

@@ -1,7 +1,7 @@
 // For tests: the stand-in on a loopback port with the app's requests pointed at it.
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
 import { setStorageSync } from '../src/platform/storage'
 import { start } from './main'
 import { issueToken, reset, state, userByMobile, type RecordedRequest } from './store'
@@ -13,13 +13,50 @@ export interface Loopback {
   close(): Promise<void>
 }
 
+/** The origins the stand-in answers CORS for: a test page (happy-dom) has an origin of its own, as the dev server's pages do. */
+export function testPageOrigins(): string[] {
+  return typeof location === 'undefined' ? [] : [location.origin]
+}
+
 /** Starts the stand-in on a free port and points `ApiBaseUrl` at it (undo with `vi.unstubAllEnvs`). */
 export async function startLoopback(): Promise<Loopback> {
-  // a test page (happy-dom) has an origin of its own, as the dev server's pages do
-  const s = await start({ port: 0, host: '127.0.0.1', devOrigins: typeof location === 'undefined' ? [] : [location.origin] })
+  const s = await start({ port: 0, host: '127.0.0.1', devOrigins: testPageOrigins() })
   const base = `http://127.0.0.1:${s.port}/`
   vi.stubEnv('VITE_API_BASE_URL', base)
   return { base, port: s.port, close: s.close }
+}
+
+/**
+ * The stand-in on a loopback port for the enclosing suite (or file): started before its tests, closed after
+ * them; before each test its data is reset and `ApiBaseUrl` points at it again (a test may have pointed it
+ * elsewhere). Read `base`/`port` inside tests or hooks, once the suite has started.
+ */
+export function useLoopback(): Readonly<Omit<Loopback, 'close'>> {
+  let standin: Loopback | undefined
+  const started = () => {
+    if (!standin) throw new Error('the loopback stand-in is not started yet: read it inside a test or hook')
+    return standin
+  }
+  beforeAll(async () => {
+    standin = await startLoopback()
+  })
+  afterAll(async () => {
+    vi.unstubAllEnvs()
+    await standin?.close()
+    standin = undefined
+  })
+  beforeEach(() => {
+    reset()
+    vi.stubEnv('VITE_API_BASE_URL', started().base)
+  })
+  return {
+    get base() {
+      return started().base
+    },
+    get port() {
+      return started().port
+    },
+  }
 }
 
 /** A token for the sample account with this mobile number, stored as the app stores it at sign-in. */

@@ -1,8 +1,8 @@
 // The access rules against the stand-in's sample accounts: answer → level → guarded outcome.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { resetStandin, signInAs, startHeldServer, startLoopback, type Loopback } from '../../standin/testing'
+import { signInAs, startHeldServer, useLoopback } from '../../standin/testing'
 import { sampleMobiles } from '../../standin/data/users'
 import { openScreen, settle, stackPaths } from '@/framework/testing'
 import { setStorageSync } from '@/platform/storage'
@@ -21,17 +21,8 @@ import {
   type LevelMode,
 } from './index'
 
-let standin: Loopback
-beforeAll(async () => {
-  standin = await startLoopback()
-})
-afterAll(async () => {
-  vi.unstubAllEnvs()
-  await standin.close()
-})
+useLoopback()
 beforeEach(async () => {
-  resetStandin()
-  vi.stubEnv('VITE_API_BASE_URL', standin.base)
   await openScreen('pages/index/searchcar')
   hideToast()
   await settle()

@@ -1,7 +1,7 @@
 // The request client on the wire, against the stand-in on a loopback port.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServer, type Server, type Socket } from 'node:net'
-import { received, resetStandin, signInAs, startLoopback, type Loopback } from '../../standin/testing'
+import { received, signInAs, useLoopback } from '../../standin/testing'
 import { sampleMobiles } from '../../standin/data/users'
 import { setStorageSync } from '@/platform/storage'
 import { ApiClient, api, direct, directRequest, NETWORK_FAILED_TEXT, type HttpFailure, type HttpResponse } from './client'
@@ -10,19 +10,7 @@ import { lastToast } from '@/platform/testing'
 import { tokenMark } from '../../standin/recorder'
 
 const TOKEN = 'quorvel-cars-user-token'
-let standin: Loopback
-
-beforeAll(async () => {
-  standin = await startLoopback()
-})
-afterAll(async () => {
-  vi.unstubAllEnvs()
-  await standin.close()
-})
-beforeEach(() => {
-  resetStandin()
-  vi.stubEnv('VITE_API_BASE_URL', standin.base)
-})
+useLoopback()
 
 function call<T>(url: string, data?: Record<string, unknown>, method?: 'GET' | 'POST') {
   return new Promise<HttpResponse<T>>((resolve, reject) =>

@@ -12,7 +12,8 @@
 // toast says "网络异常，请稍后重试". The promise forms never reject.
 //
 // Uploads: `uploadImage({ variant, file, path? })` resolves with the stored address ('' on failure, after a
-// toast or the caller's `fail`); `uploadDocument(folder, slot)` runs the whole tap on a documents photo slot.
+// toast or the caller's `fail`); `uploadDocument(folder, slot)` runs the whole tap on a documents photo slot
+// (the folder may be a function asked after the pick, for a screen whose folders are still on their way).
 export * from './client'
 export * from './upload'
 export * from './types'

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify needs a faithful DOM parser: happy-dom's lets some of these through.
 import { describe, expect, it } from 'vitest'
+import DOMPurify from 'dompurify'
 import { sanitizeHtml } from '@/platform/html'
 import { serveTextHtml } from './serveTextHtml'
 
@@ -33,9 +34,23 @@ describe('server HTML for the rich-text view', () => {
     expect(view.querySelector('p')!.title).toBe('x<img y')
   })
 
+  it.each([
+    ['a web address', '<a href="https://example.com/a?b=1">协议</a>', '<a href="https://example.com/a?b=1" target="_blank" rel="noopener noreferrer">协议</a>'],
+    ['a plain web address, its own target replaced', '<a href="http://example.com" target="_self" rel="opener">x</a>', '<a href="http://example.com" rel="noopener noreferrer" target="_blank">x</a>'],
+    ['a relative address into the app', '<a href="/#/pages/main/main">x</a>', '<a>x</a>'],
+    ['an address without a scheme', '<a href="//example.com">x</a>', '<a>x</a>'],
+    ['another scheme', '<a href="tel:10086">x</a><a href="mailto:a@b.c">y</a>', '<a>x</a><a>y</a>'],
+    ['a link target without an address', '<a target="_top">x</a>', '<a>x</a>'],
+  ])('a link opens outside the app, or not at all: %s', (_what, html, out) => {
+    expect(sanitizeHtml(html)).toBe(out)
+    expect(serveTextHtml(html)).toBe(out)
+  })
+
   it('leaves the shared sanitiser as it was', () => {
     serveTextHtml('<img src="a.png">')
     expect(sanitizeHtml('<img src="a.png">')).toBe('<img src="a.png">')
+    // and DOMPurify as other callers find it
+    expect(DOMPurify.sanitize('<a href="https://example.com">x</a>')).toBe('<a href="https://example.com">x</a>')
   })
 
   it.each([[undefined], [null], [''], [42]])('an answer without text (%s) gives an empty view', (v) => {

@@ -1,7 +1,7 @@
 // Image uploads on the wire, against the stand-in on a loopback port.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServer, type Server } from 'node:http'
-import { received, resetStandin, signInAs, startHeldServer, startLoopback, type Loopback } from '../../standin/testing'
+import { received, signInAs, startHeldServer, useLoopback } from '../../standin/testing'
 import { sampleMobiles } from '../../standin/data/users'
 import { uploadFolders } from '../../standin/store'
 import { tokenMark } from '../../standin/recorder'
@@ -15,18 +15,7 @@ const TOKEN = 'quorvel-cars-user-token'
 // the smallest bytes the stand-in takes for a PNG
 const png = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])], { type: 'image/png' })
 
-let standin: Loopback
-beforeAll(async () => {
-  standin = await startLoopback()
-})
-afterAll(async () => {
-  vi.unstubAllEnvs()
-  await standin.close()
-})
-beforeEach(() => {
-  resetStandin()
-  vi.stubEnv('VITE_API_BASE_URL', standin.base)
-})
+const standin = useLoopback()
 
 describe('uploadImage variants', () => {
   it.each([
@@ -181,6 +170,42 @@ describe('uploadDocument: one tap on a photo slot', () => {
     // refused: the slot is emptied and its picture let go
     expect(await uploadDocument('nowhere', s)).toBe('')
     expect(pictures.map((p) => Boolean(fileOf(p)))).toEqual([false, false, false])
+  })
+
+  it.each([
+    { name: 'a folder that comes', folder: 'usercard', steps: ['done', 'keep address'], uploads: 1, toast: undefined },
+    { name: 'an answer without the folder', folder: '', steps: ['done', 'empty', 'keep none'], uploads: 0, toast: UPLOAD_FAILED_TEXT },
+    { name: 'no answer for the folders', folder: null, steps: ['done', 'empty', 'keep none'], uploads: 0, toast: undefined },
+  ])('a folder still on its way is asked after the pick and awaited under the mark: $name', async ({ folder, steps: after, uploads, toast }) => {
+    userPicks(png())
+    const { s, steps } = slot()
+    let arrive!: (f: string | null) => void
+    const asked = vi.fn(() => new Promise<string | null>((r) => (arrive = r)))
+    const done = uploadDocument(asked, s)
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1))
+    expect(steps).toEqual(['show picture', '上传中'])
+    arrive(folder)
+    expect(Boolean(await done)).toBe(uploads > 0)
+    expect(steps).toEqual(['show picture', '上传中', ...after])
+    expect(received('/upload')).toHaveLength(uploads)
+    if (toast) expect(await lastToast()).toBe(toast)
+  })
+
+  it('a newer pick while the folder is awaited wins; the earlier pick uploads nothing', async () => {
+    userPicks(png())
+    const { s, steps } = slot()
+    const waits: Array<(f: string) => void> = []
+    const asked = () => new Promise<string>((r) => waits.push(r))
+    const first = uploadDocument(asked, s)
+    await vi.waitFor(() => expect(waits).toHaveLength(1))
+    const second = uploadDocument(asked, s)
+    await vi.waitFor(() => expect(waits).toHaveLength(2))
+    waits[1]('usercard')
+    expect(await second).toContain('/files/usercard/')
+    waits[0]('usercard')
+    expect(await first).toBe('')
+    expect(received('/upload')).toHaveLength(1)
+    expect(steps).toEqual(['show picture', '上传中', 'show picture', '上传中', 'done', 'keep address'])
   })
 
   it('picking nothing ends the step without touching the slot', async () => {

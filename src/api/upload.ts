@@ -112,12 +112,19 @@ function showIn(slot: DocumentSlot, picture: string): void {
 }
 
 /**
+ * The slot's server folder: known already, or asked once the picture is picked and shown (the picker must
+ * open while the tap is fresh, so a folder still on its way is awaited under the uploading mark). `null`
+ * means the ask got no answer and said so itself; '' means the answer named no folder for the slot.
+ */
+export type DocumentFolder = string | (() => string | null | Promise<string | null>)
+
+/**
  * One tap on a documents photo slot: pick one image from the album, show it at once, upload it to
  * `folder`, keep the address. An upload without an address ends the mark and leaves the slot empty. Pass the
- * same slot object for the same tile: an earlier upload that answers late then does not overwrite a newer one.
+ * same slot object for the same tile: an earlier pick that answers late then does not overwrite a newer one.
  * Resolves with the kept address ('' when nothing was kept).
  */
-export async function uploadDocument(folder: string, slot: DocumentSlot): Promise<string> {
+export async function uploadDocument(folder: DocumentFolder, slot: DocumentSlot): Promise<string> {
   let picture: string
   try {
     const chosen = await chooseImage({ count: 1, sourceType: ['album'], sizeType: ['original', 'compressed'] })
@@ -129,12 +136,17 @@ export async function uploadDocument(folder: string, slot: DocumentSlot): Promis
   if (!picture) return ''
   const turn = (latest.get(slot) ?? 0) + 1
   latest.set(slot, turn)
-  // the image itself goes up, so a newer pick may free the picture while this upload still runs
+  const current = () => latest.get(slot) === turn
+  // the image itself goes up, so a newer pick may free the picture while this upload waits or runs
   const file = fileOf(picture) ?? picture
   showIn(slot, picture)
   slot.uploading(true)
-  const url = await uploadImage({ variant: 'documents', file, path: folder })
-  if (latest.get(slot) !== turn) return ''
+  const path = typeof folder === 'string' ? folder : await folder()
+  if (!current()) return ''
+  let url = ''
+  if (path) url = await uploadImage({ variant: 'documents', file, path })
+  else if (path === '') toast({ title: UPLOAD_FAILED_TEXT, icon: 'none' })
+  if (!current()) return ''
   slot.uploading(false)
   if (!url) showIn(slot, '')
   slot.keep(url)

@@ -7,8 +7,40 @@ const options = {
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
 }
 
-/** Keeps the markup and drops scripts, handlers, script addresses and the tags above. */
+function webAddress(href: string): boolean {
+  try {
+    const { protocol } = new URL(href)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/**
+ * A link in a text opens outside the app: followed in place it would replace the whole app. Only web
+ * addresses stay; relative ones would lead into the app, other schemes out of the browser.
+ */
+function linkOutside(node: Node): void {
+  if (node.nodeName !== 'A' && node.nodeName !== 'AREA') return
+  const link = node as HTMLAnchorElement
+  const href = link.getAttribute('href')
+  if (href === null || !webAddress(href.trim())) {
+    link.removeAttribute('href')
+    link.removeAttribute('target')
+    return
+  }
+  link.setAttribute('target', '_blank')
+  link.setAttribute('rel', 'noopener noreferrer')
+}
+
+/** Keeps the markup and drops scripts, handlers, script addresses and the tags above; links open outside. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  return DOMPurify.sanitize(html, options)
+  // DOMPurify is shared: the hook is there for this call only
+  DOMPurify.addHook('afterSanitizeAttributes', linkOutside)
+  try {
+    return DOMPurify.sanitize(html, options)
+  } finally {
+    DOMPurify.removeHook('afterSanitizeAttributes', linkOutside)
+  }
 }

@@ -1,16 +1,9 @@
 // File downloads and the one-outcome rule of the HTTP client, against the stand-in on a loopback port.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startHeldServer, startLoopback, type Loopback } from '../../standin/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { startHeldServer, useLoopback } from '../../standin/testing'
 import { downloadFile, request, uploadFile, type DownloadProgress, type HttpFailure } from './http'
 
-let standin: Loopback
-beforeAll(async () => {
-  standin = await startLoopback()
-})
-afterAll(async () => {
-  vi.unstubAllEnvs()
-  await standin.close()
-})
+const standin = useLoopback()
 
 describe('downloadFile', () => {
   it('reports progress up to 100 percent, then the final HTTP status and a readable file', async () => {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { received, resetStandin, startHeldServer, startLoopback, type Loopback } from '../../../standin/testing'
+import { received, startHeldServer, useLoopback } from '../../../standin/testing'
 import brandPicker from './brandPicker.vue'
 import plainBrandPicker from '../plainBrandPicker/plainBrandPicker.vue'
 import { buildSections } from './brands'
@@ -41,18 +41,7 @@ const heldIndex = { B: [rec(104, '北弦')], A: [rec(101, '安岚')], Z: [rec(13
 const series = (brand: number, ...names: string[]) => ({ code: 200, data: names.map((n, i) => ({ ...rec(brand * 100 + i, n), parentId: brand })) })
 
 describe('brand pickers', () => {
-  let standin: Loopback
-  beforeAll(async () => {
-    standin = await startLoopback()
-  })
-  afterAll(async () => {
-    vi.unstubAllEnvs()
-    await standin.close()
-  })
-  beforeEach(() => {
-    resetStandin()
-    vi.stubEnv('VITE_API_BASE_URL', standin.base)
-  })
+  useLoopback()
 
   async function place(picker: typeof brandPicker | typeof plainBrandPicker) {
     const { log, props } = listen(EVENTS)

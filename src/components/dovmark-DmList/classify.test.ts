@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Category } from '@/api/category'
-import { received, resetStandin, startLoopback, type Loopback } from '../../../standin/testing'
+import { received, useLoopback } from '../../../standin/testing'
 import { AlphabeticClassification, chineseOrEnglish, loadLetterTools, type LetterTools } from './classify'
 import DmList, { groupOffset, rpxScale } from './dovmark-DmList.vue'
 
@@ -61,18 +61,7 @@ describe('AlphabeticClassification', () => {
 })
 
 describe('DmList', () => {
-  let standin: Loopback
-  beforeAll(async () => {
-    standin = await startLoopback()
-  })
-  afterAll(async () => {
-    vi.unstubAllEnvs()
-    await standin.close()
-  })
-  beforeEach(() => {
-    resetStandin()
-    vi.stubEnv('VITE_API_BASE_URL', standin.base)
-  })
+  useLoopback()
   afterEach(() => {
     vi.useRealTimers()
   })

@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { current, openScreen, settle, stackPaths } from '@/framework/testing'
 import { setScreenLoader } from '@/framework/router'
 import { screenLoader } from '@/routes'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { received, resetStandin, signInAs, startHeldServer, startLoopback, type Loopback } from '../../../standin/testing'
+import { received, signInAs, startHeldServer, useLoopback } from '../../../standin/testing'
 import { sampleMobiles } from '../../../standin/data/users'
 import { lastToast } from '@/platform/testing'
 import { hideToast } from '@/platform/ui'
@@ -33,17 +33,8 @@ const tick = async (ms: number) => {
 const fakeClock = () => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
 
 describe('nav-bar', () => {
-  let standin: Loopback
-  beforeAll(async () => {
-    standin = await startLoopback()
-  })
-  afterAll(async () => {
-    vi.unstubAllEnvs()
-    await standin.close()
-  })
+  useLoopback()
   beforeEach(() => {
-    resetStandin()
-    vi.stubEnv('VITE_API_BASE_URL', standin.base)
     hideToast()
   })
   afterEach(() => {

@@ -1,7 +1,5 @@
 // Picking, previewing and saving images. Picked images are blob: addresses; `fileOf` gives the file back
 // for uploads.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 
 export interface ChooseImageOptions {
   count?: number
@@ -88,7 +86,10 @@ async function compressImage(file: Blob): Promise<Blob> {
 
 export function previewImage(opts: { urls: string[]; current?: string | number }): void {
   const start = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? ''))
-  showImagePreview({ images: opts.urls, startPosition: start, closeable: true })
+  // the viewer and its styles load on first use: every screen that uploads imports this module
+  void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) =>
+    m.showImagePreview({ images: opts.urls, startPosition: start, closeable: true }),
+  )
 }
 
 /** A browser cannot write to the photo album: it downloads the image instead. */

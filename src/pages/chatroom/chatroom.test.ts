@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ImClientPassword, ImConfig } from '@/config'
 import { ImConnection, ImEventBus, WebIM, closeImConnection, listenApp, openImConnection, type ChatMessageRecord, type ImMessage } from '@/im'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -95,8 +95,8 @@ describe('chat room', () => {
     expect(msgs.map((m) => m.querySelector('.chat-msg__time')!.textContent)).toEqual(Array(6).fill('2027-01-01 09:00:00'))
 
     msgs[1].querySelector<HTMLElement>('.chat-msg__img')!.click()
-    await settle()
-    expect(document.querySelector<HTMLImageElement>('.van-image-preview img')?.getAttribute('src')).toBe('http://127.0.0.1/files/images/a.png')
+    // the viewer loads on first use
+    await vi.waitFor(() => expect(document.querySelector<HTMLImageElement>('.van-image-preview img')?.getAttribute('src')).toBe('http://127.0.0.1/files/images/a.png'))
     document.querySelector<HTMLElement>('.van-image-preview__close-icon')?.click()
 
     expect(getStorageSync(PEER + ME)).toEqual([])

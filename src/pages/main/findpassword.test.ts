@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { current, settle, stackPaths } from '@/framework/testing'
+import { hideToast } from '@/platform/ui'
 import { userById, verifyPassword } from '../../../standin/store'
 import { lastSmsCode } from '../../../standin/routes/account'
-import { openFromSettings, tapText, toastText, type, useStandin } from './screenTest'
+import { holdAnswers, openFromSettings, tapText, toastText, type, useStandin } from './screenTest'
 
 const standin = useStandin()
 let asked: string[]
@@ -99,5 +100,41 @@ describe('password recovery screen', () => {
     await vi.advanceTimersByTimeAsync(2000)
     await settle()
     expect(stackPaths()).toEqual(['pages/main/settings'])
+  })
+
+  it('leaving while the recovery is out: no toast, no "加载中...", no back from the next screen', async () => {
+    const el = await open()
+    fill(el, { code: await sendCode(el) })
+    hideToast()
+    const release = holdAnswers('forgetPassword')
+    tapText(el, '提交')
+    await settle()
+    await current().vm.navigateBack()
+    await settle()
+    await current().vm.navigateTo('xieyi')
+    await settle()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    release()
+    await settle()
+    expect(toastText()).toBe('')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(toastText()).toBe('')
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(stackPaths()).toEqual(['pages/main/settings', 'pages/main/xieyi'])
+  })
+
+  it('a code answer that comes after the screen closed starts no countdown', async () => {
+    const el = await open()
+    type(el, '请输入绑定手机号', '13800000001')
+    const release = holdAnswers('getVerificationCode')
+    tapText(el, '发送验证码')
+    await settle()
+    await current().vm.navigateBack()
+    await settle()
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    release()
+    await settle()
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -38,15 +38,22 @@ export function changeCheck(f: ChangeFields): string | null {
   return null
 }
 
-/** Timers that must not fire once the screen has closed. */
+/** Timers that must not fire once the screen has closed, nor be started by an answer that came after. */
 export class ScreenTimers {
   private ids: Array<ReturnType<typeof setTimeout>> = []
+  private ended = false
 
-  after(ms: number, fn: () => void): void {
-    this.ids.push(setTimeout(fn, ms))
+  get closed(): boolean {
+    return this.ended
   }
 
-  clear(): void {
+  after(ms: number, fn: () => void): void {
+    if (!this.ended) this.ids.push(setTimeout(fn, ms))
+  }
+
+  /** The screen has closed: pending timers go and no new one starts. */
+  close(): void {
+    this.ended = true
     this.ids.forEach(clearTimeout)
     this.ids = []
   }

@@ -59,3 +59,14 @@ export function useStandin(): { readonly fx: StandinFixture } {
   })
   return box
 }
+
+/** Requests whose address contains `part` get their answer only when the returned release is called. */
+export function holdAnswers(part: string): () => void {
+  const waiting: Array<() => void> = []
+  const through = globalThis.fetch
+  vi.stubGlobal('fetch', async (input: string, init?: RequestInit) => {
+    if (String(input).includes(part)) await new Promise<void>((r) => waiting.push(r))
+    return through(input, init)
+  })
+  return () => waiting.splice(0).forEach((r) => r())
+}

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { current, settle, stackPaths } from '@/framework/testing'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { issueToken, userById, verifyPassword } from '../../../standin/store'
-import { openFromSettings, tapText, toastText, type, useStandin } from './screenTest'
+import { holdAnswers, openFromSettings, tapText, toastText, type, useStandin } from './screenTest'
 
 useStandin()
 let token: string
@@ -56,6 +56,25 @@ describe('password change screen', () => {
     await vi.advanceTimersByTimeAsync(1500)
     await settle()
     expect(stackPaths()).toEqual(['pages/main/settings'])
+  })
+
+  it('leaving while the request is out: its late success neither toasts nor goes back from the next screen', async () => {
+    const el = await open()
+    fill(el, 'dealer123', 'fresh456')
+    const release = holdAnswers('changePassword')
+    tapText(el, '提交')
+    await settle()
+    await current().vm.navigateBack()
+    await settle()
+    await current().vm.navigateTo('xieyi')
+    await settle()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    release()
+    await settle()
+    expect(toastText()).toBe('')
+    await vi.advanceTimersByTimeAsync(1500)
+    await settle()
+    expect(stackPaths()).toEqual(['pages/main/settings', 'pages/main/xieyi'])
   })
 
   it('"忘记原密码" opens the recovery screen on top', async () => {

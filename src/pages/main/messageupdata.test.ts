@@ -3,7 +3,7 @@ import { current, openScreen, settle } from '@/framework/testing'
 import { setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/ui'
 import { issueToken, userById } from '../../../standin/store'
-import { tapText, toastText, type, useStandin } from './screenTest'
+import { holdAnswers, tapText, toastText, type, useStandin } from './screenTest'
 
 const standin = useStandin()
 let asked: string[]
@@ -79,5 +79,22 @@ describe('profile screen', () => {
     await settle()
     expect(el.querySelector<HTMLInputElement>('input')!.readOnly).toBe(false)
     expect(userById('10001')?.avatar).toBe('')
+  })
+
+  it('an edit made while a save is out is still there to save when the save succeeds', async () => {
+    const { el } = await openScreen('pages/main/messageupdata')
+    type(el, '请输入昵称', '周老板')
+    const release = holdAnswers('changeUserInfo')
+    tapText(el, '保存')
+    await settle()
+    type(el, '请输入昵称', '周总')
+    release()
+    await settle()
+    expect(toastText()).toBe('修改成功')
+    hideToast()
+    tapText(el, '保存')
+    await settle()
+    expect(asked.filter((p) => p.includes('changeUserInfo'))).toHaveLength(2)
+    expect(userById('10001')?.nickName).toBe('周总')
   })
 })

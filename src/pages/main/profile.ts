@@ -32,10 +32,12 @@ export interface ProfileState {
   canSave: boolean
   /** the record has arrived: until then nothing can be edited or saved */
   loaded: boolean
+  /** counts the edits, so a save's answer knows whether the user went on editing meanwhile */
+  edits: number
 }
 
 export function emptyProfile(): ProfileState {
-  return { nickname: '', sex: '0', loadedNickname: '', loadedSex: '0', avatarUrl: '', mobile: '', canSave: false, loaded: false }
+  return { nickname: '', sex: '0', loadedNickname: '', loadedSex: '0', avatarUrl: '', mobile: '', canSave: false, loaded: false, edits: 0 }
 }
 
 export function fromRecord(user: Partial<User>): ProfileState {
@@ -50,17 +52,25 @@ export function fromRecord(user: Partial<User>): ProfileState {
     mobile: String(user.mobile ?? ''),
     canSave: false,
     loaded: true,
+    edits: 0,
   }
 }
 
 export function editNickname(s: ProfileState, nickname: string): void {
   s.nickname = nickname
+  s.edits += 1
   s.canSave = nickname !== s.loadedNickname
 }
 
 export function pickSex(s: ProfileState, code: string): void {
   s.sex = code
+  s.edits += 1
   s.canSave = code !== s.loadedSex
+}
+
+/** A successful save leaves nothing to save, unless an edit came after the request went out. */
+export function saved(s: ProfileState, editsAtSend: number): void {
+  if (s.edits === editsAtSend) s.canSave = false
 }
 
 /** The fields of "api/user/changeUserInfo"; the picture is always the loaded one. */

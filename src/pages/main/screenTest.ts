@@ -60,13 +60,17 @@ export function useStandin(): { readonly fx: StandinFixture } {
   return box
 }
 
-/** Requests whose address contains `part` get their answer only when the returned release is called. */
+/** Requests whose address contains `part` wait until the returned release; later ones pass at once. */
 export function holdAnswers(part: string): () => void {
   const waiting: Array<() => void> = []
+  let held = true
   const through = globalThis.fetch
   vi.stubGlobal('fetch', async (input: string, init?: RequestInit) => {
-    if (String(input).includes(part)) await new Promise<void>((r) => waiting.push(r))
+    if (held && String(input).includes(part)) await new Promise<void>((r) => waiting.push(r))
     return through(input, init)
   })
-  return () => waiting.splice(0).forEach((r) => r())
+  return () => {
+    held = false
+    waiting.splice(0).forEach((r) => r())
+  }
 }

@@ -94,8 +94,7 @@ describe('buyer page', () => {
   it('loads the record and the three counters once, by the paths as written, with the own id', async () => {
     setStorageSync('token', issueToken('10001'))
     const { el } = await openScreen('pages/main/main2')
-    expect(asked).toEqual(expect.arrayContaining(['api/user/getUserInfo', 'shouCang/count?userId=10001', 'shouCang/shangjiaNum?userId=10001', 'history/count?userId=10001']))
-    expect(asked).toHaveLength(4)
+    expect(asked).toEqual(['api/user/getUserInfo', 'shouCang/count?userId=10001', 'shouCang/shangjiaNum?userId=10001', 'history/count?userId=10001'])
     expect(el.querySelector('.pc__name')?.textContent).toBe('老周')
     expect([...el.querySelectorAll('.pc__counter')].map((e) => e.textContent?.replace(/\s+/g, ''))).toEqual(['3收藏车辆', '5浏览记录', '1关注商家'])
   })

@@ -55,11 +55,21 @@ export const FRANCHISE_TARGET = 'pinpaijiameng'
 
 export type CounterKey = 'shoucangNum' | 'historyNum' | 'guanzhuNum'
 
-export const COUNTERS: Array<{ key: CounterKey; path: string; label: string; to: string }> = [
-  { key: 'shoucangNum', path: '/shouCang/count', label: '收藏车辆', to: 'shoucangcar' },
-  { key: 'historyNum', path: 'history/count', label: '浏览记录', to: 'lookmember' },
-  { key: 'guanzhuNum', path: '/shouCang/shangjiaNum', label: '关注商家', to: 'gzshop' },
-]
+interface Counter {
+  key: CounterKey
+  path: string
+  label: string
+  to: string
+}
+
+const FAVOURITES: Counter = { key: 'shoucangNum', path: '/shouCang/count', label: '收藏车辆', to: 'shoucangcar' }
+const FOLLOWS: Counter = { key: 'guanzhuNum', path: '/shouCang/shangjiaNum', label: '关注商家', to: 'gzshop' }
+const HISTORY: Counter = { key: 'historyNum', path: 'history/count', label: '浏览记录', to: 'lookmember' }
+
+/** The counters as drawn, left to right. */
+export const COUNTERS: Counter[] = [FAVOURITES, HISTORY, FOLLOWS]
+/** The order the server is asked in, which differs from the drawn one. */
+export const COUNTER_REQUESTS: Counter[] = [FAVOURITES, FOLLOWS, HISTORY]
 
 export const AFTER_SALE = '售后客服'
 const CONTRACTS: Tile = { text: '我的合同', to: 'hetong', mark: '合', color: '#f5a623' }
@@ -130,7 +140,7 @@ export async function getUserinfo(page: CentreFields): Promise<void> {
   if (!body?.data || typeof body.data !== 'object') return
   page.record = body.data
   page.userId = String(body.data.id ?? '')
-  for (const c of COUNTERS) {
+  for (const c of COUNTER_REQUESTS) {
     void api(c.path, { userId: page.userId }).then((answer) => {
       if (answer && current()) page[c.key] = counterText(answer.data)
     })

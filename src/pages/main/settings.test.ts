@@ -126,14 +126,21 @@ describe('version check', () => {
 
   describe('with a download that stays under way', () => {
     let aborted: boolean
+    /** lets the download under way complete */
+    let finish: () => void
     beforeEach(() => {
       aborted = false
+      finish = () => {}
       const through = globalThis.fetch
       vi.stubGlobal('fetch', async (input: string, init?: RequestInit) => {
         if (!String(input).includes('download/')) return through(input, init)
         const body = new ReadableStream<Uint8Array>({
           start(ctl) {
             ctl.enqueue(new Uint8Array(50))
+            finish = () => {
+              ctl.enqueue(new Uint8Array(50))
+              ctl.close()
+            }
             init?.signal?.addEventListener('abort', () => {
               aborted = true
               ctl.error(new DOMException('aborted', 'AbortError'))
@@ -159,6 +166,20 @@ describe('version check', () => {
       await answerDialog(true)
       expect(el.querySelector('.upd')).toBeNull()
       expect(aborted).toBe(true)
+    })
+
+    it('a download that completes while "关闭将停止更新" is asked: a confirmed close asks no install question after', async () => {
+      const el = await check('android', '1.0.2')
+      tapText(el, '立即更新')
+      await until(() => current().vm.jindu === 50, 'progress')
+      el.querySelector<HTMLElement>('.upd__close')!.click()
+      await settle()
+      finish()
+      await until(() => current().vm.jindu === 100, 'complete')
+      await answerDialog(true)
+      await settle()
+      expect(el.querySelector('.upd')).toBeNull()
+      expect(dialogText()).toBe('')
     })
 
     it('leaving the screen during the download aborts it', async () => {

@@ -8,5 +8,7 @@ export default defineConfig({
     hookTimeout: 180000,
     fileParallelism: true,
     environment: 'node',
+    // a browser on a loaded machine can take longer than a second to finish an animation or a round trip
+    expect: { poll: { timeout: 5000 } },
   },
 })

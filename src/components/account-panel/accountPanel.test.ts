@@ -408,6 +408,21 @@ describe('dealer verification', () => {
     expect(stackPaths()).toEqual([TABS.main])
   })
 
+  it('the city row loads the region picker at its first tap; its confirmation fills the row', async () => {
+    const { el, panel } = await verifying('carshop', '13800000004')
+    Object.assign(panel, { maichecity: '', provice: '', chengshi: '' })
+    const row = el.querySelector<HTMLElement>('.ap-row[role=button]')!
+    // a second tap while the picker loads opens the same one
+    row.click()
+    row.click()
+    await vi.waitFor(() => expect(document.querySelector('.pca-picker .van-picker__confirm')).not.toBeNull(), { timeout: 5000 })
+    expect(document.querySelectorAll('.pca-picker')).toHaveLength(1)
+    document.querySelector<HTMLElement>('.pca-picker .van-picker__confirm')!.click()
+    await settle()
+    expect([panel.maichecity, panel.provice, panel.chengshi]).toEqual(['北京市北京市东城区', '北京市', '北京市'])
+    expect(el.querySelector<HTMLInputElement>('.ap-row input[readonly]')!.value).toBe('北京市北京市东城区')
+  })
+
   it('asks for the upload folders when the tab loads', async () => {
     const { panel } = await open('carshop')
     expect([panel.path1, panel.path2, panel.path3]).toEqual(['usercard', 'license', 'storefront'])

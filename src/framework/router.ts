@@ -101,8 +101,10 @@ async function apply(t: Transition, fromBrowser: boolean): Promise<void> {
   if (!fromBrowser) historySync?.apply(t.depthChange, toHash(t.show.path, t.show.query))
 }
 
-function enqueue(make: () => Transition | null, fromBrowser = false): Promise<void> {
+function enqueue(make: () => Transition | null, fromBrowser = false, opens?: string): Promise<void> {
   const run = chain.then(async () => {
+    // fetch the screen's chunk first: a failed load must leave the stack as it was
+    if (opens) await loadScreen(opens)()
     const t = make()
     if (!t) {
       leaveApp()
@@ -149,23 +151,23 @@ export function navigatorFor(fromPath: string): Navigator {
     navigateTo: (url, query) =>
       safe(() => {
         const t = target(fromPath, url, query as Query)
-        return enqueue(() => stack.navigateTo(t.path, t.query))
+        return enqueue(() => stack.navigateTo(t.path, t.query), false, t.path)
       }),
     redirectTo: (url, query) =>
       safe(() => {
         const t = target(fromPath, url, query as Query)
-        return enqueue(() => stack.redirectTo(t.path, t.query))
+        return enqueue(() => stack.redirectTo(t.path, t.query), false, t.path)
       }),
     // a tab never takes parameters
     switchTab: (url) =>
       safe(() => {
         const t = target(fromPath, url)
-        return enqueue(() => stack.switchTab(t.path))
+        return enqueue(() => stack.switchTab(t.path), false, t.path)
       }),
     reLaunch: (url, query) =>
       safe(() => {
         const t = target(fromPath, url, query as Query)
-        return enqueue(() => stack.reLaunch(t.path, t.query))
+        return enqueue(() => stack.reLaunch(t.path, t.query), false, t.path)
       }),
     navigateBack: (delta = 1) => enqueue(() => stack.navigateBack(delta)),
   }
@@ -175,8 +177,8 @@ export function navigatorFor(fromPath: string): Navigator {
 export function startFrame(entry: string, opts: { onLeave?: () => void } = {}): Promise<void> {
   if (opts.onLeave) leaveApp = opts.onLeave
   historySync?.dispose()
-  historySync = createHistorySync(() => {
-    void enqueue(() => stack.navigateBack(1), true)
+  historySync = createHistorySync((steps) => {
+    void enqueue(() => stack.navigateBack(steps), true)
   })
   // leaving for the background hides the top screen, coming back shows it again; in turn with navigation
   stopVisibility?.()
@@ -186,7 +188,7 @@ export function startFrame(entry: string, opts: { onLeave?: () => void } = {}): 
     away = !visible
     chain = chain.then(() => callHook(frame.topId, visible ? 'onShow' : 'onHide'))
   })
-  return enqueue(() => stack.reLaunch(entry))
+  return enqueue(() => stack.reLaunch(entry), false, entry)
 }
 
 /** for tests: where screen components come from */

@@ -72,13 +72,16 @@ export function pageHook(id: number, name: 'onReachBottom' | 'onPullDownRefresh'
   callHook(id, name)
 }
 
-async function apply(t: Transition, fromBrowser: boolean): Promise<void> {
+async function apply(t: Transition, fromBrowser: boolean, undo: () => void): Promise<void> {
   const route = (path: string) => findRoute(path)!
   let component: Component | null = null
   if (t.load) {
     frame.busy = true
     try {
       component = markRaw((await loadScreen(t.load.path)()).default)
+    } catch (err) {
+      undo()
+      throw err
     } finally {
       frame.busy = false
     }
@@ -101,16 +104,16 @@ async function apply(t: Transition, fromBrowser: boolean): Promise<void> {
   if (!fromBrowser) historySync?.apply(t.depthChange, toHash(t.show.path, t.show.query))
 }
 
-function enqueue(make: () => Transition | null, fromBrowser = false, opens?: string): Promise<void> {
+function enqueue(make: () => Transition | null, fromBrowser = false): Promise<void> {
   const run = chain.then(async () => {
-    // fetch the screen's chunk first: a failed load must leave the stack as it was
-    if (opens) await loadScreen(opens)()
+    const before = stack.snapshot()
     const t = make()
     if (!t) {
       leaveApp()
       return
     }
-    await apply(t, fromBrowser)
+    // a screen whose chunk fails to load was never shown: the stack goes back to what is on screen
+    await apply(t, fromBrowser, () => stack.restore(before))
   })
   chain = run.catch((err) => console.error('navigation failed', err))
   return run
@@ -151,23 +154,23 @@ export function navigatorFor(fromPath: string): Navigator {
     navigateTo: (url, query) =>
       safe(() => {
         const t = target(fromPath, url, query as Query)
-        return enqueue(() => stack.navigateTo(t.path, t.query), false, t.path)
+        return enqueue(() => stack.navigateTo(t.path, t.query))
       }),
     redirectTo: (url, query) =>
       safe(() => {
         const t = target(fromPath, url, query as Query)
-        return enqueue(() => stack.redirectTo(t.path, t.query), false, t.path)
+        return enqueue(() => stack.redirectTo(t.path, t.query))
       }),
     // a tab never takes parameters
     switchTab: (url) =>
       safe(() => {
         const t = target(fromPath, url)
-        return enqueue(() => stack.switchTab(t.path), false, t.path)
+        return enqueue(() => stack.switchTab(t.path))
       }),
     reLaunch: (url, query) =>
       safe(() => {
         const t = target(fromPath, url, query as Query)
-        return enqueue(() => stack.reLaunch(t.path, t.query), false, t.path)
+        return enqueue(() => stack.reLaunch(t.path, t.query))
       }),
     navigateBack: (delta = 1) => enqueue(() => stack.navigateBack(delta)),
   }
@@ -188,7 +191,7 @@ export function startFrame(entry: string, opts: { onLeave?: () => void } = {}): 
     away = !visible
     chain = chain.then(() => callHook(frame.topId, visible ? 'onShow' : 'onHide'))
   })
-  return enqueue(() => stack.reLaunch(entry), false, entry)
+  return enqueue(() => stack.reLaunch(entry))
 }
 
 /** for tests: where screen components come from */

@@ -7,7 +7,8 @@ export interface HistorySync {
   dispose(): void
 }
 
-export function createHistorySync(onUserBack: () => void): HistorySync {
+/** `onUserBack(steps)`: the user went back `steps` entries with the browser */
+export function createHistorySync(onUserBack: (steps: number) => void): HistorySync {
   let depth = 0
   // steps of our own history.go() still to arrive as popstate
   let pendingPops = 0
@@ -25,11 +26,13 @@ export function createHistorySync(onUserBack: () => void): HistorySync {
       return
     }
     if (at < depth) {
+      const steps = depth - at
       depth = at
-      onUserBack()
-    } else {
-      // forward: the stack has no screen to go forward to; undo it
-      history.go(at > depth ? depth - at : 0)
+      onUserBack(steps)
+    } else if (at > depth) {
+      // forward: the stack has no screen to go forward to; undo it (that undo's popstate is ours)
+      pendingPops = at - depth
+      history.go(depth - at)
     }
   }
   addEventListener('popstate', onPop)

@@ -72,13 +72,16 @@ export function pageHook(id: number, name: 'onReachBottom' | 'onPullDownRefresh'
   callHook(id, name)
 }
 
-async function apply(t: Transition, fromBrowser: boolean): Promise<void> {
+async function apply(t: Transition, fromBrowser: boolean, undo: () => void): Promise<void> {
   const route = (path: string) => findRoute(path)!
   let component: Component | null = null
   if (t.load) {
     frame.busy = true
     try {
       component = markRaw((await loadScreen(t.load.path)()).default)
+    } catch (err) {
+      undo()
+      throw err
     } finally {
       frame.busy = false
     }
@@ -103,12 +106,14 @@ async function apply(t: Transition, fromBrowser: boolean): Promise<void> {
 
 function enqueue(make: () => Transition | null, fromBrowser = false): Promise<void> {
   const run = chain.then(async () => {
+    const before = stack.snapshot()
     const t = make()
     if (!t) {
       leaveApp()
       return
     }
-    await apply(t, fromBrowser)
+    // a screen whose chunk fails to load was never shown: the stack goes back to what is on screen
+    await apply(t, fromBrowser, () => stack.restore(before))
   })
   chain = run.catch((err) => console.error('navigation failed', err))
   return run
@@ -175,8 +180,8 @@ export function navigatorFor(fromPath: string): Navigator {
 export function startFrame(entry: string, opts: { onLeave?: () => void } = {}): Promise<void> {
   if (opts.onLeave) leaveApp = opts.onLeave
   historySync?.dispose()
-  historySync = createHistorySync(() => {
-    void enqueue(() => stack.navigateBack(1), true)
+  historySync = createHistorySync((steps) => {
+    void enqueue(() => stack.navigateBack(steps), true)
   })
   // leaving for the background hides the top screen, coming back shows it again; in turn with navigation
   stopVisibility?.()

@@ -50,6 +50,16 @@ export class PageStack {
     return out
   }
 
+  /** what is open now, to put back with `restore` when a transition could not be shown */
+  snapshot(): { stack: PageEntry[]; tabs: Map<string, PageEntry> } {
+    return { stack: [...this.stack], tabs: new Map(this.tabs) }
+  }
+
+  restore(s: { stack: PageEntry[]; tabs: Map<string, PageEntry> }): void {
+    this.stack = [...s.stack]
+    this.tabs = new Map(s.tabs)
+  }
+
   private make(path: string, query: Query): PageEntry {
     return { id: this.nextId++, path, query }
   }

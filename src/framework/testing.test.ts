@@ -70,6 +70,32 @@ describe('page framework in a document', () => {
   })
 })
 
+describe('a screen that fails to load', () => {
+  it('leaves the stack as it was, so back still returns to the screen below', async () => {
+    const screen = defineComponent({ render: () => h('div', 'screen') })
+    setScreenLoader((path) => () =>
+      path === 'pages/main/settings' ? Promise.reject(new Error('chunk failed')) : Promise.resolve({ default: screen }),
+    )
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      await openScreen('pages/index/index')
+      await current().vm.navigateTo('cardetails?spuId=1')
+      await settle()
+      await expect(current().vm.navigateTo('../main/settings')).rejects.toThrow('chunk failed')
+      await settle()
+      expect(stackPaths()).toEqual(['pages/index/index', 'pages/index/cardetails'])
+      expect(current().path).toBe('pages/index/cardetails')
+      await current().vm.navigateBack()
+      await settle()
+      expect(stackPaths()).toEqual(['pages/index/index'])
+      expect(current().path).toBe('pages/index/index')
+    } finally {
+      error.mockRestore()
+      setScreenLoader(screenLoader)
+    }
+  })
+})
+
 describe('background and foreground', () => {
   it('the top screen hides when the app goes to the background and shows when it comes back', async () => {
     const calls: string[] = []

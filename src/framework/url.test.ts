@@ -21,6 +21,17 @@ describe('navigation targets', () => {
     expect(parseTarget('pdf?links=https%3A%2F%2Fa.b%2Fc%3Fd%3D1%26e%3D2').query.links).toBe('https%3A%2F%2Fa.b%2Fc%3Fd%3D1%26e%3D2')
   })
 
+  it.each([
+    // JSON goes in unencoded: an "&" inside it is part of the value
+    ['chatroom?username={"username":"zrv_1","your":"A&B"}&x=1', { username: '{"username":"zrv_1","your":"A&B"}', x: '1' }],
+    ['chatroom?username={"your":"a&b=c&d"}', { username: '{"your":"a&b=c&d"}' }],
+    // text that only looks like JSON is split as written
+    ['a?v={broken&w=2', { v: '{broken', w: '2' }],
+    ['a?v=[1]&w=[2', { v: '[1]', w: '[2' }],
+  ])('reads %s', (url, query) => {
+    expect(parseTarget(url).query).toEqual(query)
+  })
+
   it.each<Record<string, string>>([
     { username: '{"username":"zrv_12","your":"车主 A"}' },
     { links: 'https%3A%2F%2Fa.b%2Fc%3Fd%3D1%26e%3D2%23top' },

@@ -21,15 +21,43 @@ export function parseTarget(url: string): { path: string; query: Query } {
   const path = q < 0 ? url : url.slice(0, q)
   const query: Query = {}
   if (q >= 0) {
-    for (const pair of url.slice(q + 1).split('&')) {
+    const pieces = url.slice(q + 1).split('&')
+    for (let i = 0; i < pieces.length; i++) {
+      const pair = pieces[i]
       if (!pair) continue
       const eq = pair.indexOf('=')
       const name = eq < 0 ? pair : pair.slice(0, eq)
       if (!name) continue
-      query[name] = eq < 0 ? '' : pair.slice(eq + 1)
+      let value = eq < 0 ? '' : pair.slice(eq + 1)
+      // JSON text goes in unencoded, so an "&" inside it is not a separator: take pieces until it parses
+      const end = /^[[{]/.test(value) && !parses(value) ? jsonEnd(pieces, i, value) : i
+      if (end > i) {
+        value = [value, ...pieces.slice(i + 1, end + 1)].join('&')
+        i = end
+      }
+      query[name] = value
     }
   }
   return { path, query }
+}
+
+function parses(text: string): boolean {
+  try {
+    JSON.parse(text)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** The last piece that completes `start` as JSON, or `i` when none does. */
+function jsonEnd(pieces: string[], i: number, start: string): number {
+  let text = start
+  for (let j = i + 1; j < pieces.length; j++) {
+    text += '&' + pieces[j]
+    if (parses(text)) return j
+  }
+  return i
 }
 
 /** The address-bar form of an entry: every value encoded once. */

@@ -23,7 +23,7 @@ export function storageReadable(): boolean {
 
 /** The stored value with its type; a missing key reads as the empty text. */
 export function getStorageSync<T = unknown>(key: string): T | '' {
-  const raw = area()?.getItem(PREFIX + key)
+  const raw = getStorageJson(key)
   if (raw == null) return ''
   try {
     return JSON.parse(raw) as T
@@ -87,9 +87,13 @@ export function storageKeys(): string[] {
   const s = area()
   const out: string[] = []
   if (!s) return out
-  for (let i = 0; i < s.length; i++) {
-    const k = s.key(i)
-    if (k?.startsWith(PREFIX)) out.push(k.slice(PREFIX.length))
+  try {
+    for (let i = 0; i < s.length; i++) {
+      const k = s.key(i)
+      if (k?.startsWith(PREFIX)) out.push(k.slice(PREFIX.length))
+    }
+  } catch (err) {
+    console.error('storage: could not list keys', err)
   }
   return out
 }

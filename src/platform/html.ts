@@ -33,14 +33,21 @@ function linkOutside(node: Node): void {
   link.setAttribute('rel', 'noopener noreferrer')
 }
 
-/** Keeps the markup and drops scripts, handlers, script addresses and the tags above; links open outside. */
-export function sanitizeHtml(html: unknown): string {
+/**
+ * Keeps the markup and drops scripts, handlers, script addresses and the tags above; links open outside.
+ * `adjust` sees every kept element once it is clean, to change it on the parsed node (never in the text).
+ */
+export function sanitizeHtml(html: unknown, adjust?: (node: Element) => void): string {
   if (typeof html !== 'string' || html === '') return ''
+  const hook = (node: Element) => {
+    linkOutside(node)
+    adjust?.(node)
+  }
   // DOMPurify is shared: the hook is there for this call only
-  DOMPurify.addHook('afterSanitizeAttributes', linkOutside)
+  DOMPurify.addHook('afterSanitizeAttributes', hook)
   try {
     return DOMPurify.sanitize(html, options)
   } finally {
-    DOMPurify.removeHook('afterSanitizeAttributes', linkOutside)
+    DOMPurify.removeHook('afterSanitizeAttributes', hook)
   }
 }

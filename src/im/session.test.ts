@@ -9,6 +9,7 @@ import { ImConnection, type ImMessage } from './client'
 import { ImEventBus } from './bus'
 import { WebIM } from './webim'
 import { readRecords } from './store'
+import { toastText } from '@/platform/testing'
 import {
   closeImConnection,
   countUnread,
@@ -61,9 +62,6 @@ async function otherUser(account: string, log: string[] = []): Promise<ImConnect
   return c
 }
 
-function toastText(): string {
-  return [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((e) => e.style.display !== 'none').map((e) => e.textContent?.trim()).join('|')
-}
 
 describe('launch', () => {
   it('resets the flags, keeps the launch time and installs the app set without logging in', () => {

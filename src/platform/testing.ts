@@ -9,3 +9,11 @@ export async function lastToast(): Promise<string> {
   const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
   return shown.at(-1)?.querySelector('.van-toast__text')?.textContent ?? ''
 }
+
+/** Every toast up now, joined with "|" ('' when none is up). */
+export function toastText(): string {
+  return [...document.querySelectorAll<HTMLElement>('.van-toast')]
+    .filter((e) => e.style.display !== 'none')
+    .map((e) => e.textContent?.trim())
+    .join('|')
+}

@@ -6,6 +6,7 @@ import { startStandin, type StandinFixture } from '../../../standin/inprocess'
 import { issueToken, userById } from '../../../standin/store'
 import { agents } from '../../../standin/routes/chat'
 import { buyerCards, counterText, displayName, SELLER_CARDS } from './centre'
+import { toastText } from '@/platform/testing'
 
 let fx: StandinFixture
 let asked: string[]
@@ -19,9 +20,6 @@ afterEach(async () => {
   await fx.stop()
 })
 
-function toastText(): string {
-  return [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((e) => e.style.display !== 'none').map((e) => e.textContent?.trim()).join('|')
-}
 
 function tap(root: ParentNode, text: string): void {
   const el = [...root.querySelectorAll<HTMLElement>('button, span, p')].find((e) => e.textContent?.trim() === text)

@@ -18,12 +18,7 @@ export function type(root: ParentNode, placeholder: string, value: string): void
   input.dispatchEvent(new Event('input'))
 }
 
-export function toastText(): string {
-  return [...document.querySelectorAll<HTMLElement>('.van-toast')]
-    .filter((e) => e.style.display !== 'none')
-    .map((e) => e.textContent?.trim())
-    .join('|')
-}
+export { toastText } from '@/platform/testing'
 
 export function dialogText(): string {
   const d = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((e) => e.style.display !== 'none')

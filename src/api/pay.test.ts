@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { replacePaymentSheet } from '@/platform/pay'
 import { setStorageSync } from '@/platform/storage'
-import { lastToast } from '@/platform/testing'
+import { answeringSheet, lastToast } from '@/platform/testing'
 import { startStandin, type StandinFixture } from '../../standin/inprocess'
 import { issueToken } from '../../standin/store'
 import { onPaid, prepaysOfUser } from '../../standin/payments'
@@ -94,6 +94,20 @@ describe('payWithWechat', () => {
     expect(holder.paying).toBe(false)
     expect(sa.requests.filter((r) => r.startsWith(PAY))).toHaveLength(1)
     expect(prepaysOfUser('10001')).toHaveLength(1)
+  })
+})
+
+describe('the sheet of screen tests', () => {
+  it.each([
+    [true, 'paid', 'paid', 1],
+    [false, 'failed', 'closed', 0],
+  ] as const)('answering %s: %s, the prepay %s, its handler run %s times', async (pay, outcome, status, runs) => {
+    const applied = vi.fn()
+    onPaid('test', applied)
+    replacePaymentSheet(answeringSheet(pay))
+    expect(await run().outcome).toBe(outcome)
+    expect(prepaysOfUser('10001')[0].status).toBe(status)
+    expect(applied).toHaveBeenCalledTimes(runs)
   })
 })
 

@@ -10,3 +10,15 @@ export function dateParts(value: string, now: number): string[] {
   const ms = at !== null && at >= EARLIEST.getTime() && at <= now ? at : now
   return serverDate(ms).split('-')
 }
+
+/** What the picker and its wheels take and tell, one definition for both. */
+export const birthTimeProps = {
+  show: { type: Boolean, default: false },
+  /** the form's date, "YYYY-MM-DD" or empty: the wheels open on it */
+  value: { type: String, default: '' },
+} as const
+
+export const birthTimeEmits = {
+  confirm: (_date: string) => true,
+  cancel: () => true,
+}

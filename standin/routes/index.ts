@@ -5,9 +5,12 @@ import { registerCategory } from './category'
 import { registerCentre } from './centre'
 import { registerChat } from './chat'
 import { registerContent } from './content'
+import { registerDetail } from './detail'
 import { registerHooks } from './hooks'
+import { registerNotices } from './notices'
 import { registerPayment } from './payment'
 import { registerPhotos } from './photos'
+import { registerSaved } from './saved'
 import { registerUpload } from './upload'
 import { registerUser } from './user'
 
@@ -24,6 +27,9 @@ const families: Register[] = [
   registerCategory,
   registerPayment,
   registerPhotos,
+  registerDetail,
+  registerSaved,
+  registerNotices,
 ]
 
 export function registerAll(app: Hono): void {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandin } from '../server'
 import { reset } from '../store'
-import { lotPhase, lots } from '../catalogue'
+import { categoryOf, lotPhase, lots, spuById } from '../catalogue'
 import { parseServerTime } from '../../src/common/time'
 import type { Pai, ShopRow } from '../../src/api/types'
 
@@ -87,5 +87,50 @@ describe('shop directory', () => {
     expect(one.shangpu).not.toHaveProperty('card')
     expect((await get('/api/Spu/selectSpuOne', { userId: '10002' })).shangpu).toBeNull()
     expect((await get('/api/Spu/selectSpuOne', { userId: 'nobody' })).shangpu).toBeNull()
+  })
+})
+
+describe('auction cars with one criterion', () => {
+  const pin = async (q: Record<string, string> = {}, headers: Record<string, string> = {}) => {
+    const res = await app.request(`http://x/api/pai/getPinPai?${new URLSearchParams(q)}`, { headers })
+    return (await res.json()).data as Pai[]
+  }
+  const cityOfRow = (r: Pai) => r.spu!.city
+
+  it('lists the lots not ended; "全国市" filters nothing', async () => {
+    const all = await pin()
+    expect(all.length).toBe(lots().filter((l) => lotPhase(l) !== 2).length)
+    expect(all.every((r) => r.paiStatus !== 2)).toBe(true)
+    expect(await pin({ city: '全国市' })).toEqual(all)
+  })
+
+  it('takes the city from the field before the area header', async () => {
+    const all = await pin()
+    const city = cityOfRow(all[0])
+    const other = all.map(cityOfRow).find((x) => x !== city)!
+    const byField = await pin({ city }, { city: encodeURIComponent(other) })
+    expect(byField.length).toBeGreaterThan(0)
+    expect(byField.every((r) => cityOfRow(r) === city)).toBe(true)
+    const byHeader = await pin({}, { city: encodeURIComponent(other) })
+    expect(byHeader.every((r) => cityOfRow(r) === other)).toBe(true)
+  })
+
+  it('narrows by brand, and by brand and series', async () => {
+    const all = await pin()
+    const { brandId, seriesId } = categoryOf(spuById(all[0].skuId)!)
+    const brand = await pin({ parentId: brandId })
+    expect(brand.length).toBeGreaterThan(0)
+    expect(brand.every((r) => categoryOf(spuById(r.skuId)!).brandId === brandId)).toBe(true)
+    const series = await pin({ parentId: brandId, cateId: seriesId })
+    expect(series.every((r) => categoryOf(spuById(r.skuId)!).seriesId === seriesId)).toBe(true)
+    expect(await pin({ parentId: 'no-such-brand' })).toEqual([])
+  })
+
+  it.each([
+    ['', 1],
+    ['desc', -1],
+  ])('desc %j orders by the start price, exactly', async (desc, sign) => {
+    const prices = (await pin({ desc })).map((r) => r.startPrice)
+    for (let i = 1; i < prices.length; i++) expect(Math.sign(Number(prices[i]) - Number(prices[i - 1])) * sign).toBeGreaterThanOrEqual(0)
   })
 })

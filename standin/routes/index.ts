@@ -9,6 +9,7 @@ import { registerContent } from './content'
 import { registerHooks } from './hooks'
 import { registerShops } from './shops'
 import { registerPayment } from './payment'
+import { registerPhotos } from './photos'
 import { registerUpload } from './upload'
 import { registerUser } from './user'
 
@@ -26,6 +27,7 @@ const families: Register[] = [
   registerAuctionLists,
   registerShops,
   registerPayment,
+  registerPhotos,
 ]
 
 export function registerAll(app: Hono): void {

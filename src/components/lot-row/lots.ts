@@ -18,8 +18,8 @@ export interface LotRow extends Pai {
 
 /** The rows of an auction list answer; null when it holds no row array (the screen keeps what it shows). */
 export async function loadLots(path: string): Promise<Pai[] | null> {
-  const body = await api(path)
-  return body === null ? null : rowsOf<Pai>(body, 'data')
+  const res = await api(path)
+  return res === null ? null : rowsOf<Pai>(res.data, 'data')
 }
 
 /** "距离结束还有1时00分05秒": hours, minutes and seconds always present. */

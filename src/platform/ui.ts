@@ -1,8 +1,13 @@
 // Toasts, modal dialogs and the loading indicator.
-import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, closeDialog } from 'vant'
+import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, closeDialog, setToastDefaultOptions } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { openOverlay, overlayOwner, ownerOnTop } from '@/framework/overlays'
+
+// messages keep to the lower part of the screen (manners.css), clear of the centred dialogs; a loader,
+// which stands for the whole screen, stays in the middle
+setToastDefaultOptions({ position: 'bottom', zIndex: 5000 })
+setToastDefaultOptions('loading', { position: 'middle', zIndex: 5000 })
 
 export interface ToastOptions {
   title: string

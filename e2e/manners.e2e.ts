@@ -106,10 +106,11 @@ describe('back closes the topmost overlay first', () => {
   })
 
   it('the chat picture preview closes and the room stays; the next back closes the room', async () => {
-    const page = await phoneAt('13800000002')
-    await page.evaluate(() => (window as unknown as Hooks).__zvIm.open('10002'))
+    // accounts the chat road does not use: its counts must not see this picture
+    const page = await phoneAt('13800000003')
+    await page.evaluate(() => (window as unknown as Hooks).__zvIm.open('10003'))
     await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__zvIm.opened())).toBe(true)
-    await page.evaluate(() => (window as unknown as Hooks).__zvChat().then((m) => m.openOwnerChat('10001')))
+    await page.evaluate(() => (window as unknown as Hooks).__zvChat().then((m) => m.openOwnerChat('10004')))
     await expect.poll(() => at(page)).toBe('pages/chatroom/chatroom')
     const room = activePage(page)
     const chooser = page.waitForEvent('filechooser')

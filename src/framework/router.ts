@@ -183,7 +183,7 @@ export function navigatorFor(fromPath: string): Navigator {
  * An address typed into the address bar: a screen that exists and gets every parameter it reads opens on
  * top (a tab is switched to); anything else leaves the current screen, whose address is back already.
  */
-export function openAddress(hash: string): Promise<void> | null {
+function openAddress(hash: string): Promise<void> | null {
   const { path, query } = fromHash(hash)
   const route = findRoute(path)
   const top = topPage()

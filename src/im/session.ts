@@ -9,9 +9,10 @@ import { MessageType, readRecords, saveReceiveMsg, type MessageTypeValue } from 
 import { ORDER_NOTICE_SENDER, SYSTEM_ACCOUNT_PREFIX } from './protocol'
 import type { ImError, ImHandlerSet, ImMessage, ImOpenOptions, ImPresence, SendOptions, SentMessage } from './client'
 import type { EmojiPart } from './protocol'
+import * as uiModule from '@/platform/ui'
 
-// toasts and dialogs load with their styles on first use, not with the first screen
-const ui = () => import('@/platform/ui')
+// the request client loads toasts and dialogs with the first screen anyway
+const ui = () => Promise.resolve(uiModule)
 
 export const globalData = {
   unReadMessageNum: 0,

@@ -16,7 +16,14 @@ async function open(mobileId?: string) {
   if (mobileId) setStorageSync('token', issueToken(mobileId))
   const { el, vm } = await openScreen('pages/salecar/salecar')
   await until(() => el.querySelectorAll('.lot-row').length > 0, 'the lots')
-  return { el, vm }
+  return { el, vm: vm as unknown as Screen }
+}
+
+interface Screen {
+  loading: number
+  nowchengshi(city: string): void
+  carclear(series: { categoryId: number; categoryName: string; categoryImg: string; parentId: number }, index: number): void
+  buxianchexi(fuid: string): void
 }
 
 describe('auction-car list', () => {

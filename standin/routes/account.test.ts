@@ -130,6 +130,18 @@ describe('registration and sign-in', () => {
     expect((await get('api/user/getVerificationCode', { phone: NEW })).code).toBe(200)
   })
 
+  it('a code used up lets the next one go at once (registration, then recovery), within the hourly count', async () => {
+    const sms = await code(NEW)
+    later(1000)
+    expect(takeSmsCode(NEW, sms)).toBeNull()
+    later(1000)
+    expect((await get('api/user/getVerificationCode', { phone: NEW })).code).toBe(200)
+    later(1000)
+    // a wrong try proves nothing: the minute still holds
+    expect(takeSmsCode(NEW, 'x')).toBe(ACCOUNT_TEXTS.wrongCode)
+    expect((await get('api/user/getVerificationCode', { phone: NEW })).message).toBe(ACCOUNT_TEXTS.tooManySends)
+  })
+
   it('limits wrong codes per number across codes, so fresh codes bring no fresh guesses', async () => {
     let wrong = 0
     let sms = ''

@@ -45,6 +45,8 @@ interface NumberWatch {
   /** wrong codes since `codeSince` */
   wrongCodes: number
   codeSince: number
+  /** when a code sent to the number was last used: the caller has it, so a new one may follow at once */
+  usedAt: number
   /** wrong passwords in a row, and until when sign-in is held back */
   wrongLogins: number
   heldUntil: number
@@ -69,7 +71,7 @@ function watch(phone: string): NumberWatch {
     // most recently used last, so the oldest go first
     watched.delete(phone)
   } else {
-    w = { sends: [], wrongCodes: 0, codeSince: 0, wrongLogins: 0, heldUntil: 0 }
+    w = { sends: [], wrongCodes: 0, codeSince: 0, usedAt: 0, wrongLogins: 0, heldUntil: 0 }
     if (watched.size >= WATCHED_MAX) watched.delete(watched.keys().next().value as string)
   }
   watched.set(phone, w)
@@ -81,7 +83,8 @@ function maySend(phone: string, now: number): boolean {
   const w = watch(phone)
   w.sends = w.sends.filter((t) => now - t < HOUR)
   const last = w.sends.at(-1)
-  if ((last !== undefined && now - last < SEND_GAP_MS) || w.sends.length >= SENDS_PER_HOUR) return false
+  const waiting = last !== undefined && now - last < SEND_GAP_MS && w.usedAt < last
+  if (waiting || w.sends.length >= SENDS_PER_HOUR) return false
   w.sends.push(now)
   return true
 }
@@ -136,6 +139,7 @@ export function takeSmsCode(phone: string, typed: string, now = Date.now()): str
     return ACCOUNT_TEXTS.wrongCode
   }
   codes.delete(phone)
+  watch(phone).usedAt = now
   return null
 }
 

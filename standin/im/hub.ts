@@ -1,6 +1,6 @@
 // The IM hub stand-in: accounts, one connection per account, one-to-one and group messages, presence,
-// read receipts, store-and-forward with acknowledgements and the roster, over the shared wire format. The back-end stand-in
-// posts order notices and auction group messages through its in-process API.
+// read receipts, store-and-forward with acknowledgements and the roster, over the shared wire format. The
+// back-end stand-in posts order notices and auction group messages through its in-process API.
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'

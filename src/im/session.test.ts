@@ -318,7 +318,11 @@ describe('delivery', () => {
     await signedIn()
   }
 
-  it('loses nothing while the link is frozen for 10 s at 20 texts a second; each is filed once', async () => {
+  it.each([
+    ['the app opens its account again', () => relogin()],
+    // two unanswered pings (60 s) tell the client the link is dead; it reconnects 2 s later
+    ['the client finds the link silent and reconnects', () => vi.advanceTimersByTimeAsync(52000)],
+  ])('loses nothing while the link is frozen for 10 s at 20 texts a second, then %s; each is filed once', async (_how, again) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await signedIn()
     const peer = await otherUser(PEER)
@@ -330,9 +334,9 @@ describe('delivery', () => {
       ok.push((await peer.sendText({ to: ME, text: `frozen ${i}` })).id)
       await vi.advanceTimersByTimeAsync(50)
     }
-    // the app still thinks it is connected; it opens its account again
+    // the app still thinks it is connected
     expect(WebIM.conn.isOpened()).toBe(true)
-    await relogin()
+    await again()
     await until(() => filedIds().length === ok.length, 'all filed', 5000)
     expect(filedIds()).toEqual(ok)
     await until(() => hub.hub.held().frames === 0, 'all acknowledged')

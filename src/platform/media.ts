@@ -1,5 +1,6 @@
 // Picking, previewing and saving images. Picked images are blob: addresses; `fileOf` gives the file back
 // for uploads.
+import { openOverlay, overlayOwner, ownerOnTop, type OverlayHandle } from '@/framework/overlays'
 
 export interface ChooseImageOptions {
   count?: number
@@ -85,16 +86,29 @@ async function compressImage(file: Blob): Promise<Blob> {
 }
 
 /**
- * The full-screen viewer over `urls`, at `current` (an index or an address); swiping wraps around. `dim`:
- * the background's opacity (black), when it is not the viewer's own.
+ * The full-screen viewer over `urls`, at `current` (an index or an address); swiping wraps around. `dim`: the
+ * background's opacity (black), when it is not the viewer's own. Back closes it, and so does closing or covering
+ * the screen that opened it.
  */
 export function previewImage(opts: { urls: string[]; current?: string | number; dim?: number }): void {
   const start = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? ''))
   const overlayStyle = opts.dim === undefined ? undefined : { background: `rgba(0, 0, 0, ${opts.dim})` }
+  const owner = overlayOwner()
   // the viewer and its styles load on first use: every screen that uploads imports this module
-  void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) =>
-    m.showImagePreview({ images: opts.urls, startPosition: start, closeable: true, loop: true, overlayStyle }),
-  )
+  void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => {
+    if (!ownerOnTop(owner)) return
+    let overlay: OverlayHandle | null = null
+    const viewer = m.showImagePreview({
+      images: opts.urls,
+      startPosition: start,
+      closeable: true,
+      loop: true,
+      overlayStyle,
+      closeOnPopstate: false,
+      onClose: () => overlay?.closed(),
+    })
+    overlay = openOverlay(() => viewer?.close(), owner)
+  })
 }
 
 /** A browser cannot write to the photo album: it downloads the image instead. */

@@ -1,6 +1,7 @@
 // Every endpoint family of the stand-in registers itself here, one line each.
 import type { Hono } from 'hono'
 import { registerAccount } from './account'
+import { registerAuctionLists } from './auctionLists'
 import { registerCategory } from './category'
 import { registerCentre } from './centre'
 import { registerChat } from './chat'
@@ -8,6 +9,7 @@ import { registerContent } from './content'
 import { registerDetail } from './detail'
 import { registerHooks } from './hooks'
 import { registerNotices } from './notices'
+import { registerShops } from './shops'
 import { registerPayment } from './payment'
 import { registerPhotos } from './photos'
 import { registerSaved } from './saved'
@@ -25,6 +27,8 @@ const families: Register[] = [
   registerChat,
   registerCentre,
   registerCategory,
+  registerAuctionLists,
+  registerShops,
   registerPayment,
   registerPhotos,
   registerDetail,

@@ -84,6 +84,15 @@ describe('car detail from the saved lists', () => {
     await back()
     await on('pages/index/cardetails')
 
+    // the private-trade notice: only its button and back close it
+    await detail.getByRole('button', { name: '私下交易' }).click()
+    const notice = detail.locator('.cd__notice')
+    await expect.poll(() => notice.innerText()).toContain('不承担任何责任')
+    await shot('detail-private-trade')
+    await back()
+    await expect.poll(() => notice.count()).toBe(0)
+    await on('pages/index/cardetails')
+
     // saved: the tap takes it off the list
     await detail.locator('[aria-pressed]').click()
     await toast('已取消收藏')

@@ -10,7 +10,7 @@ export interface Report {
 
 const reports = new Map<string, Report>()
 
-/** Cars of the big shop with a report: 30 also has record photos, 31 too; the report goes first. */
+/** Cars of the big shop with a report; both also have record photos, and the report goes first. */
 const SEEDED = ['30', '31']
 
 onReset(() => {

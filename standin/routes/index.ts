@@ -12,6 +12,7 @@ import { registerPayment } from './payment'
 import { registerPhotos } from './photos'
 import { registerUpload } from './upload'
 import { registerUser } from './user'
+import { registerWorkspace } from './workspace'
 
 type Register = (app: Hono) => void
 
@@ -28,6 +29,7 @@ const families: Register[] = [
   registerShops,
   registerPayment,
   registerPhotos,
+  registerWorkspace,
 ]
 
 export function registerAll(app: Hono): void {

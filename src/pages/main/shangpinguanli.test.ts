@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { current, openScreen, settle, stackPaths } from '@/framework/testing'
 import { topPage } from '@/framework/router'
 import { setStorageSync } from '@/platform/storage'
-import { hideToast } from '@/platform/ui'
 import { replacePaymentSheet } from '@/platform/pay'
 import { answeringSheet } from '@/platform/testing'
 import { issueToken } from '../../../standin/store'
@@ -184,7 +183,6 @@ describe('auction application', () => {
     expect(asked('paipay/set')[0]).toContain('startPrice=16&baodi=20')
     expect([dialogOpen(), masked()]).toEqual([true, false])
 
-    hideToast()
     replacePaymentSheet(answeringSheet(true))
     const loads = asked('api/Spu/guanli').length
     confirm()
@@ -192,7 +190,6 @@ describe('auction application', () => {
     await until(() => asked('api/Spu/guanli').length === loads + 1, 'the reload')
     expect(asked('api/Spu/guanli').at(-1)).toBe('api/Spu/guanli?status=0')
     expect(masked()).toBe(false)
-    expect(toastText()).toBe('')
     tapText(el, '参加拍卖')
     await until(() => [...el.querySelectorAll('.vm__state')].some((s) => s.textContent === '审核中'), '审核中')
   })

@@ -213,7 +213,7 @@ describe('shop figures and settings', () => {
 
   it('answers the eight figures bare, the trade amount summed exactly', async () => {
     const got = await Promise.all(figures.map((p) => get(p, { userId: DEALER })))
-    expect(got).toEqual([2, 3, '256500.75', 3, 1, 12, 1, 4])
+    expect(got).toEqual([2, 3, 256500.75, 3, 1, 12, 1, 4])
   })
 
   it('follows the cars: publishing one moves 未发布 to 出售中', async () => {

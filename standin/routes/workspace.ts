@@ -42,12 +42,16 @@ function changeable(spu: StoredSpu): string | null {
 
 const isWebAddress = (v: string) => /^https?:\/\/[^\s/?#]+[^\s]*$/i.test(v)
 
-/** A counter of the own shop, answered bare; a refusal is an envelope, never a number. */
+/**
+ * A counter of the own shop, answered bare: the number itself, an exact decimal text written as the JSON
+ * number it spells. A refusal is an envelope, never a number.
+ */
 function counter(c: Context, count: (user: StoredUser) => number | string) {
   const user = signedIn(c)
   if (!user) return refuse(c, NOT_SIGNED_IN)
   if (!isOwnId(user, c.req.query('userId'))) return refuse(c, WORKSPACE_REFUSALS.notYours)
-  return bare(c, count(user))
+  const value = count(user)
+  return typeof value === 'string' ? c.body(value, 200, { 'content-type': 'application/json' }) : bare(c, value)
 }
 
 const carsIn = (user: StoredUser, status: number) => spusOf(user.id).filter((s) => s.status === status).length
@@ -140,13 +144,7 @@ export function registerWorkspace(app: Hono): void {
 
   app.get('/api/dianPu/dcl', (c) => counter(c, (u) => ordersIn(u, 1)))
   app.get('/api/dianPu/overNum', (c) => counter(c, (u) => ordersIn(u, 3)))
-  app.get('/api/dianPu/getPayMoney', (c) =>
-    counter(c, (u) => {
-      const sum = moneySum(shopOrders(u.id).filter((o) => o.status === 3).map((o) => o.totalMoney)) ?? '0'
-      // a whole sum goes out as a number, one with a fraction as its exact text
-      return Number.isSafeInteger(Number(sum)) ? Number(sum) : sum
-    }),
-  )
+  app.get('/api/dianPu/getPayMoney', (c) => counter(c, (u) => moneySum(shopOrders(u.id).filter((o) => o.status === 3).map((o) => o.totalMoney)) ?? '0'))
   app.get('/api/dianPu/todayNum', (c) => counter(c, (u) => visitorsToday(new Set(spusOf(u.id).map((s) => s.spuId)), u.id)))
   app.get('/api/dianPu/refundNum', (c) => counter(c, (u) => shopOrders(u.id).filter((o) => o.refundPending).length))
   app.get('/api/dianPu/csz', (c) => counter(c, (u) => carsIn(u, 1)))

@@ -2,12 +2,12 @@
 // figures and the shop settings. Every change is the owner's own, checked in one step with the change.
 import type { Context, Hono } from 'hono'
 import type { StoredSpu } from '../catalogue'
-import { lotPhase, removeSpu, setSpuStatus, spuById, spusOf, spuRow, absolute } from '../catalogue'
+import { addSpu, lotPhase, photoPath, removeSpu, setSpuStatus, spuById, spusOf, spuRow, absolute } from '../catalogue'
 import { applicationsOf, applyForAuction, carLockedWhy, dropUnpaid, inAuction, review, withdraw, APPLICATION_REFUSALS } from '../applications'
 import { shopOrders, visitorsToday } from '../shopFigures'
 import { prepayFields } from '../payments'
 import { bare, fields, isOwnId, ok, origin, refuse, signedIn, textField } from '../respond'
-import type { StoredUser } from '../store'
+import { userByMobile, type StoredUser } from '../store'
 import { NOT_SIGNED_IN } from './user'
 import { moneySum } from '../../src/common/money'
 
@@ -174,6 +174,14 @@ export function registerWorkspace(app: Hono): void {
     const times = { startTime: textField(f, 'startTime') || undefined, endTime: textField(f, 'endTime') || undefined }
     const a = review(textField(f, 'outtradeno'), { decision, ...times })
     return a ? c.json(a) : c.json({ error: 'no application under review by that number' }, 400)
+  })
+
+  // body: { mobile, title, originPrice } → { spuId }: an unpublished car of that account, as the sell form writes one
+  app.post('/__standin/own-car', async (c) => {
+    const f = await fields(c)
+    const user = userByMobile(textField(f, 'mobile'))
+    if (!user) return c.json({ error: 'no such mobile' }, 400)
+    return c.json({ spuId: addSpu(user.id, { title: textField(f, 'title'), originPrice: textField(f, 'originPrice'), cover: photoPath('car3') }).spuId })
   })
 
   // ?shopId=… → that shop's paid applications, newest first

@@ -47,7 +47,10 @@ const locks: CarLock[] = []
 /** Registers a reason a car may not be published, deleted or entered for an auction; returns its removal. */
 export function addCarLock(lock: CarLock): () => void {
   locks.push(lock)
-  return () => void locks.splice(locks.indexOf(lock), 1)
+  return () => {
+    const at = locks.indexOf(lock)
+    if (at >= 0) locks.splice(at, 1)
+  }
 }
 
 function newNumber(at: number): string {
@@ -149,24 +152,29 @@ onPaid('auctionApplication', (p) => {
 
 export interface Review {
   decision: 'approve' | 'refuse'
-  /** of the lot an approval makes, "YYYY-MM-DD HH:mm:ss"; by default it starts in an hour and runs an hour */
+  /** of the lot an approval makes, "YYYY-MM-DD HH:mm:ss"; by default it starts in an hour and runs for an hour */
   startTime?: string
   endTime?: string
 }
 
 /**
  * Moves an application under review on: approval makes its lot in the catalogue (the car counts as in an
- * auction), refusal frees the car. Undefined when there is no application under review by that number.
+ * auction), refusal frees the car. Undefined when there is no application under review by that number, or the
+ * lot's times are no server times or end before they start.
  */
 export function review(outtradeno: unknown, r: Review, now = Date.now()): Application | undefined {
   const a = applicationOf(outtradeno)
   if (!a || a.state !== 0 || !spuById(a.skuId)) return undefined
+  const startTime = r.startTime ?? serverTime(now + 3_600_000)
+  const endTime = r.endTime ?? serverTime((parseServerTime(startTime) ?? now + 3_600_000) + 3_600_000)
+  const [start, end] = [parseServerTime(startTime), parseServerTime(endTime)]
+  if (r.decision === 'approve' && (start === null || end === null || end <= start)) return undefined
   if (r.decision === 'refuse') {
     a.state = 2
     setNewCars(a.skuId, 0)
     return a
   }
-  const lot = addLot(a.skuId, r.startTime ?? serverTime(now + 3_600_000), r.endTime ?? serverTime(now + 7_200_000))
+  const lot = addLot(a.skuId, startTime, endTime)
   a.state = 1
   a.changCi = lot.changCi
   return a

@@ -190,7 +190,11 @@ describe('auction application', () => {
     expect(spuById(a)).toMatchObject({ status: 0, newCars: 2 })
     expect((await hook({ outtradeno: tb.data.outtradeno, decision: 'refuse' })).status).toBe(200)
     expect(spuById(b)?.newCars).toBe(0)
-    // decided: the hook does not decide twice
+    // decided: the hook does not decide twice; times that are none are refused
+    const tc = await apply(car())
+    pay(tc)
+    expect((await hook({ outtradeno: tc.data.outtradeno, decision: 'approve', startTime: 'soon' })).status).toBe(400)
+    expect((await hook({ outtradeno: tc.data.outtradeno, decision: 'approve', startTime: '2030-01-01 10:00:00', endTime: '2030-01-01 09:00:00' })).status).toBe(400)
     expect((await hook({ outtradeno: tb.data.outtradeno, decision: 'approve' })).status).toBe(400)
     const rows = (await get('api/pai/myCar', { userId: DEALER })).data as Array<{ skuId: string; status: number; paiStatus: number }>
     expect(rows.find((r) => r.skuId === a)).toMatchObject({ status: 1, paiStatus: 0 })

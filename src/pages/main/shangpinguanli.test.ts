@@ -132,6 +132,23 @@ describe('vehicle management actions', () => {
     await until(() => toastText() === '该车辆已设竞拍', 'the refusal')
     expect(titles(el)).toContain(inLot)
   })
+
+  it('an answer that comes after the screen was covered removes the row but says nothing', async () => {
+    const el = await openAsDealer()
+    const spu = addSpu('10001', { title: '晚到车', originPrice: '8' })
+    tapText(el, '出售中')
+    tapText(el, '未发布')
+    await until(() => titles(el).includes('晚到车'), 'the new car')
+    const release = holdAnswers('api/Spu/deleteOne')
+    ;(rowOf(el, '晚到车').querySelector('.vm__delete') as HTMLElement).click()
+    rowOf(el, '晚到车').click()
+    await until(() => current().path === 'pages/index/cardetails2', 'the owner view')
+    release()
+    await until(() => spuById(spu.spuId) === undefined, 'the deletion')
+    await settle()
+    expect(toastText()).toBe('')
+    expect(titles(el)).not.toContain('晚到车')
+  })
 })
 
 describe('auction application', () => {

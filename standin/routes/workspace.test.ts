@@ -200,6 +200,11 @@ describe('auction application', () => {
     expect(rows.find((r) => r.skuId === a)).toMatchObject({ status: 1, paiStatus: 0 })
     expect(rows.find((r) => r.skuId === b)).toMatchObject({ status: 2 })
     expect(await get('/api/pai/isPai', { spuId: b })).toMatchObject({ data: 0 })
+    // a refused car may apply again: one row per application
+    expect(pay(await apply(b))).toBe('paid')
+    const again = (await get('api/pai/myCar', { userId: DEALER })).data as Array<{ id: string; skuId: string; status: number }>
+    expect(again.filter((r) => r.skuId === b).map((r) => r.status)).toEqual([0, 2])
+    expect(new Set(again.map((r) => r.id)).size).toBe(again.length)
     expect(await get('api/pai/myCar', { userId: DEALER }, other)).toMatchObject({ code: 500 })
   })
 

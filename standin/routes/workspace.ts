@@ -109,6 +109,7 @@ export function registerWorkspace(app: Hono): void {
     const from = origin(c)
     const now = Date.now()
     const rows = applicationsOf(user.id).map(({ application: a, spu, lot }) => ({
+      id: a.outtradeno,
       skuId: spu.spuId,
       changCi: a.changCi ?? null,
       cover: absolute(from, spu.cover),

@@ -6,6 +6,8 @@ export type Tab = 0 | 1 | 2 | 3
 
 /** A row of any tab: a listing (tabs 0–2) or one of the seller's auction rows (tab 3, keyed by `skuId`). */
 export interface CarRow {
+  /** of an auction row: the application */
+  id?: string | number
   spuId?: string | number
   skuId?: string | number
   changCi?: number | string | null

@@ -52,3 +52,21 @@ describe('notices', () => {
     expect(await (await get('index/single2?id=nope')).json()).toMatchObject({ code: 500, message: '公告不存在' })
   })
 })
+
+describe('visitors of a shop', () => {
+  it("a signed-in visitor of the shop's car counts once a day in its figure; the owner and signed-out visits do not", async () => {
+    const { issueToken } = await import('../store')
+    const owner = issueToken('10001')
+    const figure = async () => (await app.request('http://x/api/dianPu/todayNum?userId=10001', { headers: { 'Quorvel-Cars-User-Token': owner } })).json()
+    const before = (await figure()) as number
+    const { spusOf } = await import('../catalogue')
+    const car = spusOf('10001')[0].spuId
+    const visit = (token: string) => app.request(`http://x/api/Spu/selectOne?spuId=${car}`, { headers: { 'Quorvel-Cars-User-Token': token } })
+    const buyer = issueToken('10125')
+    await visit(buyer)
+    await visit(buyer)
+    await visit(owner)
+    await visit('')
+    expect(await figure()).toBe(before + 1)
+  })
+})

@@ -4,7 +4,8 @@ import type { Hono } from 'hono'
 import type { SpuDetail } from '../../src/api/types'
 import { shopOf, spuById, spuRow } from '../catalogue'
 import { privateTradeDisclaimer, purchaseReminder } from '../data/carTexts'
-import { bare, ok, origin } from '../respond'
+import { bare, ok, origin, signedIn } from '../respond'
+import { recordVisit } from '../shopFigures'
 import { reportOf, reportPath } from '../reports'
 
 const escape = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
@@ -23,6 +24,9 @@ export function registerDetail(app: Hono): void {
     // a bare answer: no car, no record
     if (!spu) return bare(c, null)
     const from = origin(c)
+    // a signed-in visitor counts among the shop's visitors of the day
+    const viewer = signedIn(c)
+    if (viewer) recordVisit(viewer.id, spu.spuId)
     const shop = shopOf(spu.userId, from)
     const answer: SpuDetail = {
       spu: spuRow(spu, from),

@@ -15,6 +15,7 @@ import { registerPhotos } from './photos'
 import { registerSaved } from './saved'
 import { registerUpload } from './upload'
 import { registerUser } from './user'
+import { registerWorkspace } from './workspace'
 
 type Register = (app: Hono) => void
 
@@ -34,6 +35,7 @@ const families: Register[] = [
   registerDetail,
   registerSaved,
   registerNotices,
+  registerWorkspace,
 ]
 
 export function registerAll(app: Hono): void {

@@ -63,15 +63,16 @@ function bannerSvg(i: number): string {
 function sendVideo(c: Context) {
   const video = promoVideo()
   const total = video.length
+  const bytes = (from: number, to: number) => video.buffer.slice(video.byteOffset + from, video.byteOffset + to) as ArrayBuffer
   const headers: Record<string, string> = { 'content-type': 'video/mp4', 'accept-ranges': 'bytes', 'cache-control': 'public, max-age=3600' }
   const m = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('range') ?? '')
-  if (!m || (m[1] === '' && m[2] === '')) return c.body(video.subarray(), 200, headers)
+  if (!m || (m[1] === '' && m[2] === '')) return c.body(bytes(0, total), 200, headers)
   let start = m[1] === '' ? Math.max(0, total - Number(m[2])) : Number(m[1])
   let end = m[1] === '' || m[2] === '' ? total - 1 : Math.min(Number(m[2]), total - 1)
   if (start >= total || start > end) return c.body(null, 416, { 'content-range': `bytes */${total}` })
   start = Math.max(0, start)
   end = Math.max(start, end)
-  return c.body(video.subarray(start, end + 1), 206, { ...headers, 'content-range': `bytes ${start}-${end}/${total}` })
+  return c.body(bytes(start, end + 1), 206, { ...headers, 'content-range': `bytes ${start}-${end}/${total}` })
 }
 
 /**

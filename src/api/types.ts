@@ -196,3 +196,40 @@ export interface PriceClass {
   bottomPrice: string
   peakPrice: string
 }
+
+/** The prepared payment a pay endpoint answers; every value passes through the app unchanged. */
+export interface PrepayRecord {
+  appId: string
+  nonceStr: string
+  packageValue: string
+  partnerId: string
+  prepayId: string
+  timeStamp: string
+  /** the server's signature over the other six values */
+  sign: string
+}
+
+/** What the phone's payment is handed: the same values under the payment's own key names. */
+export interface OrderInfo {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string
+  sign: string
+}
+
+/** `data` of the payment sheet's read of a prepared payment: who is paid and how much, as text in yuan. */
+export interface PaymentSheetInfo {
+  merchant: string
+  /** "123.45" */
+  amount: string
+}
+
+/** The payment sheet's endpoints, served by the payment service (here: the stand-in). */
+export const PAYMENT_SHEET = {
+  read: 'payment/sheet',
+  confirm: 'payment/confirm',
+  cancel: 'payment/cancel',
+} as const

@@ -29,6 +29,8 @@ const HOME = 'pages/index/index'
 /** a screen's painted content: its scroll area, shown and not empty */
 const content = (path: string) => `section.zv-page[data-path="${path}"]:not([aria-hidden]) .zv-page__scroll`
 const onTopContent = `section.zv-page:not([aria-hidden]):not([data-path="${HOME}"]) .zv-page__scroll`
+/** the home's content with its data: the first recommended car of its first answer */
+const homeContent = `section.zv-page[data-path="${HOME}"]:not([aria-hidden]) .home__row`
 /** the home entry that opens a screen on top for any visitor, signed in or not */
 const HOME_TILE = '维保查询'
 /** opened through the test hook while home offers no tap to a screen on top */
@@ -108,9 +110,8 @@ const pending: Pending[] = [
       { path: 'pages/chatroom/chatroom', label: 'chat room' },
       { path: 'pages/goodscar/kaipai', label: 'bidding room' },
     ],
-    about: `chat room: ${IM_PUSH.messages} texts of a service agent per run at ${IM_PUSH.rate}/s, from the hub's send to painted`,
-    hooks: 'the IM account and the room are opened through the test hooks (the home tab that opens the account is not built yet)',
-    measure: (page, app) => measureImPush(page, { base: app.base, hub: app.im, home: skipToHome }),
+    about: `chat room opened from the home's service icon, signed in as ${DEALER.mobile}: ${IM_PUSH.messages} texts of the agent per run at ${IM_PUSH.rate}/s, from the hub's send to painted`,
+    measure: (page, app) => measureImPush(page, { base: app.base, hub: app.im, signIn: (p) => signedIn(p, app.base), home: skipToHome }),
   },
   { id: 'listAppend', screens: [{ path: 'pages/goodscar/goodscar', label: 'car-sources tab' }] },
 ]
@@ -193,8 +194,9 @@ async function skipToHome(page: Page): Promise<Tap & { via: string }> {
   const skip = page.getByText(/s 跳过$/).first()
   const agree = page.getByRole('button', { name: '同意', exact: true }).or(page.getByText('同意', { exact: true })).first()
   await skip.or(agree).first().waitFor({ timeout: TIMEOUT })
-  if (await agree.isVisible()) return { ...(await tapToPainted(page, agree, content(HOME))), via: '同意' }
-  return { ...(await tapToPainted(page, skip, content(HOME))), via: 's 跳过' }
+  const target = built(HOME) ? homeContent : content(HOME)
+  if (await agree.isVisible()) return { ...(await tapToPainted(page, agree, target)), via: '同意' }
+  return { ...(await tapToPainted(page, skip, target)), via: 's 跳过' }
 }
 
 function tabBar(page: Page): Locator {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { activePage, launch, phoneContext, shot as rawShot } from './browser'
-import { consented, enterApp, standinHook } from './enter'
+import { consented, enterApp, imOnline, standinHook } from './enter'
 
 let browser: Browser
 const contexts: BrowserContext[] = []
@@ -17,11 +17,10 @@ afterAll(async () => {
 
 interface Hooks {
   __zvNav(url: string): Promise<void>
-  __zvIm: { open(userId: string): Promise<void>; opened(): Promise<boolean> }
   __zvChat(): Promise<{ openOwnerChat(id: string): Promise<unknown> }>
 }
 
-/** A phone signed in as the user of `mobile`, on the home tab with its IM account open. */
+/** A phone signed in as the user of `mobile`, on the home tab, which opens its IM account. */
 async function signedInPhone(mobile: string, userId: string): Promise<Page> {
   const { token } = (await standinHook('sign-in', { mobile })) as { token: string }
   const context = await phoneContext(browser)
@@ -30,8 +29,7 @@ async function signedInPhone(mobile: string, userId: string): Promise<Page> {
   await context.addInitScript((t) => localStorage.setItem('zv:token', JSON.stringify(t)), token)
   const page = await context.newPage()
   await enterApp(page)
-  await page.evaluate((id) => (window as unknown as Hooks).__zvIm.open(id), userId)
-  await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__zvIm.opened())).toBe(true)
+  await expect.poll(() => imOnline('zrv_client_' + userId)).toBe(true)
   return page
 }
 

@@ -49,7 +49,7 @@ describe('home tab', () => {
     const h = home(page)
     const phases = h.locator('.textscroll__price em')
     await expect.poll(() => phases.allInnerTexts().then((t) => t.slice(0, 4))).toEqual(['拍卖中', '拍卖中', '未开始', '未开始'])
-    for (const text of ['每日拍卖', '商城热卖', '二手车', '商家店铺', '我的店铺', '维保查询', '免费估值']) await expect.poll(() => h.getByText(text, { exact: true }).first().isVisible(), text).toBe(true)
+    for (const text of ['每日拍卖', '商城热卖', '二手车', '商家店铺', '我的店铺', '维保查询', '免费估值']) await expect.poll(() => h.getByText(text, { exact: true }).first().isVisible(), { message: text }).toBe(true)
     await expect.poll(() => h.locator('.home__row').count()).toBe(10)
     await expect.poll(() => imOnline('zrv_client_' + DEALER.id)).toBe(true)
     expect(await stored(page, 'user')).toBe('zrv_client_' + DEALER.id)

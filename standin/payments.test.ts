@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandin } from './server'
 import { issueToken, reset } from './store'
-import { cancelPrepay, confirmPrepay, createPrepay, onPaid, prepayFields, prepaysOfUser, yuanText, type StoredPrepay } from './payments'
+import { cancelPrepay, confirmPrepay, createPrepay, onPaid, prepayFields, prepaysOfUser, sheetAmount, type StoredPrepay } from './payments'
 import { orderInfoOf } from '../src/api/pay'
 
 const { app } = createStandin()
@@ -36,7 +36,7 @@ describe('prepared payments', () => {
     [12345, '123.45'],
     [200000, '2000.00'],
   ])('%s fen reads %s yuan', (fen, text) => {
-    expect(yuanText(fen)).toBe(text)
+    expect(sheetAmount(fen)).toBe(text)
   })
 
   it('answers the seven values, unpaid, signed', () => {

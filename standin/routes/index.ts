@@ -8,6 +8,7 @@ import { registerContent } from './content'
 import { registerHooks } from './hooks'
 import { registerHome } from './home'
 import { registerPayment } from './payment'
+import { registerPhotos } from './photos'
 import { registerUpload } from './upload'
 import { registerUser } from './user'
 
@@ -24,6 +25,7 @@ const families: Register[] = [
   registerCategory,
   registerHome,
   registerPayment,
+  registerPhotos,
 ]
 
 export function registerAll(app: Hono): void {

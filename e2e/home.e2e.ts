@@ -6,7 +6,8 @@ import { activePage, launch, phoneContext, shot } from './browser'
 import { consented, enterApp, imOnline, standinHook } from './enter'
 
 const HOME = 'pages/index/index'
-const DEALER = { mobile: '13800000001', id: '10001' }
+/** the second approved dealer: the chat road signs in as the first, and one IM account holds one connection */
+const DEALER = { mobile: '13800000005', id: '10005' }
 
 let browser: Browser
 const contexts: BrowserContext[] = []

@@ -88,6 +88,19 @@ describe('home tab sections', () => {
     if (id === DEALER) await vi.waitFor(() => expect(topPage()?.entry).toMatchObject({ path: 'pages/main/dianpu', query: { shopid: DEALER } }))
   })
 
+  it.each([
+    ['signed out', null, ['pages/main/main']],
+    ['approved', DEALER, ['pages/index/index', 'pages/chatroom/chatroom']],
+  ])('the header\'s service icon %s', async (_who, id, stack) => {
+    const el = await home(id)
+    const icon = el.querySelector<HTMLElement>('.nav-bar__left button')!
+    icon.click()
+    icon.click()
+    await vi.waitFor(() => expect(stackPaths()).toEqual(stack))
+    for (let i = 0; i < 3; i++) await settle()
+    expect(stackPaths()).toEqual(stack)
+  })
+
   it('opens the open entries and the area page with the area shown', async () => {
     const el = await home(null)
     const steps: Array<[string, string]> = [

@@ -17,6 +17,13 @@ describe('chatlist', () => {
     expect((getStorageSync('chatlist') as unknown[])[0]).toEqual(msg(5))
   })
 
+  it('keeps a message the hub delivers again once', () => {
+    appendChatlist(msg(1))
+    appendChatlist(msg(2))
+    appendChatlist(msg(1))
+    expect(ids()).toEqual(['m1', 'm2'])
+  })
+
   it('starts afresh over an unreadable value and follows a list another writer left', () => {
     setStorageSync('chatlist', 'oops')
     appendChatlist(msg(1))

@@ -16,7 +16,7 @@ async function get(path: string, query: Record<string, string> = {}, headers: Re
 }
 
 const post = (path: string, body: unknown) =>
-  app.request(`http://x/__standin/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  app.request(`/__standin/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 
 describe('auction teaser', () => {
   it('lists running lots first, then upcoming ones, with the car beside each and prices as texts', async () => {

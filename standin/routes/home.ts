@@ -10,6 +10,7 @@ import { catalogue, lotPhase, lotsIn, onSale, paiRow, priceClasses, reseedLots, 
 import { sampleBrands } from '../data/brands'
 import { imHubFor } from '../im/index'
 import { fields, ok, origin, textField } from '../respond'
+import { pageOf } from '../paging'
 import { userById, userByMobile } from '../store'
 import { brandRecord } from './category'
 
@@ -24,15 +25,6 @@ function promoVideo(): Buffer {
 
 /** A running or upcoming auction as the home's teaser shows it: the lot with its car's fields beside it. */
 export type TeaserRow = Omit<Pai, 'spu'> & { cover: string; title: string; registrationTime: string; kilometre: string }
-
-/** `pageNum` from 1 and `pageSize` (10 when missing or not a positive whole number). */
-export function pageOf<T>(rows: T[], f: Record<string, unknown>): T[] {
-  const num = Number(f.pageNum)
-  const size = Number(f.pageSize)
-  const n = Number.isInteger(num) && num >= 1 ? num : 1
-  const s = Number.isInteger(size) && size >= 1 ? Math.min(size, 100) : 10
-  return rows.slice((n - 1) * s, n * s)
-}
 
 function teaserRow(lot: Lot, from: string, now: number): TeaserRow {
   const { spu, ...pai } = paiRow(lot, from, now)

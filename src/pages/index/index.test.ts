@@ -167,6 +167,15 @@ describe('daily auctions', () => {
     expect(texts(current().el, '.home__head h3')[0]).toBe('每日拍卖')
   })
 
+  it('with only ended lots the carousel takes the six latest, each reading "已结束" after its price', async () => {
+    setLotPhases('ended')
+    const el = await home()
+    const cards = el.querySelectorAll('.textscroll[data-jieshu="2"] .textscroll__card')
+    expect(cards.length).toBe(6 + 3)
+    expect(texts(el, '.textscroll__price em').slice(0, 6)).toEqual(Array(6).fill('已结束'))
+    expect(texts(el, '.textscroll__price b')[0]).toMatch(/^￥\d+(\.\d+)?$/)
+  })
+
   it("an earlier show's ended auctions never replace a newer teaser", async () => {
     setLotPhases('ended')
     standin.fx.answer('api/pai/yyjs', { code: 200, message: '', data: [{ skuId: '9', changCi: 101, originPrice: '1', spu: {} }] })

@@ -366,6 +366,10 @@ async function main(): Promise<void> {
           .join('; ') || undefined,
       )
       const stops = [...new Set(rs.map((r) => r.stopped).filter(Boolean))]
+      // the home reloads every section at each show: its own tap, apart from the pool
+      const homeAt = TABS.findIndex((t) => t.path === HOME)
+      const homeTaps = rs.map((r) => r.tabs[homeAt]).filter((t): t is Tap => !!t)
+      if (homeTaps.length && built(HOME)) stops.unshift(`"首页" alone: median ${round(median(homeTaps.map((t) => t.ms)))} ms, every section asked again`)
       const walked = TABS.slice(0, Math.min(...rs.map((r) => r.tabs.length))).map((t) => t.text)
       settleTaps(
         fig('tabSwitch'),

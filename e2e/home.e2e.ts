@@ -76,7 +76,7 @@ describe('home tab', () => {
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0)).toBe(true)
 
     // scrolled down: hot sales and the recommended cars
-    await h.locator('.home__slides').scrollIntoViewIfNeeded()
+    await h.locator('.home__slide-titles').scrollIntoViewIfNeeded()
     await picture(page, 'home-lower')
     await h.getByText('商家店铺', { exact: true }).tap()
     await expect.poll(() => h.locator('.home__row .home__row-line').allInnerTexts().then((t) => t.some((x) => x.startsWith('联系电话:')))).toBe(true)

@@ -7,7 +7,8 @@ import { closeImConnection, WebIM } from '@/im'
 import { until } from '../../../standin/im/testing'
 import { issueToken } from '../../../standin/store'
 import { setLotPhases } from '../../../standin/routes/home'
-import { holdAnswers, tapText, useStandin } from '../main/screenTest'
+import { holdAnswers, tapText, toastText, useStandin } from '../main/screenTest'
+import { NETWORK_FAILED_TEXT } from '@/api'
 
 const standin = useStandin()
 // before the stand-in stops, so its end reaches no socket of ours
@@ -116,6 +117,24 @@ describe('home tab sections', () => {
       await backHome()
     }
     expect(el.isConnected).toBe(true)
+  })
+})
+
+describe('offline', () => {
+  it('a show without answers toasts once and keeps what the sections showed', async () => {
+    setLotPhases('some')
+    const el = await home()
+    const paths = ['api/Spu/selectSpuListTj', 'api/user/getUserInfo', 'categoryPrice/list', 'category/goods/list', 'api/Spu/selectSpuListTj1', 'api/Spu/query', 'index/banners', 'index/getVideo']
+    for (const p of paths) standin.fx.silence(p)
+    await current().vm.switchTab('../goodscar/goodscar')
+    await current().vm.switchTab('../index/index')
+    for (let i = 0; i < 3; i++) await settle()
+    expect(toastText()).toBe(NETWORK_FAILED_TEXT)
+    expect([el.querySelectorAll('.textscroll__card').length > 0, el.querySelectorAll('.home__price').length]).toEqual([true, 6])
+    // the car list empties at every show until its page 1 comes; the shops keep theirs
+    expect(el.querySelector('[data-empty="cars"]')).not.toBeNull()
+    expect((current().vm as unknown as { shoplist: unknown[] }).shoplist.length).toBe(10)
+    expect(vm().priceing).toBe(1)
   })
 })
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { WebSocket } from 'ws'
 import type { Browser, Page } from 'playwright-core'
 import { launch, phoneContext, shot } from './browser'
-import { consented, enterApp, standinHook } from './enter'
+import { consented, enterApp, imOnline, standinHook } from './enter'
 import { defaultSettings } from '../standin/im/hub'
 import type { HubFrame } from '../src/im/protocol'
 
@@ -12,10 +12,6 @@ beforeAll(async () => {
   browser = await launch()
 })
 afterAll(() => browser?.close())
-
-interface Hooks {
-  __zvIm: { open(userId: string): Promise<void>; opened(): Promise<boolean> }
-}
 
 const STORAGE_FULL_TEXT = '存储空间已满，消息未能保存'
 const ME = 'zrv_client_10003'
@@ -32,10 +28,10 @@ async function peerClient(): Promise<{ ws: WebSocket; frames: HubFrame[] }> {
   return { ws, frames }
 }
 
+/** Into the app: the home opens the signed-in user's IM account. */
 async function openIm(page: Page): Promise<void> {
   await enterApp(page)
-  await page.evaluate(() => (window as unknown as Hooks).__zvIm.open('10003'))
-  await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__zvIm.opened())).toBe(true)
+  await expect.poll(() => imOnline(ME)).toBe(true)
 }
 
 const filed = (page: Page) =>

@@ -14,8 +14,9 @@ beforeAll(async () => {
 afterAll(() => browser?.close())
 
 const STORAGE_FULL_TEXT = '存储空间已满，消息未能保存'
-const ME = 'zrv_client_10003'
-const PEER = 'zrv_client_10004'
+// accounts no other road signs in as: a phone landing on home opens its user's IM account and takes it over
+const ME = 'zrv_client_10112'
+const PEER = 'zrv_client_10113'
 
 /** The peer as a bare IM client of its own, logged in from here. */
 async function peerClient(): Promise<{ ws: WebSocket; frames: HubFrame[] }> {
@@ -39,7 +40,7 @@ const filed = (page: Page) =>
 
 describe('IM with storage full', () => {
   it('a text is not filed nor answered, a toast says why, and it arrives once storage has room', async () => {
-    const { token } = (await standinHook('sign-in', { mobile: '13800000003' })) as { token: string }
+    const { token } = (await standinHook('sign-in', { mobile: '13610000012' })) as { token: string }
     const context = await phoneContext(browser)
     await consented(context)
     await context.addInitScript((t) => localStorage.getItem('zv:token') ?? localStorage.setItem('zv:token', JSON.stringify(t)), token)

@@ -6,11 +6,14 @@ import { registerCategory } from './category'
 import { registerCentre } from './centre'
 import { registerChat } from './chat'
 import { registerContent } from './content'
+import { registerDetail } from './detail'
 import { registerHooks } from './hooks'
 import { registerHome } from './home'
+import { registerNotices } from './notices'
 import { registerShops } from './shops'
 import { registerPayment } from './payment'
 import { registerPhotos } from './photos'
+import { registerSaved } from './saved'
 import { registerUpload } from './upload'
 import { registerUser } from './user'
 
@@ -30,6 +33,9 @@ const families: Register[] = [
   registerShops,
   registerPayment,
   registerPhotos,
+  registerDetail,
+  registerSaved,
+  registerNotices,
 ]
 
 export function registerAll(app: Hono): void {

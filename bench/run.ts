@@ -33,6 +33,8 @@ const DETAIL_HEAD = `section.zv-page[data-path="${DETAIL}"]:not([aria-hidden]) .
 /** a screen's painted content: its scroll area, shown and not empty */
 const content = (path: string) => `section.zv-page[data-path="${path}"]:not([aria-hidden]) .zv-page__scroll`
 const onTopContent = `section.zv-page:not([aria-hidden]):not([data-path="${HOME}"]) .zv-page__scroll`
+/** the home's content with its data: the first recommended car of its first answer */
+const homeContent = `section.zv-page[data-path="${HOME}"]:not([aria-hidden]) .home__row`
 /** the home entry that opens a screen on top for any visitor, signed in or not */
 const HOME_TILE = '维保查询'
 /** opened through the test hook while home offers no tap to a screen on top */
@@ -114,9 +116,8 @@ const pending: Pending[] = [
       { path: 'pages/chatroom/chatroom', label: 'chat room' },
       { path: 'pages/goodscar/kaipai', label: 'bidding room' },
     ],
-    about: `chat room: ${IM_PUSH.messages} texts of a service agent per run at ${IM_PUSH.rate}/s, from the hub's send to painted`,
-    hooks: 'the IM account and the room are opened through the test hooks (the home tab that opens the account is not built yet)',
-    measure: (page, app) => measureImPush(page, { base: app.base, hub: app.im, home: skipToHome }),
+    about: `chat room opened from the home's service icon, signed in as ${DEALER.mobile}: ${IM_PUSH.messages} texts of the agent per run at ${IM_PUSH.rate}/s, from the hub's send to painted`,
+    measure: (page, app) => measureImPush(page, { base: app.base, hub: app.im, signIn: (p) => signedIn(p, app.base), home: skipToHome }),
   },
   { id: 'listAppend', screens: [{ path: 'pages/goodscar/goodscar', label: 'car-sources tab' }] },
   {
@@ -234,8 +235,9 @@ async function skipToHome(page: Page): Promise<Tap & { via: string }> {
   const skip = page.getByText(/s 跳过$/).first()
   const agree = page.getByRole('button', { name: '同意', exact: true }).or(page.getByText('同意', { exact: true })).first()
   await skip.or(agree).first().waitFor({ timeout: TIMEOUT })
-  if (await agree.isVisible()) return { ...(await tapToPainted(page, agree, content(HOME))), via: '同意' }
-  return { ...(await tapToPainted(page, skip, content(HOME))), via: 's 跳过' }
+  const target = built(HOME) ? homeContent : content(HOME)
+  if (await agree.isVisible()) return { ...(await tapToPainted(page, agree, target)), via: '同意' }
+  return { ...(await tapToPainted(page, skip, target)), via: 's 跳过' }
 }
 
 function tabBar(page: Page): Locator {
@@ -390,6 +392,10 @@ async function main(): Promise<void> {
           .join('; ') || undefined,
       )
       const stops = [...new Set(rs.map((r) => r.stopped).filter(Boolean))]
+      // the home reloads every section at each show: its own tap, apart from the pool
+      const homeAt = TABS.findIndex((t) => t.path === HOME)
+      const homeTaps = rs.map((r) => r.tabs[homeAt]).filter((t): t is Tap => !!t)
+      if (homeTaps.length && built(HOME)) stops.unshift(`"首页" alone: median ${round(median(homeTaps.map((t) => t.ms)))} ms, every section asked again`)
       const walked = TABS.slice(0, Math.min(...rs.map((r) => r.tabs.length))).map((t) => t.text)
       settleTaps(
         fig('tabSwitch'),

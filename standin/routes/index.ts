@@ -8,6 +8,7 @@ import { registerChat } from './chat'
 import { registerContent } from './content'
 import { registerDetail } from './detail'
 import { registerHooks } from './hooks'
+import { registerHome } from './home'
 import { registerNotices } from './notices'
 import { registerShops } from './shops'
 import { registerPayment } from './payment'
@@ -28,6 +29,7 @@ const families: Register[] = [
   registerChat,
   registerCentre,
   registerCategory,
+  registerHome,
   registerAuctionLists,
   registerShops,
   registerPayment,

@@ -8,6 +8,8 @@ import { registerContent } from './content'
 import { registerHooks } from './hooks'
 import { registerPayment } from './payment'
 import { registerPhotos } from './photos'
+import { registerReports } from './reports'
+import { registerServices } from './services'
 import { registerUpload } from './upload'
 import { registerUser } from './user'
 
@@ -24,6 +26,8 @@ const families: Register[] = [
   registerCategory,
   registerPayment,
   registerPhotos,
+  registerReports,
+  registerServices,
 ]
 
 export function registerAll(app: Hono): void {

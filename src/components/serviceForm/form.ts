@@ -27,8 +27,8 @@ export interface FormSpec {
   /** the endpoint exactly as the server names it */
   path: string
   checks: Check[]
-  /** the request's fields, in the order they are sent */
-  fields: (v: Values) => Fields
+  /** the request's fields in the order they are sent: names of data fields sent as texts, or a function */
+  fields: string[] | ((v: Values) => Fields)
   /** whether the answer body says the request was stored */
   success: (body: unknown) => boolean
   successText: string
@@ -64,6 +64,11 @@ export const codeIs = (mark: number) => (body: unknown) => envelopeOf(body)?.cod
 /** Any answer but a refusal. */
 export const notRefused = (body: unknown) => envelopeOf(body)?.code !== 500
 
+function fieldsOf(spec: FormSpec, v: Values): Fields {
+  if (typeof spec.fields === 'function') return spec.fields(v)
+  return Object.fromEntries(spec.fields.map((name) => [name, text(v[name])]))
+}
+
 function say(title: string, duration?: number): void {
   toast(duration ? { title, icon: 'none', duration } : { title, icon: 'none' })
 }
@@ -75,7 +80,7 @@ export async function submitForm(spec: FormSpec, v: Values, stillThere: () => bo
     say(failed)
     return 'invalid'
   }
-  const res = await api(spec.path, spec.fields(v))
+  const res = await api(spec.path, fieldsOf(spec, v))
   if (!res) return 'no-answer'
   // a form left meanwhile has nobody to tell
   if (!stillThere()) return spec.success(res.data) ? 'stored' : 'refused'

@@ -1,11 +1,13 @@
 // Every endpoint family of the stand-in registers itself here, one line each.
 import type { Hono } from 'hono'
 import { registerAccount } from './account'
+import { registerAuctionLists } from './auctionLists'
 import { registerCategory } from './category'
 import { registerCentre } from './centre'
 import { registerChat } from './chat'
 import { registerContent } from './content'
 import { registerHooks } from './hooks'
+import { registerShops } from './shops'
 import { registerPayment } from './payment'
 import { registerPhotos } from './photos'
 import { registerReports } from './reports'
@@ -24,6 +26,8 @@ const families: Register[] = [
   registerChat,
   registerCentre,
   registerCategory,
+  registerAuctionLists,
+  registerShops,
   registerPayment,
   registerPhotos,
   registerReports,

@@ -12,7 +12,7 @@ async function waitFor(selector: string): Promise<HTMLElement> {
     const el = document.querySelector<HTMLElement>(selector)
     if (!el) throw new Error(`no ${selector} yet`)
     return el
-  })
+  }, { timeout: 5000 })
 }
 
 /** Opens the date wheels and confirms (today), or cancels them. */

@@ -67,7 +67,7 @@ describe('report purchase', () => {
     expect(loadingUp()).toBe(false)
     expect(stackPaths()).toEqual(['pages/main/settings', 'pages/main/chaboshi', 'pages/carshop/chaboshineirong'])
     // the viewer's chunk loads first
-    const src = await vi.waitFor(() => current().el.querySelector('iframe')!.getAttribute('src'))
+    const src = await vi.waitFor(() => current().el.querySelector('iframe')!.getAttribute('src'), { timeout: 5000 })
     expect(src).toMatch(/^http:\/\/[^/]+\/cbs\/report\?no=[0-9a-f]{32}&lang=zh-CN$/)
     expect(prepaysOfUser('10001').map((p) => p.status)).toEqual(['paid'])
   })

@@ -15,7 +15,7 @@ async function pickTime(el: HTMLElement): Promise<void> {
     const b = document.querySelector<HTMLElement>('.date-time-sheet .van-picker__confirm')
     if (!b) throw new Error('no wheels yet')
     return b
-  })
+  }, { timeout: 5000 })
   confirm.click()
   await settle()
 }

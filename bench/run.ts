@@ -37,8 +37,8 @@ const onTopContent = `section.zv-page:not([aria-hidden]):not([data-path="${HOME}
 const homeContent = `section.zv-page[data-path="${HOME}"]:not([aria-hidden]) .home__row`
 /** the home entry that opens a screen on top for any visitor, signed in or not */
 const HOME_TILE = '维保查询'
-/** opened through the test hook while home offers no tap to a screen on top */
-const HOOK_TARGET = 'pages/main/settings'
+/** the screen the home entry opens, through the test hook while home offers no tap to it */
+const HOOK_TARGET = 'pages/main/chaboshi'
 /** tapped in this order from home, signed in as `DEALER` so the last two show their content, not the account panel */
 const TABS: { text: string; path: string; shownOnly?: boolean }[] = [
   { text: '看车源', path: 'pages/goodscar/goodscar' },

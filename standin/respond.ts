@@ -66,3 +66,8 @@ export function textField(f: Record<string, unknown>, name: string): string {
   const v = f[name]
   return v === undefined || v === null || typeof v === 'object' ? '' : String(v).trim()
 }
+
+/** Text made safe to place in HTML or SVG, between tags or in a quoted attribute. */
+export function escapeMarkup(s: string): string {
+  return s.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+}

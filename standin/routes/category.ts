@@ -2,7 +2,7 @@
 import type { Context, Hono } from 'hono'
 import type { BrandIndex, Category } from '../../src/api/category'
 import { sampleBrands, type SampleBrand } from '../data/brands'
-import { bare, ok } from '../respond'
+import { bare, escapeMarkup, ok } from '../respond'
 
 /** Series ids follow from their brand's: brand 101's second series is 10102. */
 const seriesId = (brand: SampleBrand, i: number) => brand.id * 100 + i + 1
@@ -15,16 +15,12 @@ export function brandRecord(c: Context, b: SampleBrand): Category {
   return { categoryId: b.id, categoryName: b.name, categoryImg: logoUrl(c, 'brand', b.id) }
 }
 
-function escapeXml(s: string): string {
-  return s.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
-}
-
 function logo(colour: string, text: string): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" width="64" height="64">` +
     `<circle cx="32" cy="32" r="30" fill="${colour}"/>` +
     `<circle cx="32" cy="32" r="25" fill="none" stroke="#fff" stroke-width="2" opacity=".6"/>` +
-    `<text x="32" y="41" font-size="26" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(text)}</text></svg>`
+    `<text x="32" y="41" font-size="26" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeMarkup(text)}</text></svg>`
   )
 }
 

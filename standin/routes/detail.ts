@@ -6,7 +6,7 @@ import { shopOf, spuById, spuRow } from '../catalogue'
 import { privateTradeDisclaimer, purchaseReminder } from '../data/carTexts'
 import { bare, ok, origin, signedIn } from '../respond'
 import { recordVisit } from '../shopFigures'
-import { reportOf, reportPath } from '../reports'
+import { reportOf, reportPath } from '../carReports'
 
 const escape = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 

@@ -14,6 +14,8 @@ import { registerShops } from './shops'
 import { registerPayment } from './payment'
 import { registerPhotos } from './photos'
 import { registerSaved } from './saved'
+import { registerReports } from './reports'
+import { registerServices } from './services'
 import { registerUpload } from './upload'
 import { registerUser } from './user'
 import { registerWorkspace } from './workspace'
@@ -38,6 +40,8 @@ const families: Register[] = [
   registerSaved,
   registerNotices,
   registerWorkspace,
+  registerReports,
+  registerServices,
 ]
 
 export function registerAll(app: Hono): void {

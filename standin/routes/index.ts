@@ -1,6 +1,7 @@
 // Every endpoint family of the stand-in registers itself here, one line each.
 import type { Hono } from 'hono'
 import { registerAccount } from './account'
+import { registerAuction } from './auction'
 import { registerCategory } from './category'
 import { registerCentre } from './centre'
 import { registerChat } from './chat'
@@ -20,6 +21,7 @@ const families: Register[] = [
   registerChat,
   registerCentre,
   registerCategory,
+  registerAuction,
 ]
 
 export function registerAll(app: Hono): void {

@@ -156,7 +156,7 @@ describe('settlement', () => {
     for (const [who, price] of bids) expect(await bid(who, price)).toMatchObject({ code: 200 })
     vi.advanceTimersByTime(60_000) // past end + delay: the timer settles it
     const winner = result.userId === -1 ? null : result.userId
-    expect(settled.map((s) => [s.lot.skuId, s.lot.changCi, s.winner, s.price])).toEqual(winner ? [['501', 3, winner, String(result.price)]] : [])
+    expect(settled.map((s) => [s.lot.skuId, s.lot.changCi, s.winner, s.price])).toEqual(winner ? [['501', 3, winner, String((result as { price: number }).price)]] : [])
     expect(notices).toEqual(winner ? [{ to: 'zrv_client_' + SELLER, isSeller: 1 }, { to: 'zrv_client_' + winner, isSeller: 0 }] : [])
     expect(await get('api/record/getZhong', { skuId: '501', changCi: 3 })).toMatchObject(result)
     // once and for good: more reads and time change nothing

@@ -58,12 +58,19 @@ export function installRoomProbe(mark: string, from: number, step: number): void
       })
     }
   }
+  // a tick's start counts only within its own task (its render runs in that task's microtasks): other
+  // 1000 ms intervals of the app (the header bar's) must not stretch the figure across tasks
   let tickStart = 0
+  const endOfTask = new MessageChannel()
+  endOfTask.port1.onmessage = () => (tickStart = 0)
   const nativeInterval = window.setInterval.bind(window)
   window.setInterval = ((fn: TimerHandler, ms?: number, ...args: unknown[]) =>
     nativeInterval(
       (...a: unknown[]) => {
-        if (ms === 1000) tickStart = performance.now()
+        if (ms === 1000) {
+          tickStart = performance.now()
+          endOfTask.port2.postMessage(0)
+        }
         if (typeof fn === 'function') fn(...a)
       },
       ms,

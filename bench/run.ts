@@ -73,6 +73,7 @@ const figures: Figure[] = [
   { id: 'roomPush', name: 'bidding room push to painted price, p95 at 20 bids/s, × the empty-page floor', budget: 1.3, unit: '×', status: 'failed' },
   { id: 'roomTick', name: 'bidding room countdown tick over 600 rows: script time, p95', budget: 2, unit: 'ms', status: 'failed' },
   { id: 'listAppend', name: 'append 10 rows to a list of 500: script time', budget: 16, unit: 'ms', status: 'failed' },
+  { id: 'hubOpen', name: 'open the auction hub from "参加拍卖": tap to painted', budget: 100, unit: 'ms', status: 'failed' },
 ]
 const fig = (id: string) => figures.find((f) => f.id === id)!
 
@@ -123,6 +124,20 @@ const pending: Pending[] = [
     derived: [{ id: 'roomTick', detail: 'countdown tick script p95 ms' }],
   },
   { id: 'listAppend', screens: [{ path: 'pages/goodscar/goodscar', label: 'car-sources tab' }] },
+  {
+    id: 'hubOpen',
+    screens: [{ path: 'pages/goodscar/paimailist', label: 'auction hub' }],
+    about: 'signed in as the approved dealer, from the personal-centre tab, first open',
+    measure: async (page, app) => {
+      await signedIn(page, app.base)
+      await page.goto(app.base)
+      await skipToHome(page)
+      await tabBar(page).getByRole('tab', { name: '个人中心', exact: true }).tap()
+      const tile = page.locator('section[data-path="pages/main/main"]').getByText('参加拍卖', { exact: true }).first()
+      const tap = await tapToPainted(page, tile, content('pages/goodscar/paimailist'))
+      return { value: tap.ms, detail: { 'until in the DOM ms': tap.untilDom } }
+    },
+  },
 ]
 
 function settle(f: Figure, samples: number[], note?: string): void {

@@ -25,7 +25,9 @@ function history(ago = 2 * HOUR): void {
 const rowTexts = (el: HTMLElement) => [...el.querySelectorAll('.records__row')].map((r) => r.textContent?.replace(/\s+/g, ' ').trim())
 
 async function onTop(path: string): Promise<void> {
-  for (let i = 0; i < 5000 && current().path !== path; i++) await new Promise((r) => setImmediate(r))
+  // the screen's chunk loads in real time, whatever the test's clock does
+  const end = performance.now() + 5000
+  while (current().path !== path && performance.now() < end) await new Promise((r) => setImmediate(r))
   await settle()
 }
 

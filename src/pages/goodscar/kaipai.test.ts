@@ -52,7 +52,9 @@ async function run(ms: number): Promise<void> {
 
 /** Waits (in real turns) until the screen at `path` has loaded and is on top. */
 async function onTop(path: string): Promise<void> {
-  for (let i = 0; i < 5000 && current().path !== path; i++) await new Promise((r) => setImmediate(r))
+  // the screen's chunk loads in real time, whatever the test's clock does
+  const end = performance.now() + 5000
+  while (current().path !== path && performance.now() < end) await new Promise((r) => setImmediate(r))
   await settle()
 }
 

@@ -119,7 +119,7 @@ const pending: Pending[] = [
     id: 'roomPush',
     screens: [{ path: 'pages/goodscar/kaipai', label: 'bidding room' }],
     about: `${ROOM_PUSH.bids} bids per run at ${ROOM_PUSH.rate}/s pushed by the hub into the lot's group, the room showing all ${ROOM_PUSH.rows} earlier bids with the app-wide IM handling on; from the hub's send to the painted price, the run's p95 over the p95 of an empty page of the same origin painting the same pushes just before`,
-    hooks: 'the room is opened through the test hooks (the auction lists that lead to it are not built yet)',
+    hooks: 'the room is opened through the test hooks (the auction detail that leads into a running lot is not built yet)',
     measure: (page, app) => measureRoomPush(page, { base: app.base, hub: app.im, home: skipToHome }, throttle),
     derived: [{ id: 'roomTick', detail: 'countdown tick script p95 ms' }],
   },

@@ -68,13 +68,14 @@ async function bid(page: Page): Promise<void> {
 
 describe('live auction', () => {
   it('two bidders and the seller follow one lot to its end, then the bid records and an unsold lot', { timeout: 120_000 }, async () => {
-    const lot = (await standinHook('auction/lot', { startIn: 6, duration: 16, window: 8, settleDelay: 2, startPrice: 10000, reserve: 0, seller: SELLER, title: '浏览器测试拍卖车' })) as MadeLot
-    for (const mobile of [FIRST, SECOND]) await standinHook('auction/join', { ...lot, mobile, direct: true })
     const [seller, first, second] = await Promise.all([SELLER, FIRST, SECOND].map(phoneOf))
     const all = [seller, first, second]
-    await Promise.all(all.map((p) => openRoom(p, lot)))
+    const lot = (await standinHook('auction/lot', { startIn: 6, duration: 16, window: 8, settleDelay: 2, startPrice: 10000, reserve: 0, seller: SELLER, title: '浏览器测试拍卖车' })) as MadeLot
+    for (const mobile of [FIRST, SECOND]) await standinHook('auction/join', { ...lot, mobile, direct: true })
+    await openRoom(first, lot)
     await expect.poll(() => room(first).textContent()).toContain('距开始')
     await shot(first, 'auction-before-start')
+    await Promise.all([seller, second].map((p) => openRoom(p, lot)))
     for (const p of all) await expect.poll(() => room(p).textContent(), { timeout: 10_000 }).toContain('距结束')
 
     // the bidders bid in turn; every phone shows each price and row from the group push

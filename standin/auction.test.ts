@@ -236,7 +236,7 @@ describe('catalogue lots', () => {
     (await app.request(`http://localhost/__standin/auction/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()
 
   it('the hook makes a short lot on a new car of the seller, which the lists see moving and closing', async () => {
-    const made = await hook('lot', { startIn: 5, duration: 30, window: 10, settleDelay: 1, startPrice: 20000, reserve: 20500, seller: '13800000001' })
+    const made = await hook('lot', { startIn: 5, duration: 30, window: 10, settleDelay: 1, startPrice: 20000, reserve: 20500, seller: '13800000001', listed: true })
     expect(made).toMatchObject({ startTime: serverTime(T0 + 5000), endTime: serverTime(T0 + 35_000) })
     expect(spuById(made.skuId)).toMatchObject({ userId: SELLER, title: '测试拍卖车辆' })
     expect(await hook('join', { skuId: made.skuId, changCi: made.changCi, mobile: '13800000002', direct: true })).toEqual({ joined: true })
@@ -249,6 +249,11 @@ describe('catalogue lots', () => {
     expect(await get('api/record/getZhong', { skuId: made.skuId, changCi: made.changCi })).toMatchObject({ userId: A, price: 20500 })
     expect(lotById(made.skuId, made.changCi)!.dealPrice).toBe('20500')
     expect(spuById(made.skuId)!.status).toBe(2)
+    // without `listed` the lists never see it
+    const quiet = await hook('lot', { startIn: 0, duration: 30 })
+    expect(lotById(quiet.skuId, quiet.changCi)).toBeUndefined()
+    expect(lotOf(quiet.skuId, quiet.changCi)).toMatchObject({ bossId: '10005', startPrice: '10000' })
+    expect(quiet.changCi).toBeGreaterThan(made.changCi)
   })
 
   it('runs the seeded lots: running ones take bids, ended sold ones name a winner, unsold ones none', async () => {

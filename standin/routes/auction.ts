@@ -5,6 +5,7 @@ import {
   bidSteps,
   bidsOf,
   bindAuctionHub,
+  createLot,
   joinLot,
   latestLotOf,
   lotOf,
@@ -15,7 +16,7 @@ import {
   setBidSteps,
   setLotTimings,
 } from '../auction'
-import { absolute, addLot, addSpu, photoPath, spuById } from '../catalogue'
+import { absolute, addLot, addSpu, catalogue, photoPath, spuById } from '../catalogue'
 import { isMoney } from '../../src/common/money'
 import { biddingAgreement } from '../data/auction'
 import { imHubFor } from '../im/index'
@@ -92,8 +93,8 @@ export function registerAuction(app: Hono): void {
     return lot ? ok(c, { spuId: lot.skuId, title: lot.title ?? '', cover: lot.cover ?? '' }) : refuse(c, NO_LOT)
   })
 
-  // body: { startIn, duration, window, settleDelay (seconds), startPrice, reserve, seller (mobile), skuId?, title? }
-  // → a lot in the catalogue (on a new car of the seller unless `skuId` names one), run by the engine
+  // body: { startIn, duration, window, settleDelay (seconds), startPrice, reserve, seller (mobile), skuId?, title?, listed? }
+  // → a lot on a new car of the seller (unless `skuId` names one), run by the engine; in the auction lists too with `listed`
   app.post('/__standin/auction/lot', async (c) => {
     const f = await fields(c)
     const seller = userByMobile(textField(f, 'seller') || '13800000005')
@@ -111,6 +112,11 @@ export function registerAuction(app: Hono): void {
       : addSpu(seller.id, { title: textField(f, 'title') || '测试拍卖车辆', cover: photoPath('car1'), originPrice: reserve, city: seller.city ?? '' })
     if (!car) return bad(c, 'no such car')
     const startMs = Date.now() + startIn
+    // unlisted by default: browser tests running beside each other must not change each other's lists
+    if (f.listed !== true) {
+      const lot = createLot({ skuId: car.spuId, changCi: catalogue.nextChangCi++, startPrice, reserve, startMs, endMs: startMs + duration, windowMs, settleDelayMs, bossId: seller.id, title: car.title, cover: absolute(origin(c), car.cover) })
+      return c.json({ skuId: lot.skuId, changCi: lot.changCi, groupId: lot.groupId, startTime: serverTime(lot.startMs), endTime: serverTime(lot.endNow) })
+    }
     const listed = addLot(car.spuId, serverTime(startMs), serverTime(startMs + duration))
     listed.startPrice = startPrice
     listed.baodi = reserve

@@ -126,6 +126,25 @@ describe('bidding room: phases', () => {
     }
   })
 
+  it('the seller\'s "拍卖结束,查看订单" clears the order mark and replaces the room with the seller orders; the rules open and close', async () => {
+    makeLot({ startIn: -50_000, window: 0 })
+    bid(A, 10500)
+    const el = await openAs(SELLER)
+    ;[...el.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '拍卖规则')!.click()
+    await settle()
+    const rules = document.querySelector<HTMLElement>('.room__rules-pop')!
+    expect(rules.textContent).toContain('竞拍协议')
+    ;[...rules.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '确认')!.click()
+    await settle()
+    expect(current().vm.sixia).toBe(0)
+    await run(15_000)
+    setStorageSync('havemessage', '1')
+    ;[...el.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '拍卖结束,查看订单')!.click()
+    await settle()
+    expect(getStorageSync('havemessage')).toBe('')
+    expect(stackPaths()).toEqual(['pages/main/maijiadingdan2'])
+  })
+
   it('the lost-auction notice gets the winning price and time', async () => {
     makeLot({ startIn: -50_000, window: 0 })
     bid(A, 10500)

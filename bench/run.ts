@@ -27,6 +27,10 @@ const root = resolve(import.meta.dirname, '..')
 const built = (path: string) => existsSync(resolve(root, 'src', `${path}.vue`))
 
 const HOME = 'pages/index/index'
+const DETAIL = 'pages/index/cardetails'
+/** the detail's title and price, once the car and the approved level are in */
+const DETAIL_HEAD = `section.zv-page[data-path="${DETAIL}"]:not([aria-hidden]) .car-body[data-ready] .cd__price[data-level="1"]`
+
 /** a screen's painted content: its scroll area, shown and not empty */
 const content = (path: string) => `section.zv-page[data-path="${path}"]:not([aria-hidden]) .zv-page__scroll`
 const onTopContent = `section.zv-page:not([aria-hidden]):not([data-path="${HOME}"]) .zv-page__scroll`
@@ -74,6 +78,7 @@ const figures: Figure[] = [
   { id: 'roomTick', name: 'bidding room countdown tick over 600 rows: script time, p95', budget: 2, unit: 'ms', status: 'failed' },
   { id: 'listAppend', name: 'append 10 rows to a list of 500: script time', budget: 16, unit: 'ms', status: 'failed' },
   { id: 'hubOpen', name: 'open the auction hub from "参加拍卖": tap to painted', budget: 100, unit: 'ms', status: 'failed' },
+  { id: 'openDetail', name: 'open the car detail from a row: tap to title and price painted', budget: 100, unit: 'ms', status: 'failed' },
 ]
 const fig = (id: string) => figures.find((f) => f.id === id)!
 
@@ -138,7 +143,28 @@ const pending: Pending[] = [
       return { value: tap.ms, detail: { 'until in the DOM ms': tap.untilDom } }
     },
   },
+  {
+    id: 'openDetail',
+    screens: [{ path: DETAIL, label: 'car detail' }],
+    about: `signed in as ${DEALER.mobile}: 个人中心 → 切换至买家模式 → 收藏车辆, then a tap on the first row (a car on sale) to its title and its unmasked price painted, first open (the detail's chunk, the car and the user answers included)`,
+    measure: async (page, app) => {
+      const tap = await detailFromFavourites(page, app.base)
+      return { value: tap.ms, detail: { 'until in the DOM ms': tap.untilDom } }
+    },
+  },
 ]
+
+async function detailFromFavourites(page: Page, base: string): Promise<Tap> {
+  await signedIn(page, base)
+  await page.goto(base)
+  await skipToHome(page)
+  await tabBar(page).getByRole('tab', { name: '个人中心', exact: true }).tap({ timeout: TIMEOUT })
+  const centre = page.locator('section.zv-page[data-path="pages/main/main"]:not([aria-hidden])')
+  await centre.getByText('切换至买家模式', { exact: true }).tap({ timeout: TIMEOUT })
+  await centre.getByText('收藏车辆', { exact: true }).tap({ timeout: TIMEOUT })
+  const row = page.locator('section.zv-page[data-path="pages/main/shoucangcar"]:not([aria-hidden]) .saved__row').first()
+  return tapToPainted(page, row, DETAIL_HEAD)
+}
 
 function settle(f: Figure, samples: number[], note?: string): void {
   if (note) f.note = note

@@ -44,6 +44,8 @@ export interface PagerOptions<T> {
   loadingIndicator?: boolean
   /** the array a page's rows go to, fixed when the page is asked for (default: the pager's own `rows`) */
   target?: () => T[]
+  /** the paging fields of a page, where a list names them otherwise than `pageNum` and `pageSize` */
+  pageFields?: (page: number, size: number) => Fields
 }
 
 export interface Pager<T> {
@@ -73,6 +75,7 @@ export function createPager<T = Record<string, unknown>>(screen: ComponentPublic
   const delay = opts.appendDelay ?? 0
   const endText = opts.endText ?? END_TEXT
   const pathOf = typeof opts.path === 'function' ? opts.path : () => opts.path as string
+  const pageFieldsOf = opts.pageFields ?? ((pageNum: number, pageSize: number) => ({ pageNum, pageSize }))
   let generation = 0
   /** the generation whose page is on its way or waiting to join; -1 when none */
   let busy = -1
@@ -83,7 +86,7 @@ export function createPager<T = Record<string, unknown>>(screen: ComponentPublic
   let indicator = 0
 
   const ask = (page: number): Promise<unknown[] | null> =>
-    api(pathOf(), { ...(opts.criterion?.() ?? {}), pageNum: page, pageSize: size }, { fail: () => {} }).then((res) =>
+    api(pathOf(), { ...(opts.criterion?.() ?? {}), ...pageFieldsOf(page, size) }, { fail: () => {} }).then((res) =>
       res ? rowsOf(res.data, opts.rowsAt) : null,
     )
 

@@ -118,6 +118,7 @@ export const PAYMENT_SHEET = {
   confirm: 'payment/confirm',
   cancel: 'payment/cancel',
 } as const
+
 /** Of a listing: 0 not on sale (unpublished or taken down), 1 on sale, 2 sold. */
 export type SpuStatus = 0 | 1 | 2
 /** Of a listing: 2 placed in an auction, 0 not; 1 is a state the lists leave alone. */
@@ -231,4 +232,38 @@ export interface PriceClass {
   name: string
   bottomPrice: string
   peakPrice: string
+}
+
+/** The owner's shop as the car detail sends it. */
+export interface DetailShop {
+  /** the owner's user id, which is the shop's id */
+  id: string
+  shopHeader: string
+  theName: string
+}
+
+/** The bare answer of "/api/Spu/selectOne". */
+export interface SpuDetail {
+  spu: Spu
+  user: DetailShop
+  /** the purchase reminder, HTML */
+  selectOne: { content: string }
+  /** the car's vehicle-history report page; absent when it has none */
+  url?: string
+}
+
+/** One visit of a user to a car detail, as "/history/list" sends it. */
+export interface HistoryEntry {
+  spuId: string
+  spu: Spu
+}
+
+/** A platform notice; the detail ("index/single2") adds `content`, HTML. */
+export interface Notice {
+  id: string
+  releaseTime: string
+  title: string
+  /** address of its picture */
+  url: string
+  content?: string
 }

@@ -7,10 +7,13 @@ import { registerCategory } from './category'
 import { registerCentre } from './centre'
 import { registerChat } from './chat'
 import { registerContent } from './content'
+import { registerDetail } from './detail'
 import { registerHooks } from './hooks'
+import { registerNotices } from './notices'
 import { registerShops } from './shops'
 import { registerPayment } from './payment'
 import { registerPhotos } from './photos'
+import { registerSaved } from './saved'
 import { registerUpload } from './upload'
 import { registerUser } from './user'
 
@@ -29,6 +32,9 @@ const families: Register[] = [
   registerShops,
   registerPayment,
   registerPhotos,
+  registerDetail,
+  registerSaved,
+  registerNotices,
   registerAuction,
 ]
 

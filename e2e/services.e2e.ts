@@ -56,7 +56,7 @@ async function back(): Promise<void> {
 beforeAll(async () => {
   browser = await launch()
   page = await (await phoneContext(browser)).newPage()
-  const { token } = (await standinHook('sign-in', { mobile: '13800000006' })) as { token: string }
+  const { token } = (await standinHook('sign-in', { mobile: '13610000004' })) as { token: string }
   await page.goto(inject('baseURL'))
   await page.evaluate((t) => {
     localStorage.clear()

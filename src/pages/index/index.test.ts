@@ -173,7 +173,8 @@ describe('daily auctions', () => {
     expect(texts(el, '.textscroll[data-jieshu="2"] .textscroll__price')).toEqual(['￥88000.5已结束'])
     expect(texts(el, '.textscroll__line')).toEqual(['2019-05|3.2公里'])
     el.querySelector<HTMLElement>('.textscroll__card')!.click()
-    await settle()
+    // the room's chunk loads before it is on top
+    await until(() => topPage()?.entry.path === 'pages/goodscar/kaipai', 'the bidding room on top')
     expect(stackPaths()).toEqual(['pages/index/index', 'pages/goodscar/kaipai'])
     expect(topPage()?.entry.query).toEqual({ skuid: '9', changci: '101' })
     await backHome()

@@ -6,6 +6,7 @@ import { registerCentre } from './centre'
 import { registerChat } from './chat'
 import { registerContent } from './content'
 import { registerHooks } from './hooks'
+import { registerOrders } from './orders'
 import { registerUpload } from './upload'
 import { registerUser } from './user'
 
@@ -20,6 +21,7 @@ const families: Register[] = [
   registerChat,
   registerCentre,
   registerCategory,
+  registerOrders,
 ]
 
 export function registerAll(app: Hono): void {

@@ -1,0 +1,290 @@
+// The order family: every order record and every change of its state. Auctions, contracts and the shop
+// figures call these functions; the `api/order` endpoints are a thin layer over them.
+// Each change is one synchronous check-and-set against the acting user, so a second tap or the other party
+// acting at the same moment finds the state already moved and changes nothing.
+import type { Order, OrderSpu, OrderStatus } from '../src/api/types'
+import { serverTime } from '../src/common/time'
+import { CLIENT_ACCOUNT_PREFIX } from '../src/im/protocol'
+import type { ImHub } from './im/index'
+import { onReset, userById } from './store'
+import { orderCars, seedOrders, type OrderCars } from './data/orders'
+
+/** An order as the stand-in keeps it: the wire record plus its two parties. */
+export interface StoredOrder extends Order {
+  buyerId: string
+  /** the seller: the car owner's user id, which is the shop's id */
+  shopId: string
+  /** the buyer has signed the order's contract */
+  buyerSigned: boolean
+}
+
+/** Who asks for a change. */
+export type Party = 'buyer' | 'seller'
+
+/** What a user may ask of an order. */
+export type OrderAction = 'accept' | 'reject' | 'confirm' | 'receive' | 'cancel' | 'settleOffline'
+
+export type Refusal = 'no-order' | 'not-yours' | 'wrong-state'
+
+export type ChangeResult = { ok: true; order: StoredOrder } | { ok: false; why: Refusal }
+
+interface Rule {
+  /** who may take the step: the buyer, the seller, or either party */
+  by: Party | 'either'
+  /** the state the order must be in */
+  from: (o: StoredOrder) => boolean
+  to: (o: StoredOrder, extra: ConfirmFlags) => void
+}
+
+export interface ConfirmFlags {
+  isCsd?: 0 | 1 | 2
+  isZbfw?: 0 | 1
+}
+
+const pending = (o: StoredOrder) => o.status === 1
+const awaitingReceipt = (o: StoredOrder) => o.status === 2
+
+const rules: Record<OrderAction, Rule> = {
+  accept: { by: 'seller', from: (o) => pending(o) && o.isSell === 0, to: (o) => void (o.isSell = 1) },
+  reject: { by: 'seller', from: (o) => pending(o) && o.isSell === 0, to: (o) => cancelled(o) },
+  confirm: {
+    by: 'buyer',
+    from: (o) => pending(o) && o.orderType === 1 && o.isSell === 1 && o.couponId !== '1',
+    to: (o, f) => {
+      o.couponId = '1'
+      if (f.isCsd !== undefined) o.isCsd = f.isCsd
+      if (f.isZbfw !== undefined) o.isZbfw = f.isZbfw
+    },
+  },
+  receive: { by: 'buyer', from: awaitingReceipt, to: (o) => completed(o, 0) },
+  cancel: { by: 'either', from: (o) => awaitingReceipt(o) && o.orderType === 2, to: (o) => cancelled(o) },
+  // a private deal closes an accepted auction order that was not confirmed for the platform
+  settleOffline: {
+    by: 'buyer',
+    from: (o) => pending(o) && o.orderType === 1 && o.isSell === 1 && o.couponId === '0',
+    to: (o) => completed(o, 1),
+  },
+}
+
+function cancelled(o: StoredOrder): void {
+  o.status = 4
+  cars.free(o.spu.spuId)
+}
+
+function completed(o: StoredOrder, deliveryId: number): void {
+  o.status = 3
+  o.deliveryId = deliveryId
+  cars.sold(o.spu.spuId)
+}
+
+let orders = new Map<string, StoredOrder>()
+let nextId = 1
+let cars: OrderCars = orderCars
+let hub: ImHub | undefined
+
+/** The car records the orders reserve, free and sell (the catalogue's, once it is wired in). */
+export function useOrderCars(c: OrderCars): void {
+  cars = c
+}
+
+/** The IM hub through which order notices go. */
+export function useNoticeHub(h: ImHub): void {
+  hub = h
+}
+
+onReset(() => {
+  orders = new Map()
+  nextId = 1
+  for (const seed of seedOrders()) {
+    const o = addOrder(seed)
+    if (o.status === 1 || o.status === 2) cars.reserve(o.spu.spuId)
+    if (o.status === 3) cars.sold(o.spu.spuId)
+  }
+})
+
+/** "ZV" and the creation date's digits and a running number: letters and digits only. */
+function newCode(id: number, at: string): string {
+  return `ZV${at.replace(/\D/g, '').slice(0, 8)}${String(id).padStart(6, '0')}`
+}
+
+export interface NewOrder {
+  buyerId: string
+  shopId: string
+  spu: OrderSpu
+  orderType: 1 | 2
+  totalMoney: number
+  status?: OrderStatus
+  isSell?: 0 | 1
+  couponId?: '0' | '1'
+  deliveryId?: number
+  isCsd?: 0 | 1 | 2
+  isZbfw?: 0 | 1
+  changCi?: string
+  buyerSigned?: boolean
+}
+
+function addOrder(n: NewOrder): StoredOrder {
+  const id = nextId++
+  const createTime = serverTime(Date.now())
+  const o: StoredOrder = {
+    id,
+    orderCode: newCode(id, createTime),
+    status: n.status ?? 1,
+    orderType: n.orderType,
+    isSell: n.isSell ?? 0,
+    couponId: n.couponId ?? '0',
+    deliveryId: n.deliveryId ?? 0,
+    totalMoney: n.totalMoney,
+    isCsd: n.isCsd ?? 0,
+    isZbfw: n.isZbfw ?? 0,
+    ...(n.changCi === undefined ? {} : { changCi: n.changCi }),
+    createTime,
+    spu: { ...n.spu },
+    buyerId: n.buyerId,
+    shopId: n.shopId,
+    buyerSigned: n.buyerSigned ?? false,
+  }
+  orders.set(o.orderCode, o)
+  return o
+}
+
+export function orderByCode(code: unknown): StoredOrder | undefined {
+  return typeof code === 'string' ? orders.get(code) : undefined
+}
+
+/** The record as the app reads it: without the stand-in's own fields. */
+export function orderView(o: StoredOrder): Order {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  const { buyerId, shopId, buyerSigned, ...wire } = o
+  return { ...wire, spu: { ...wire.spu } }
+}
+
+function partyOf(o: StoredOrder, userId: string): Party | null {
+  if (o.buyerId === userId) return 'buyer'
+  if (o.shopId === userId) return 'seller'
+  return null
+}
+
+/** Posts the order notice to the party that did not act; a notice that cannot go never undoes the change. */
+function notify(o: StoredOrder, to: Party): void {
+  const userId = to === 'seller' ? o.shopId : o.buyerId
+  try {
+    hub?.sendOrderNotice(CLIENT_ACCOUNT_PREFIX + userId, { isSeller: to === 'seller' ? 1 : 0, orderCode: o.orderCode })
+  } catch {
+    // the account may be unknown to the hub (a removed user): the order has moved all the same
+  }
+}
+
+/** Posts the notice of an order to one of its parties (the development hook's way). */
+export function postOrderNotice(o: StoredOrder, to: Party): void {
+  notify(o, to)
+}
+
+/**
+ * `userId` asks for `action` on the order `code`. In one step: the order must exist, the user must be the
+ * party the step belongs to and the order must be in the step's state; only then does it move.
+ */
+export function changeOrder(code: unknown, userId: string, action: OrderAction, extra: ConfirmFlags = {}): ChangeResult {
+  const o = orderByCode(code)
+  if (!o) return { ok: false, why: 'no-order' }
+  const rule = rules[action]
+  const party = partyOf(o, userId)
+  if (!party || (rule.by !== 'either' && rule.by !== party)) return { ok: false, why: 'not-yours' }
+  if (!rule.from(o)) return { ok: false, why: 'wrong-state' }
+  rule.to(o, extra)
+  notify(o, party === 'buyer' ? 'seller' : 'buyer')
+  return { ok: true, order: o }
+}
+
+/**
+ * The server's own step from pending to awaiting receipt, once the contract is signed: an accepted order
+ * (an auction order also confirmed by its buyer). False when the order is not in that state.
+ */
+export function markAwaitingReceipt(code: unknown): boolean {
+  const o = orderByCode(code)
+  if (!o || o.status !== 1 || o.isSell !== 1 || (o.orderType === 1 && o.couponId !== '1')) return false
+  o.status = 2
+  notify(o, 'buyer')
+  notify(o, 'seller')
+  return true
+}
+
+/** The buyer's signature of the order's contract is on record. */
+export function markBuyerSigned(code: unknown): boolean {
+  const o = orderByCode(code)
+  if (!o) return false
+  o.buyerSigned = true
+  return true
+}
+
+export type AddRefusal = 'no-car' | 'own-car' | 'wrong-shop' | 'not-for-sale'
+
+/** A buyer buys a listed car at its price: a new mall order, pending and not yet accepted. */
+export function createMallOrder(
+  buyerId: string,
+  spuId: string,
+  shopId: string,
+  flags: Required<ConfirmFlags>,
+): { ok: true; order: StoredOrder } | { ok: false; why: AddRefusal } {
+  const car = cars.car(spuId)
+  if (!car) return { ok: false, why: 'no-car' }
+  if (car.ownerId === buyerId) return { ok: false, why: 'own-car' }
+  if (car.ownerId !== shopId) return { ok: false, why: 'wrong-shop' }
+  if (!cars.reserve(spuId)) return { ok: false, why: 'not-for-sale' }
+  const o = addOrder({ buyerId, shopId, spu: car.spu, orderType: 2, totalMoney: car.price, ...flags })
+  notify(o, 'seller')
+  return { ok: true, order: o }
+}
+
+/** An auction lot as the auction engine names it. */
+export interface SettledLot {
+  skuId: string | number
+  changCi: string | number
+}
+
+/**
+ * The order of a won auction, made once per lot and session: a second call for the same lot gives the order
+ * made first. `price` is the deal price in whole yuan. Undefined when the car is unknown.
+ */
+export function createAuctionOrder(lot: SettledLot, winner: string, price: number | string): StoredOrder | undefined {
+  const spuId = String(lot.skuId)
+  const changCi = String(lot.changCi)
+  for (const o of orders.values()) if (o.orderType === 1 && o.spu.spuId === spuId && o.changCi === changCi) return o
+  const car = cars.car(spuId)
+  const totalMoney = Number(price)
+  if (!car || !Number.isSafeInteger(totalMoney)) return undefined
+  cars.reserve(spuId)
+  const o = addOrder({ buyerId: String(winner), shopId: car.ownerId, spu: car.spu, orderType: 1, totalMoney, changCi })
+  notify(o, 'seller')
+  return o
+}
+
+/** The buyer's order of an auction session. */
+export function buyerOrderOfSession(buyerId: string, changCi: unknown): StoredOrder | undefined {
+  const session = String(changCi ?? '')
+  if (!session) return undefined
+  for (const o of orders.values()) if (o.orderType === 1 && o.buyerId === buyerId && o.changCi === session) return o
+  return undefined
+}
+
+/** One page of a party's orders, newest first; `status` 0 is every state. */
+export function ordersPage(party: Party, userId: string, status: number, pageNum: number, pageSize: number): StoredOrder[] {
+  const mine = [...orders.values()].filter((o) => (party === 'buyer' ? o.buyerId : o.shopId) === userId && (status === 0 || o.status === status))
+  mine.reverse()
+  return mine.slice((pageNum - 1) * pageSize, pageNum * pageSize)
+}
+
+/** Every order of a shop (for the shop figures). */
+export function ordersOfShop(shopId: string): StoredOrder[] {
+  return [...orders.values()].filter((o) => o.shopId === shopId)
+}
+
+/** Sets fields of an order directly (the development hook). */
+export function setOrderFields(o: StoredOrder, f: Partial<Pick<StoredOrder, 'status' | 'isSell' | 'couponId' | 'deliveryId' | 'totalMoney' | 'buyerSigned'>>): void {
+  Object.assign(o, f)
+}
+
+/** Whether a user id names an account (for the hook's checks). */
+export function knownUser(id: string): boolean {
+  return !!userById(id)
+}

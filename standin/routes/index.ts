@@ -1,6 +1,7 @@
 // Every endpoint family of the stand-in registers itself here, one line each.
 import type { Hono } from 'hono'
 import { registerAccount } from './account'
+import { registerAuction } from './auction'
 import { registerCategory } from './category'
 import { registerCentre } from './centre'
 import { registerChat } from './chat'
@@ -21,6 +22,7 @@ const families: Register[] = [
   registerChat,
   registerCentre,
   registerCategory,
+  registerAuction,
   registerOrders,
 ]
 

@@ -3,8 +3,9 @@
 //  - a delayed step dies with its screen and acts only while the screen is on top and the app in front;
 //  - a late answer of an older request (or of an earlier show) is recognised and dropped.
 // Options-API screens take them as a mixin:  mixins: [screenGuards]. The framework's own hooks (onShow…) do
-// not merge through mixins, so the mixin follows the page stack through Vue's hooks and a watcher instead.
-import { defineComponent, reactive, type ComponentPublicInstance } from 'vue'
+// not merge through mixins, so the guard follows the page stack through Vue's hooks and a watcher instead;
+// helpers that take a screen (the paged list) tie themselves to it the same way through `guardOf`.
+import { defineComponent, onBeforeUnmount, reactive, type ComponentPublicInstance } from 'vue'
 import { pageOf } from '@/framework/context'
 import { frame } from '@/framework/router'
 import { isAppVisible, onAppVisibility } from '@/platform/visibility'
@@ -132,13 +133,25 @@ export async function sendOnce<T>(flags: Record<string, boolean>, key: string, f
 
 const guards = new WeakMap<object, ScreenGuard>()
 
-/** The guard of a component using the mixin (made at its creation). */
+/**
+ * The guard of a screen or widget, made at its first use and tied to it: it is left when the component
+ * unmounts, and a step parked while hidden runs when the component's page is on top again.
+ */
 export function guardOf(vm: ComponentPublicInstance): ScreenGuard {
-  const key = vm.$
-  let g = guards.get(key)
+  const inst = vm.$
+  let g = guards.get(inst)
   if (!g) {
-    g = new ScreenGuard(() => pageOf(vm)?.id)
-    guards.set(key, g)
+    const guard = new ScreenGuard(() => pageOf(vm)?.id)
+    guards.set(inst, guard)
+    if (inst.isUnmounted) guard.leave()
+    onBeforeUnmount(() => guard.leave(), inst)
+    vm.$watch(
+      () => guard.shown(),
+      (now) => {
+        if (now) guard.shownAgain()
+      },
+    )
+    g = guard
   }
   return g
 }
@@ -153,16 +166,7 @@ export const screenGuards = defineComponent({
     return { sending: {} as Record<string, boolean> }
   },
   created() {
-    const g = guardOf(this)
-    this.$watch(
-      () => g.shown(),
-      (now) => {
-        if (now) g.shownAgain()
-      },
-    )
-  },
-  beforeUnmount() {
-    guardOf(this).leave()
+    guardOf(this)
   },
   methods: {
     sendOnce<T>(key: string, fn: () => T | Promise<T>): Promise<T | undefined> {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { ImHub } from './im/index'
 import {
+  carHeld,
   changeOrder,
   createAuctionOrder,
   createMallOrder,
@@ -12,7 +13,8 @@ import {
   type Party,
   type StoredOrder,
 } from './orders'
-import { orderCars, sampleSeller } from './data/orders'
+import { sampleSeller } from './data/orders'
+import { spuById, spusOf } from './catalogue'
 import { reset } from './store'
 
 const BUYER = '10009'
@@ -25,15 +27,11 @@ beforeEach(() => {
   useNoticeHub({ sendOrderNotice: (to: string, ext: { isSeller: number; orderCode?: unknown }) => void notices.push({ to, isSeller: ext.isSeller, orderCode: ext.orderCode }) } as unknown as ImHub)
 })
 
-/** A car of the sample seller that no order holds. */
+/** A car of the sample seller on sale that no order holds. */
 function freeCar(): string {
-  for (let id = 901; id <= 924; id++) {
-    if (orderCars.reserve(String(id))) {
-      orderCars.free(String(id))
-      return String(id)
-    }
-  }
-  throw new Error('no free sample car')
+  const car = spusOf(sampleSeller).find((s) => s.status === 1 && !carHeld(s.spuId))
+  if (!car) throw new Error('no free sample car')
+  return car.spuId
 }
 
 type StateName = 'new mall' | 'new auction' | 'accepted mall' | 'accepted auction' | 'confirmed auction' | 'receiving mall' | 'receiving auction' | 'done' | 'cancelled'
@@ -42,7 +40,7 @@ function orderIn(state: StateName): StoredOrder {
   const spuId = freeCar()
   const auction = state.includes('auction')
   const o = auction
-    ? createAuctionOrder({ skuId: spuId, changCi: `s${spuId}` }, BUYER, 88000)!
+    ? createAuctionOrder({ skuId: spuId, changCi: 5000 + Number(spuId) }, BUYER, 88000)!
     : (createMallOrder(BUYER, spuId, sampleSeller, { isCsd: 1, isZbfw: 1 }) as { order: StoredOrder }).order
   const fields: Record<StateName, Parameters<typeof setOrderFields>[1]> = {
     'new mall': {},
@@ -122,19 +120,22 @@ describe('order state machine', () => {
 })
 
 describe('orders and their cars', () => {
-  it('a live order holds its car, a cancel frees it, completion sells it', () => {
+  it('a live order takes its car off sale, a cancel puts it back, completion marks it sold', () => {
     const spuId = freeCar()
     const first = createMallOrder(BUYER, spuId, sampleSeller, { isCsd: 1, isZbfw: 1 })
     expect(first.ok).toBe(true)
+    expect(spuById(spuId)!.status).toBe(0)
     expect(createMallOrder(STRANGER, spuId, sampleSeller, { isCsd: 1, isZbfw: 1 })).toEqual({ ok: false, why: 'not-for-sale' })
     const o = (first as { order: StoredOrder }).order
     changeOrder(o.orderCode, sampleSeller, 'reject')
+    expect(spuById(spuId)!.status).toBe(1)
     const again = createMallOrder(STRANGER, spuId, sampleSeller, { isCsd: 0, isZbfw: 0 })
     expect(again.ok).toBe(true)
     const o2 = (again as { order: StoredOrder }).order
     setOrderFields(o2, { isSell: 1, status: 2 })
     changeOrder(o2.orderCode, STRANGER, 'receive')
-    expect(orderCars.reserve(spuId)).toBe(false)
+    expect(spuById(spuId)!.status).toBe(2)
+    expect(carHeld(spuId)).toBe(false)
     expect(createMallOrder(BUYER, spuId, sampleSeller, { isCsd: 1, isZbfw: 1 })).toEqual({ ok: false, why: 'not-for-sale' })
   })
 
@@ -149,7 +150,7 @@ describe('orders and their cars', () => {
   it('a new mall order starts pending, unaccepted, with the car price copied and tells the seller', () => {
     const spuId = freeCar()
     const made = createMallOrder(BUYER, spuId, sampleSeller, { isCsd: 2, isZbfw: 0 }) as { order: StoredOrder }
-    expect(made.order).toMatchObject({ status: 1, isSell: 0, couponId: '0', orderType: 2, isCsd: 2, isZbfw: 0, totalMoney: orderCars.car(spuId)!.price })
+    expect(made.order).toMatchObject({ status: 1, isSell: 0, couponId: '0', orderType: 2, isCsd: 2, isZbfw: 0, totalMoney: Number(spuById(spuId)!.originPrice) })
     expect(made.order.orderCode).toMatch(/^[A-Za-z0-9]+$/)
     expect(notices).toEqual([{ to: `zrv_client_${sampleSeller}`, isSeller: 1, orderCode: made.order.orderCode }])
   })
@@ -159,17 +160,18 @@ describe('createAuctionOrder', () => {
   it('makes one pending auction order per lot and session, with the deal price', () => {
     const spuId = freeCar()
     const o = createAuctionOrder({ skuId: Number(spuId), changCi: 55 }, BUYER, '123400')!
-    expect(o).toMatchObject({ orderType: 1, status: 1, isSell: 0, couponId: '0', totalMoney: 123400, changCi: '55', buyerId: BUYER, shopId: sampleSeller })
+    expect(o).toMatchObject({ orderType: 1, status: 1, isSell: 0, couponId: '0', totalMoney: 123400, changCi: 55, buyerId: BUYER, shopId: sampleSeller })
     expect(createAuctionOrder({ skuId: spuId, changCi: '55' }, STRANGER, 1)).toBe(o)
-    expect(notices).toHaveLength(1)
-    expect(orderCars.reserve(spuId)).toBe(false)
+    expect(carHeld(spuId)).toBe(true)
   })
 
   it.each([
-    ['an unknown car', '999999', 1000],
-    ['a price that is not whole yuan', '', 1000.5],
-  ])('makes nothing for %s', (_, spuId, price) => {
-    expect(createAuctionOrder({ skuId: spuId || freeCar(), changCi: 1 }, BUYER, price)).toBeUndefined()
+    ['an unknown car', '999999', BUYER, 1000],
+    ['a price that is not whole yuan', '', BUYER, '1000.5'],
+    ['no price', '', BUYER, ''],
+    ['the seller as winner', '', sampleSeller, 1000],
+  ])('makes nothing for %s', (_, spuId, winner, price) => {
+    expect(createAuctionOrder({ skuId: spuId || freeCar(), changCi: 1 }, winner, price)).toBeUndefined()
   })
 })
 

@@ -2,12 +2,13 @@
 // figures call these functions; the `api/order` endpoints are a thin layer over them.
 // Each change is one synchronous check-and-set against the acting user, so a second tap or the other party
 // acting at the same moment finds the state already moved and changes nothing.
-import type { Order, OrderSpu, OrderStatus } from '../src/api/types'
+import type { Order, OrderSpu, OrderStatus, SpuStatus } from '../src/api/types'
 import { serverTime } from '../src/common/time'
 import { CLIENT_ACCOUNT_PREFIX } from '../src/im/protocol'
 import type { ImHub } from './im/index'
-import { onReset, userById } from './store'
-import { orderCars, seedOrders, type OrderCars } from './data/orders'
+import { absolute, addSpu, photoPath, setSpuStatus, spuById } from './catalogue'
+import { onReset } from './store'
+import { sampleSeller, seedOrders } from './data/orders'
 
 /** An order as the stand-in keeps it: the wire record plus its two parties. */
 export interface StoredOrder extends Order {
@@ -68,37 +69,84 @@ const rules: Record<OrderAction, Rule> = {
 
 function cancelled(o: StoredOrder): void {
   o.status = 4
-  cars.free(o.spu.spuId)
+  releaseCar(o.spu.spuId)
 }
 
 function completed(o: StoredOrder, deliveryId: number): void {
   o.status = 3
   o.deliveryId = deliveryId
-  cars.sold(o.spu.spuId)
+  held.delete(o.spu.spuId)
+  setSpuStatus(o.spu.spuId, 2)
 }
 
 let orders = new Map<string, StoredOrder>()
 let nextId = 1
-let cars: OrderCars = orderCars
+/** cars held by a live order, with the listing state they go back to when it is cancelled */
+let held = new Map<string, SpuStatus>()
 let hub: ImHub | undefined
-
-/** The car records the orders reserve, free and sell (the catalogue's, once it is wired in). */
-export function useOrderCars(c: OrderCars): void {
-  cars = c
-}
 
 /** The IM hub through which order notices go. */
 export function useNoticeHub(h: ImHub): void {
   hub = h
 }
 
+// ---- cars
+
+/** The car as an order copies it, its owner, and its price when it is whole yuan. */
+function carOf(spuId: string): { spu: OrderSpu; ownerId: string; price: number | null } | undefined {
+  const s = spuById(spuId)
+  if (!s) return undefined
+  const price = Number(s.originPrice)
+  return {
+    spu: { spuId: s.spuId, theName: s.theName, cover: s.cover, title: s.title, vehicle: s.vehicle, type: s.type },
+    ownerId: s.userId,
+    price: s.originPrice.trim() !== '' && Number.isSafeInteger(price) && price >= 0 ? price : null,
+  }
+}
+
+/**
+ * Holds a car for a live order: a sold or already held car cannot be, and a mall order needs it on sale.
+ * A car on sale leaves the lists while it is held.
+ */
+function holdCar(spuId: string, mustBeOnSale: boolean): boolean {
+  const s = spuById(spuId)
+  if (!s || s.status === 2 || held.has(s.spuId) || (mustBeOnSale && s.status !== 1)) return false
+  held.set(s.spuId, s.status)
+  if (s.status === 1) setSpuStatus(s.spuId, 0)
+  return true
+}
+
+function releaseCar(spuId: string): void {
+  const before = held.get(spuId)
+  if (before === undefined) return
+  held.delete(spuId)
+  setSpuStatus(spuId, before)
+}
+
+/** Whether a live order holds the car. */
+export function carHeld(spuId: unknown): boolean {
+  return held.has(String(spuId))
+}
+
 onReset(() => {
   orders = new Map()
   nextId = 1
-  for (const seed of seedOrders()) {
-    const o = addOrder(seed)
-    if (o.status === 1 || o.status === 2) cars.reserve(o.spu.spuId)
-    if (o.status === 3) cars.sold(o.spu.spuId)
+  held = new Map()
+  for (const { car, ...seed } of seedOrders) {
+    const listing = addSpu(sampleSeller, {
+      title: car.title,
+      vehicle: car.vehicle,
+      type: car.type,
+      originPrice: String(car.price),
+      cover: photoPath(`car${car.picture}`),
+      city: '北京市',
+    })
+    const o = addOrder({ ...seed, shopId: sampleSeller, spu: carOf(listing.spuId)!.spu, totalMoney: car.price })
+    if (o.status === 1 || o.status === 2) {
+      setSpuStatus(listing.spuId, o.orderType === 2 ? 1 : 0)
+      holdCar(listing.spuId, false)
+    }
+    if (o.status === 3) setSpuStatus(listing.spuId, 2)
   }
 })
 
@@ -119,7 +167,7 @@ export interface NewOrder {
   deliveryId?: number
   isCsd?: 0 | 1 | 2
   isZbfw?: 0 | 1
-  changCi?: string
+  changCi?: number
   buyerSigned?: boolean
 }
 
@@ -152,11 +200,11 @@ export function orderByCode(code: unknown): StoredOrder | undefined {
   return typeof code === 'string' ? orders.get(code) : undefined
 }
 
-/** The record as the app reads it: without the stand-in's own fields. */
-export function orderView(o: StoredOrder): Order {
+/** The record as the app reads it: without the stand-in's own fields, pictures absolute for `origin`. */
+export function orderView(o: StoredOrder, origin: string): Order {
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
   const { buyerId, shopId, buyerSigned, ...wire } = o
-  return { ...wire, spu: { ...wire.spu } }
+  return { ...wire, spu: { ...wire.spu, cover: absolute(origin, wire.spu.cover) } }
 }
 
 function partyOf(o: StoredOrder, userId: string): Party | null {
@@ -217,7 +265,7 @@ export function markBuyerSigned(code: unknown): boolean {
   return true
 }
 
-export type AddRefusal = 'no-car' | 'own-car' | 'wrong-shop' | 'not-for-sale'
+export type AddRefusal = 'no-car' | 'own-car' | 'wrong-shop' | 'not-for-sale' | 'no-price'
 
 /** A buyer buys a listed car at its price: a new mall order, pending and not yet accepted. */
 export function createMallOrder(
@@ -226,11 +274,12 @@ export function createMallOrder(
   shopId: string,
   flags: Required<ConfirmFlags>,
 ): { ok: true; order: StoredOrder } | { ok: false; why: AddRefusal } {
-  const car = cars.car(spuId)
+  const car = carOf(spuId)
   if (!car) return { ok: false, why: 'no-car' }
   if (car.ownerId === buyerId) return { ok: false, why: 'own-car' }
   if (car.ownerId !== shopId) return { ok: false, why: 'wrong-shop' }
-  if (!cars.reserve(spuId)) return { ok: false, why: 'not-for-sale' }
+  if (car.price === null) return { ok: false, why: 'no-price' }
+  if (!holdCar(car.spu.spuId, true)) return { ok: false, why: 'not-for-sale' }
   const o = addOrder({ buyerId, shopId, spu: car.spu, orderType: 2, totalMoney: car.price, ...flags })
   notify(o, 'seller')
   return { ok: true, order: o }
@@ -244,25 +293,25 @@ export interface SettledLot {
 
 /**
  * The order of a won auction, made once per lot and session: a second call for the same lot gives the order
- * made first. `price` is the deal price in whole yuan. Undefined when the car is unknown.
+ * made first. `price` is the deal price in whole yuan. Undefined when the car is unknown, sold or held by
+ * another order, or the price is not whole yuan. The auction engine tells both parties of the sale itself.
  */
-export function createAuctionOrder(lot: SettledLot, winner: string, price: number | string): StoredOrder | undefined {
+export function createAuctionOrder(lot: SettledLot, winner: string | number, price: number | string): StoredOrder | undefined {
   const spuId = String(lot.skuId)
-  const changCi = String(lot.changCi)
+  const changCi = Number(lot.changCi)
   for (const o of orders.values()) if (o.orderType === 1 && o.spu.spuId === spuId && o.changCi === changCi) return o
-  const car = cars.car(spuId)
-  const totalMoney = Number(price)
-  if (!car || !Number.isSafeInteger(totalMoney)) return undefined
-  cars.reserve(spuId)
-  const o = addOrder({ buyerId: String(winner), shopId: car.ownerId, spu: car.spu, orderType: 1, totalMoney, changCi })
-  notify(o, 'seller')
-  return o
+  const car = carOf(spuId)
+  const totalMoney = typeof price === 'string' && price.trim() === '' ? NaN : Number(price)
+  if (!car || !Number.isSafeInteger(totalMoney) || totalMoney < 0 || String(winner) === car.ownerId) return undefined
+  if (!holdCar(car.spu.spuId, false)) return undefined
+  return addOrder({ buyerId: String(winner), shopId: car.ownerId, spu: car.spu, orderType: 1, totalMoney, changCi })
 }
 
 /** The buyer's order of an auction session. */
 export function buyerOrderOfSession(buyerId: string, changCi: unknown): StoredOrder | undefined {
-  const session = String(changCi ?? '')
-  if (!session) return undefined
+  const text = String(changCi ?? '').trim()
+  const session = Number(text)
+  if (!text || !Number.isSafeInteger(session)) return undefined
   for (const o of orders.values()) if (o.orderType === 1 && o.buyerId === buyerId && o.changCi === session) return o
   return undefined
 }
@@ -282,9 +331,4 @@ export function ordersOfShop(shopId: string): StoredOrder[] {
 /** Sets fields of an order directly (the development hook). */
 export function setOrderFields(o: StoredOrder, f: Partial<Pick<StoredOrder, 'status' | 'isSell' | 'couponId' | 'deliveryId' | 'totalMoney' | 'buyerSigned'>>): void {
   Object.assign(o, f)
-}
-
-/** Whether a user id names an account (for the hook's checks). */
-export function knownUser(id: string): boolean {
-  return !!userById(id)
 }

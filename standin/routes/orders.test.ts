@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandin } from '../server'
-import { issueToken, reset } from '../store'
-import { orderByCode, ordersPage } from '../orders'
-import { orderCars, otherBuyer, sampleBuyer, sampleSeller } from '../data/orders'
+import { issueToken, reset, userById } from '../store'
+import { createLot, joinLot, placeBid, settleIfDue } from '../auction'
+import { carHeld, orderByCode, ordersPage } from '../orders'
+import { spusOf } from '../catalogue'
+import { otherBuyer, sampleBuyer, sampleSeller } from '../data/orders'
 
 const { app, im } = createStandin()
 let seller: string
@@ -114,7 +116,7 @@ describe('order actions', () => {
 })
 
 describe('api/order/add', () => {
-  const freeSpu = () => ['915', '916', '917'].find((id) => orderCars.reserve(id) && (orderCars.free(id), true))!
+  const freeSpu = () => spusOf(sampleSeller).find((s) => s.status === 1 && !carHeld(s.spuId))!.spuId
 
   it('creates a pending mall order with the flags; a second buyer of the same car is refused with a message', async () => {
     const spuId = freeSpu()
@@ -147,8 +149,8 @@ describe('the buyer confirmation, the session order and the contract state', () 
 
   it("getByChangeCi answers the buyer's bare order of that session, and null to anyone else", async () => {
     const o = buyerOrder((r) => r.orderType === 1 && r.status === 1 && r.isSell === 0)
-    expect(await get('api/order/getByChangeCi', { changCi: o.changCi! }, buyer)).toMatchObject({ orderCode: o.orderCode, id: o.id, couponId: '0' })
-    expect(await get('api/order/getByChangeCi', { changCi: o.changCi! }, stranger)).toBeNull()
+    expect(await get('api/order/getByChangeCi', { changCi: String(o.changCi) }, buyer)).toMatchObject({ orderCode: o.orderCode, id: o.id, couponId: '0' })
+    expect(await get('api/order/getByChangeCi', { changCi: String(o.changCi) }, stranger)).toBeNull()
     expect(await get('api/order/getByChangeCi', { changCi: '' }, buyer)).toBeNull()
   })
 
@@ -181,5 +183,21 @@ describe('the order hook', () => {
   ])('refuses %j', async (bad) => {
     const o = buyerOrder(() => true)
     expect((await post({ orderCode: o.orderCode, ...bad })).status).toBe(400)
+  })
+})
+
+describe('a won auction', () => {
+  it('becomes a pending auction order of the winner, found by its session, once', async () => {
+    const car = spusOf(sampleSeller).find((s) => s.status === 1 && !carHeld(s.spuId))!
+    const now = Date.now()
+    const lot = createLot({ skuId: car.spuId, changCi: 777, startPrice: 50000, reserve: 0, startMs: now - 60_000, endMs: now + 60_000, windowMs: 0, settleDelayMs: 0, bossId: sampleSeller })
+    joinLot(sampleBuyer, lot, { direct: true })
+    expect(placeBid(userById(sampleBuyer), lot, 50500, now)).toMatchObject({ ok: true })
+    settleIfDue(lot, now + 61_000)
+    settleIfDue(lot, now + 62_000)
+    const order = await get('api/order/getByChangeCi', { changCi: '777' }, buyer)
+    expect(order).toMatchObject({ orderType: 1, status: 1, isSell: 0, couponId: '0', totalMoney: 50500, spu: { spuId: car.spuId } })
+    expect(ordersPage('seller', sampleSeller, 0, 1, 100).filter((o) => o.changCi === 777)).toHaveLength(1)
+    expect(carHeld(car.spuId)).toBe(true)
   })
 })

@@ -1,10 +1,12 @@
 // The order requests ("api/order/…") and the contract-state question of the buyer's list. Every handler reads
 // its fields, then checks and changes the order in one synchronous step (standin/orders.ts).
 import type { Context, Hono } from 'hono'
+import { onSettled } from '../auction'
 import { imHubFor } from '../im/index'
 import {
   buyerOrderOfSession,
   changeOrder,
+  createAuctionOrder,
   createMallOrder,
   orderByCode,
   orderView,
@@ -16,7 +18,7 @@ import {
   type OrderAction,
   type StoredOrder,
 } from '../orders'
-import { bare, fields, isOwnId, ok, refuse, signedIn, textField } from '../respond'
+import { bare, fields, isOwnId, ok, origin, refuse, signedIn, textField } from '../respond'
 import { NOT_SIGNED_IN } from './user'
 import { NOT_YOURS } from './centre'
 
@@ -25,6 +27,7 @@ export const ORDER_REFUSED: Record<AddRefusal, string> = {
   'own-car': '不能购买自己的车辆',
   'wrong-shop': '车辆信息有误',
   'not-for-sale': '该车辆已被预订或已售出',
+  'no-price': '车辆价格有误',
 }
 export const NO_ORDER = '订单不存在'
 export const CANNOT_CONFIRM = '订单当前不可确认'
@@ -46,7 +49,7 @@ function list(c: Context, party: 'buyer' | 'seller', idField: string) {
   if (![0, 1, 2, 3, 4].includes(status)) return ok(c, { records: [], total: 0 })
   const pageNum = positive(q.pageNum ?? '', 1)
   const pageSize = positive(q.pageSize ?? '', 10, MAX_PAGE_SIZE)
-  return ok(c, { records: ordersPage(party, user.id, status, pageNum, pageSize).map(orderView) })
+  return ok(c, { records: ordersPage(party, user.id, status, pageNum, pageSize).map((o) => orderView(o, origin(c))) })
 }
 
 /** The five order actions answer the bare number 1 when done and 0 otherwise. */
@@ -61,8 +64,13 @@ function flag<T extends number>(v: string, allowed: readonly T[]): T | undefined
   return (allowed as readonly number[]).includes(n) && v !== '' ? (n as T) : undefined
 }
 
+let unsubscribe: (() => void) | undefined
+
 export function registerOrders(app: Hono): void {
   useNoticeHub(imHubFor(app))
+  // a won auction becomes its order; one subscription, whichever stand-in registered last
+  unsubscribe?.()
+  unsubscribe = onSettled((s) => void createAuctionOrder(s.lot, s.winner, s.price))
 
   app.get('/api/order/maiList', (c) => list(c, 'buyer', 'userId'))
   app.get('/api/order/sellList', (c) => list(c, 'seller', 'shopInfoId'))
@@ -76,7 +84,7 @@ export function registerOrders(app: Hono): void {
     const isZbfw = flag(q.isZbfw ?? '', [0, 1] as const)
     if (isCsd === undefined || isZbfw === undefined) return refuse(c, '服务选项有误')
     const made = createMallOrder(user.id, textField(q, 'spuId'), textField(q, 'shopId'), { isCsd, isZbfw })
-    return made.ok ? ok(c, orderView(made.order)) : refuse(c, ORDER_REFUSED[made.why])
+    return made.ok ? ok(c, orderView(made.order, origin(c))) : refuse(c, ORDER_REFUSED[made.why])
   })
 
   // the confirmation screen reads nothing of this answer; it still tells a refusal for other callers
@@ -88,7 +96,7 @@ export function registerOrders(app: Hono): void {
     const isZbfw = flag(q.isZbfw ?? '', [0, 1] as const)
     if (isCsd === undefined || isZbfw === undefined) return refuse(c, '服务选项有误')
     const done = changeOrder(q.orderCode, user.id, 'confirm', { isCsd, isZbfw })
-    if (done.ok) return ok(c, orderView(done.order))
+    if (done.ok) return ok(c, orderView(done.order, origin(c)))
     return refuse(c, done.why === 'no-order' ? NO_ORDER : done.why === 'not-yours' ? NOT_YOURS : CANNOT_CONFIRM)
   })
 
@@ -96,7 +104,7 @@ export function registerOrders(app: Hono): void {
   app.get('/api/order/getByChangeCi', (c) => {
     const user = signedIn(c)
     const o = user && buyerOrderOfSession(user.id, c.req.query('changCi'))
-    return bare(c, o ? orderView(o) : null)
+    return bare(c, o ? orderView(o, origin(c)) : null)
   })
 
   app.get('/api/order/setSell', (c) => action(c, 'accept'))
@@ -162,6 +170,6 @@ function registerOrderHook(app: Hono): void {
     if (body.notice !== undefined && body.notice !== 'buyer' && body.notice !== 'seller') return c.json({ error: 'notice must be "buyer" or "seller"' }, 400)
     setOrderFields(o, f)
     if (body.notice) postOrderNotice(o, body.notice)
-    return c.json(orderView(o))
+    return c.json(orderView(o, origin(c)))
   })
 }

@@ -24,6 +24,7 @@ import {
   spusOf,
 } from './catalogue'
 import { shareOf, toFen, yuanText } from './money'
+import { createStandin } from './server'
 import { reset, userByMobile } from './store'
 
 const ORIGIN = 'http://standin.test'
@@ -78,6 +79,14 @@ describe('seeded listings', () => {
     for (const a of row.recommendGood.split(',').filter(Boolean)) expect(a.startsWith(ORIGIN + '/photos/')).toBe(true)
     const own = addSpu('10001', { title: 'x', cover: 'http://cdn.test/a.jpg' })
     expect(spuRow(own, ORIGIN).cover).toBe('http://cdn.test/a.jpg')
+  })
+
+  it('a new listing takes the form fields as texts, is not on sale, and ignores fields of no listing', () => {
+    const spu = addSpu('10001', { title: '安岚 S5 2020款', originPrice: 88000, status: 1, newCars: 2, spuId: '1', token: 'x', cover: { a: 1 } })
+    expect(spu).toMatchObject({ title: '安岚 S5 2020款', originPrice: '88000', status: 0, newCars: 0, userId: '10001', theName: '明达二手车行', cover: '' })
+    expect(spu.spuId).not.toBe('1')
+    expect(spu).not.toHaveProperty('token')
+    expect(spuById(spu.spuId)).toBe(spu)
   })
 })
 
@@ -167,6 +176,13 @@ describe('auction lots', () => {
     expect(spuById(running.skuId)!.status).toBe(2)
   })
 
+  it('the reset hook reseeds the catalogue', async () => {
+    setSpuStatus('1', 0)
+    const { app } = createStandin()
+    expect((await app.request('/__standin/reset', { method: 'POST' })).status).toBe(200)
+    expect(spuById('1')!.status).toBe(1)
+  })
+
   it('a reset reseeds listings and lots and re-bases the lot times on now', () => {
     const before = lots()[0].startTime
     addSpu('10001', { title: '新车' })
@@ -212,5 +228,6 @@ describe('money and times', () => {
     expect(priceWithin(spu, '50000', '99999.99')).toBe(false)
     expect(priceWithin(spu, '300000', '')).toBe(false)
     expect(priceWithin(spu, '', '')).toBe(true)
+    expect(priceWithin(spu, 'abc', '')).toBe(false)
   })
 })

@@ -7,6 +7,7 @@ import { CAR_PICTURES, carTitle, seedCars, seriesIdOf, type SeedCar } from './da
 import { seedLots } from './data/lots'
 import { samplePriceClasses } from './data/priceClasses'
 import { shareOf, toFen, yuanText } from './money'
+import { serverTime as formatServerTime } from '../src/common/time'
 import { onReset, state, type StoredUser } from './store'
 
 /** A listing as stored: everything but `pai`, which follows from the lots when a row is sent. */
@@ -37,12 +38,9 @@ export const catalogue = {
   nextChangCi: 1,
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** The server's time text, "YYYY-MM-DD HH:mm:ss" in local time. */
 export function serverTime(at: Date | number = Date.now()): string {
-  const d = new Date(at)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return formatServerTime(typeof at === 'number' ? at : at.getTime())
 }
 
 /** A path served here made absolute for the client; outside and uploaded addresses stay as they are. */
@@ -140,23 +138,21 @@ export function categoryOf(spu: StoredSpu): { brandId: string; seriesId: string 
   return { brandId, seriesId }
 }
 
-/** Whether the asking price lies within the bounds (texts in yuan; an empty bound is open). */
+/** Whether the asking price lies within the bounds (texts in yuan; an empty bound is open, one that is no amount matches nothing). */
 export function priceWithin(spu: StoredSpu, bottom: string, peak: string): boolean {
-  let price: number
+  const bound = (text: string, open: number) => (text.trim() === '' ? open : toFen(text))
   try {
-    price = toFen(spu.originPrice)
+    const price = toFen(spu.originPrice)
+    return price >= bound(bottom, 0) && price <= bound(peak, Number.MAX_SAFE_INTEGER)
   } catch {
     return false
   }
-  const bound = (text: string, open: number) => (text.trim() === '' ? open : toFen(text))
-  return price >= bound(bottom, 0) && price <= bound(peak, Number.MAX_SAFE_INTEGER)
 }
 
 /** A new listing of the user: not on sale until it is published. */
-export function addSpu(userId: string, fields: SpuFields): StoredSpu {
-  const blank = Object.fromEntries(PHOTO_FIELDS.map((f) => [f, ''])) as Record<(typeof PHOTO_FIELDS)[number], string>
-  const spu: StoredSpu = {
-    ...blank,
+export function addSpu(userId: string, fields: SpuFields | Record<string, unknown>): StoredSpu {
+  const blank: Record<keyof SpuFields, string> = {
+    ...(Object.fromEntries(PHOTO_FIELDS.map((f) => [f, ''])) as Record<(typeof PHOTO_FIELDS)[number], string>),
     title: '',
     originPrice: '',
     registrationTime: '',
@@ -172,7 +168,15 @@ export function addSpu(userId: string, fields: SpuFields): StoredSpu {
     ...UNUSED_SLOTS,
     vin: '',
     recommendGood: '',
-    ...fields,
+  }
+  // only the listing's own fields, each as text: a request's other fields are no part of it
+  const given = fields as Record<string, unknown>
+  for (const key of Object.keys(blank) as Array<keyof SpuFields>) {
+    const v = given[key]
+    if (v !== undefined && v !== null && typeof v !== 'object') blank[key] = String(v)
+  }
+  const spu: StoredSpu = {
+    ...blank,
     spuId: String(catalogue.nextSpuId++),
     userId,
     theName: state.users.get(userId)?.theName ?? '',

@@ -82,6 +82,42 @@ export interface UploadResult {
 /** Form field of the sell-form uploads and its fixed value. */
 export const SELL_FORM_FIELD = { user: 'test' } as const
 
+/** The prepared payment a pay endpoint answers; every value passes through the app unchanged. */
+export interface PrepayRecord {
+  appId: string
+  nonceStr: string
+  packageValue: string
+  partnerId: string
+  prepayId: string
+  timeStamp: string
+  /** the server's signature over the other six values */
+  sign: string
+}
+
+/** What the phone's payment is handed: the same values under the payment's own key names. */
+export interface OrderInfo {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string
+  sign: string
+}
+
+/** `data` of the payment sheet's read of a prepared payment: who is paid and how much, as text in yuan. */
+export interface PaymentSheetInfo {
+  merchant: string
+  /** "123.45" */
+  amount: string
+}
+
+/** The payment sheet's endpoints, served by the payment service (here: the stand-in). */
+export const PAYMENT_SHEET = {
+  read: 'payment/sheet',
+  confirm: 'payment/confirm',
+  cancel: 'payment/cancel',
+} as const
 /** Of a listing: 0 not on sale (unpublished or taken down), 1 on sale, 2 sold. */
 export type SpuStatus = 0 | 1 | 2
 /** Of a listing: 2 placed in an auction, 0 not; 1 is a state the lists leave alone. */

@@ -1,6 +1,9 @@
 // For tests: what the platform showed the user.
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { api } from '@/api/client'
+import { PAYMENT_SHEET } from '@/api/types'
+import type { PaymentSheet } from './pay'
 
 /** The text of the toast shown last ('' when none is up). */
 export async function lastToast(): Promise<string> {
@@ -16,4 +19,19 @@ export function toastText(): string {
     .filter((e) => e.style.display !== 'none')
     .map((e) => e.textContent?.trim())
     .join('|')
+}
+
+/**
+ * A payment sheet for screen tests: confirms at once through the payment service (its checks, paying once
+ * and the purpose's handler included), or is cancelled. Install it with `replacePaymentSheet`.
+ */
+export function answeringSheet(pay: boolean): PaymentSheet {
+  return async (orderInfo) => {
+    if (!pay) {
+      await api(PAYMENT_SHEET.cancel, { prepayId: orderInfo.prepayid }, { method: 'POST', fail: () => {} })
+      return false
+    }
+    const res = await api<{ code?: number }>(PAYMENT_SHEET.confirm, { ...orderInfo }, { method: 'POST', fail: () => {} })
+    return res?.data?.code === 200
+  }
 }

@@ -51,6 +51,16 @@ export function registerHooks(app: Hono): void {
     return c.json(path ? state.requests.filter((r) => r.path === path) : state.requests)
   })
 
+  // an outside page as a web view shows it; it tells whether it could reach the storage of its host's origin
+  app.get('/__standin/sample-page', (c) =>
+    c.html(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>维保报告</title><style>body{font-family:sans-serif;margin:0;padding:24px 16px;color:#333}h1{font-size:20px}p{color:#666}</style></head>
+<body><h1>车辆维保报告</h1><p>示例报告页面</p><p id="reach"></p>
+<script>let t;try{localStorage.getItem('zv:token');t='reached the storage'}catch(e){t='no storage of the host'}
+try{parent.document.title;t+=' / reached the host'}catch(e){t+=' / no access to the host'}
+document.getElementById('reach').textContent=t</script></body></html>`),
+  )
+
   app.post('/__standin/requests/clear', (c) => {
     state.requests = []
     return c.json({ ok: true })

@@ -8,6 +8,8 @@ import { registerChat } from './chat'
 import { registerContent } from './content'
 import { registerHooks } from './hooks'
 import { registerOrders } from './orders'
+import { registerPayment } from './payment'
+import { registerPhotos } from './photos'
 import { registerUpload } from './upload'
 import { registerUser } from './user'
 
@@ -22,6 +24,8 @@ const families: Register[] = [
   registerChat,
   registerCentre,
   registerCategory,
+  registerPayment,
+  registerPhotos,
   registerAuction,
   registerOrders,
 ]

@@ -1,0 +1,21 @@
+// Mounts the payment sheet over whatever shows and settles once it has closed.
+import { createApp } from 'vue'
+import type { OrderInfo } from '@/api/types'
+import PaySheet from './PaySheet.vue'
+
+export function openPaySheet(orderInfo: OrderInfo): Promise<boolean> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    host.className = 'zv-pay-sheet-host'
+    document.body.appendChild(host)
+    const app = createApp(PaySheet, {
+      orderInfo,
+      onDone: (paid: boolean) => {
+        app.unmount()
+        host.remove()
+        resolve(paid)
+      },
+    })
+    app.mount(host)
+  })
+}

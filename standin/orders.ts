@@ -6,9 +6,9 @@ import type { Order, OrderSpu, OrderStatus, SpuStatus } from '../src/api/types'
 import { serverTime } from '../src/common/time'
 import { CLIENT_ACCOUNT_PREFIX } from '../src/im/protocol'
 import type { ImHub } from './im/index'
-import { absolute, addSpu, photoPath, setSpuStatus, spuById } from './catalogue'
+import { absolute, setSpuStatus, spuById } from './catalogue'
 import { onReset } from './store'
-import { sampleSeller, seedOrders } from './data/orders'
+import { seedOrders } from './data/orders'
 
 /** An order as the stand-in keeps it: the wire record plus its two parties. */
 export interface StoredOrder extends Order {
@@ -132,21 +132,16 @@ onReset(() => {
   orders = new Map()
   nextId = 1
   held = new Map()
-  for (const { car, ...seed } of seedOrders) {
-    const listing = addSpu(sampleSeller, {
-      title: car.title,
-      vehicle: car.vehicle,
-      type: car.type,
-      originPrice: String(car.price),
-      cover: photoPath(`car${car.picture}`),
-      city: '北京市',
-    })
-    const o = addOrder({ ...seed, shopId: sampleSeller, spu: carOf(listing.spuId)!.spu, totalMoney: car.price })
+  for (const { spuId, ...seed } of seedOrders) {
+    const car = carOf(spuId)
+    if (!car || car.price === null) throw new Error(`sample order car ${spuId} is missing or has no whole price`)
+    const o = addOrder({ ...seed, shopId: car.ownerId, spu: car.spu, totalMoney: car.price })
+    // a live mall order took its car off sale; a cancelled one gave it back to its owner, who took it down
     if (o.status === 1 || o.status === 2) {
-      setSpuStatus(listing.spuId, o.orderType === 2 ? 1 : 0)
-      holdCar(listing.spuId, false)
+      if (o.orderType === 2) setSpuStatus(spuId, 1)
+      holdCar(spuId, false)
     }
-    if (o.status === 3) setSpuStatus(listing.spuId, 2)
+    if (o.status === 3) setSpuStatus(spuId, 2)
   }
 })
 

@@ -1,8 +1,8 @@
 // Sample orders: the sample seller's shop has enough for two pages of its list, and the sample buyer has one
-// order for each button its list can show. Each order has its own car of the seller, listed for it.
+// order for each button its list can show. Each order has its own car of the seller (./cars).
 import type { OrderStatus } from '../../src/api/types'
-import { sampleMobiles } from './users'
-import { sampleUsers } from './users'
+import { orderCarIds } from './cars'
+import { sampleMobiles, sampleUsers } from './users'
 
 const idOf = (mobile: string) => sampleUsers.find((u) => u.mobile === mobile)!.id
 
@@ -23,18 +23,11 @@ export interface SeedOrder {
   /** the auction session of an auction order */
   changCi?: number
   buyerSigned: boolean
-  /** the car listed for the order */
-  car: { title: string; vehicle: string; type: string; price: number; picture: number }
+  /** the order's car */
+  spuId: string
 }
 
-const cars = [
-  ['凌岳 S3 2019款 1.5T 自动豪华型', '1.5T 自动豪华型', 'SUV'],
-  ['锐拓 L5 2018款 2.0L CVT 尊贵型', '2.0L CVT 尊贵型', '轿车'],
-  ['星驰 M7 2020款 2.5L 自动四驱版', '2.5L 自动四驱版', 'MPV'],
-  ['青岚 E1 2021款 纯电 长续航版', '纯电 长续航版', '轿车'],
-] as const
-
-type Row = Partial<Omit<SeedOrder, 'car'>> & Pick<SeedOrder, 'orderType' | 'status'>
+type Row = Partial<Omit<SeedOrder, 'spuId'>> & Pick<SeedOrder, 'orderType' | 'status'>
 
 /** Oldest first: the lists show the newest first. */
 const rows: Row[] = [
@@ -56,16 +49,14 @@ const rows: Row[] = [
   { orderType: 2, status: 1, isSell: 0 },
 ]
 
-export const seedOrders: SeedOrder[] = rows.map((r, i) => {
-  const [title, vehicle, type] = cars[i % cars.length]
-  return {
-    buyerId: sampleBuyer,
-    isSell: 0,
-    couponId: '0',
-    deliveryId: 0,
-    buyerSigned: false,
-    ...r,
-    // whole hundreds of yuan, as dealers price cars
-    car: { title, vehicle, type, price: 68000 + i * 7300, picture: i % 14 },
-  }
-})
+if (rows.length > orderCarIds.length) throw new Error('more sample orders than order cars')
+
+export const seedOrders: SeedOrder[] = rows.map((r, i) => ({
+  buyerId: sampleBuyer,
+  isSell: 0,
+  couponId: '0',
+  deliveryId: 0,
+  buyerSigned: false,
+  ...r,
+  spuId: orderCarIds[i],
+}))

@@ -127,5 +127,12 @@ describe('orders between a buyer and a seller', () => {
     await activePage(buyer.page).getByLabel('返回').click()
     await expect.poll(() => activePage(buyer.page).getAttribute('data-path')).toBe('pages/main/main')
     expect(await stored(buyer.page, 'havemessage')).toBe('')
+
+    // the buyer-only dealer's shop has no orders: the empty state
+    await activePage(buyer.page).getByText('卖车订单', { exact: true }).click()
+    await expect.poll(() => activePage(buyer.page).locator('.order-list__empty').isVisible()).toBe(true)
+    expect(await activePage(buyer.page).locator('.order-list__empty').innerText()).toContain('暂无订单')
+    expect(await activePage(buyer.page).locator('.order-list__footer').count()).toBe(0)
+    await shot(buyer.page, 'orders-seller-empty')
   })
 })

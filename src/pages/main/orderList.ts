@@ -91,6 +91,8 @@ export function orderListScreen(role: Role) {
         this.showLoader = true
         this.rowsOf(tab).splice(0)
         this.currentTab = tab
+        // a tab loaded anew starts at its top
+        ;(this.$el as HTMLElement | null)?.scrollIntoView?.({ block: 'start' })
         await this.list.first()
         if (this.turnIsCurrent(turn)) this.showLoader = false
       },

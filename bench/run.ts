@@ -14,6 +14,7 @@ import type { ImHub } from '../standin/im'
 import { start } from '../standin/main'
 import { IM_PUSH, measureImPush } from './im-push'
 import { measureInitialJs } from './initial-js'
+import { measureOrderListAppend, ORDER_LIST } from './order-list'
 import { installProbe, type ProbeResult } from './probe'
 import { median, round } from './stats'
 
@@ -70,6 +71,7 @@ const figures: Figure[] = [
   { id: 'tabSwitch', name: 'tab switch: tap to painted', budget: 100, unit: 'ms', status: 'failed' },
   { id: 'imPush', name: 'IM push to painted text, p95 at 20 messages/s', budget: 20, unit: 'ms', status: 'failed' },
   { id: 'listAppend', name: 'append 10 rows to a list of 500: script time', budget: 16, unit: 'ms', status: 'failed' },
+  { id: 'orderListAppend', name: 'append 10 rows to the seller order list of 500: script time', budget: 16, unit: 'ms', status: 'failed' },
 ]
 const fig = (id: string) => figures.find((f) => f.id === id)!
 
@@ -113,6 +115,12 @@ const pending: Pending[] = [
     measure: (page, app) => measureImPush(page, { base: app.base, hub: app.im, home: skipToHome }),
   },
   { id: 'listAppend', screens: [{ path: 'pages/goodscar/goodscar', label: 'car-sources tab' }] },
+  {
+    id: 'orderListAppend',
+    screens: [{ path: ORDER_LIST.path, label: 'seller order list' }],
+    about: `the sample seller's list scrolled page by page to ${ORDER_LIST.rows} rows, then one more page: DevTools' ScriptDuration from the reach-bottom to the frame showing its rows`,
+    measure: (page, app) => measureOrderListAppend(page, { base: app.base, home: skipToHome }),
+  },
 ]
 
 function settle(f: Figure, samples: number[], note?: string): void {

@@ -323,6 +323,20 @@ export function ordersOfShop(shopId: string): StoredOrder[] {
   return [...orders.values()].filter((o) => o.shopId === shopId)
 }
 
+/**
+ * Adds `count` orders like the sample ones, on the sample orders' cars, without holding them: a long list
+ * for benchmarks and demos. Returns how many orders there are now.
+ */
+export function fillOrders(count: number): number {
+  for (let i = 0; i < count; i++) {
+    const { spuId, ...seed } = seedOrders[i % seedOrders.length]
+    const car = carOf(spuId)
+    if (!car || car.price === null) break
+    addOrder({ ...seed, shopId: car.ownerId, spu: car.spu, totalMoney: car.price })
+  }
+  return orders.size
+}
+
 /** Sets fields of an order directly (the development hook). */
 export function setOrderFields(o: StoredOrder, f: Partial<Pick<StoredOrder, 'status' | 'isSell' | 'couponId' | 'deliveryId' | 'totalMoney' | 'buyerSigned'>>): void {
   Object.assign(o, f)

@@ -175,6 +175,15 @@ describe('the order hook', () => {
     notice.mockRestore()
   })
 
+  it('fills the lists with more orders, within a bound', async () => {
+    const fill = (count: unknown) => app.request('http://x/__standin/orders/fill', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count }) })
+    const before = ordersPage('seller', sampleSeller, 0, 1, 10_000).length
+    expect(await (await fill(30)).json()).toMatchObject({ total: expect.any(Number) })
+    expect(ordersPage('seller', sampleSeller, 0, 1, 10_000)).toHaveLength(before + 30)
+    expect((await fill(0)).status).toBe(400)
+    expect((await fill(1e6)).status).toBe(400)
+  })
+
   it.each([
     [{ orderCode: 'ZV0' }],
     [{ status: 5 }],

@@ -8,6 +8,7 @@ import {
   changeOrder,
   createAuctionOrder,
   createMallOrder,
+  fillOrders,
   orderByCode,
   orderView,
   ordersPage,
@@ -172,4 +173,13 @@ function registerOrderHook(app: Hono): void {
     if (body.notice) postOrderNotice(o, body.notice)
     return c.json(orderView(o, origin(c)))
   })
+
+  // body: { count } → { total }: that many more orders like the sample ones, for long lists
+  app.post('/__standin/orders/fill', async (c) => {
+    const count = Number((await fields(c)).count)
+    if (!Number.isSafeInteger(count) || count < 1 || count > MAX_FILL) return c.json({ error: `count must be 1 to ${MAX_FILL}` }, 400)
+    return c.json({ total: fillOrders(count) })
+  })
 }
+
+const MAX_FILL = 2000

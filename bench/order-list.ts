@@ -1,6 +1,7 @@
 // Appending a page of 10 rows to the seller's order list once it holds 500: the main thread's script time
-// (DevTools' ScriptDuration) from the reach-bottom that asks for the page until the frame that shows its rows
-// has been rendered. The list is scrolled page by page to 500 rows first, as a seller would.
+// (DevTools' ScriptDuration) from the page's answer being let through until the frame that shows its rows has
+// been rendered. The list is scrolled page by page to 500 rows first, as a seller would; the last page's
+// request is held until the page is quiet, so the window holds the append and little else.
 import type { Page } from 'playwright-core'
 
 export const ORDER_LIST = { rows: 500, path: 'pages/main/maijiadingdan2' }
@@ -52,12 +53,24 @@ export async function measureOrderListAppend(page: Page, o: { base: string; home
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Performance.enable')
   const script = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000
-  const before = await script()
-  const start = await page.evaluate(() => performance.now())
   const n = await count()
+  let letThrough = () => {}
+  const held = new Promise<void>((r) => (letThrough = r))
+  let asked = () => {}
+  const askedFor = new Promise<void>((r) => (asked = r))
+  await page.route(
+    (url) => url.pathname.endsWith('/api/order/sellList') && url.searchParams.get('pageNum') === String(n / 10 + 1),
+    async (route) => {
+      asked()
+      await held
+      await route.continue()
+    },
+  )
   await nextPage()
-  // rows in the DOM, then the end of the next frame's rendering
-  const shown = await page.evaluate(
+  await askedFor
+  // the indicator is up and the scroll has settled
+  await page.waitForTimeout(300)
+  const rowsShown = page.evaluate(
     ([sel, want]) =>
       new Promise<{ dom: number; painted: number }>((resolve) => {
         const check = () => {
@@ -77,7 +90,11 @@ export async function measureOrderListAppend(page: Page, o: { base: string; home
       }),
     [`section.zv-page[data-path="${ORDER_LIST.path}"]:not([aria-hidden]) .order-row`, n + 10] as const,
   )
+  const before = await script()
+  const start = await page.evaluate(() => performance.now())
+  letThrough()
+  const shown = await rowsShown
   const after = await script()
   await cdp.detach()
-  return { value: after - before, detail: { 'rows before': n, 'reach-bottom to rows in the DOM ms': shown.dom - start } }
+  return { value: after - before, detail: { 'rows before': n, 'answer let through to rows in the DOM ms': shown.dom - start } }
 }

@@ -118,7 +118,7 @@ const pending: Pending[] = [
   {
     id: 'orderListAppend',
     screens: [{ path: ORDER_LIST.path, label: 'seller order list' }],
-    about: `the sample seller's list scrolled page by page to ${ORDER_LIST.rows} rows, then one more page: DevTools' ScriptDuration from the reach-bottom to the frame showing its rows`,
+    about: `the sample seller's list scrolled page by page to ${ORDER_LIST.rows} rows, then one more page, its answer held until the page is quiet: DevTools' ScriptDuration from letting it through to the frame showing its rows`,
     measure: (page, app) => measureOrderListAppend(page, { base: app.base, home: skipToHome }),
   },
 ]

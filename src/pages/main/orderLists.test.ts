@@ -286,6 +286,23 @@ describe('seller order list', () => {
     expect(current().vm.orderdetail0).toHaveLength(10)
   })
 
+  it('tapping the tab already shown reloads it from page 1 and clears the end', async () => {
+    await openList(SELLER_LIST, sampleMobiles.seller)
+    reachBottom()
+    await settle()
+    reachBottom()
+    await settle()
+    expect(footer()).toBe('---暂无更多订单---')
+    tapText(current().el, '全部')
+    await settle()
+    expect(footer()).toBe('')
+    expect(shownCodes()).toHaveLength(10)
+    expect(listRequests('api/order/sellList').at(-1)).toContain('status=0&pageNum=1')
+    reachBottom()
+    await settle()
+    expect(listRequests('api/order/sellList').at(-1)).toContain('pageNum=2')
+  })
+
   it('an empty tab shows the picture and "暂无订单" without a footer', async () => {
     await openList(SELLER_LIST, sampleMobiles.buyer)
     expect(current().el.querySelector('.order-list__empty')?.textContent).toContain('暂无订单')

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandin } from './server'
 import { issueToken, reset, userById } from './store'
-import { createLot, joinLot, lotOf, onSettled, REFUSALS, type Settlement } from './auction'
+import { createLot, joinLot, lotOf, onSettled, REFUSALS, SEED_WINNER, type Settlement } from './auction'
+import { lotById, lotsIn, spuById } from './catalogue'
 import { serverTime } from '../src/common/time'
 
 const { app, im } = createStandin()
@@ -82,7 +83,7 @@ describe('bids', () => {
     // display names, never the mobile number
     expect(JSON.stringify(rows)).not.toMatch(/1380000000/)
     expect(posts.filter((p) => 'price' in p.ext)).toEqual([
-      { groupId: l.groupId, ext: { price: 10500, name: expect.any(String), avatar: '', createTime: serverTime(T0 + 20_000) } },
+      { groupId: l.groupId, ext: { price: 10500, name: '静安车汇', avatar: 'http://x/photos/shop0.jpg', createTime: serverTime(T0 + 20_000) } },
       { groupId: l.groupId, ext: expect.objectContaining({ price: 11500 }) },
       { groupId: l.groupId, ext: expect.objectContaining({ price: 13500 }) },
     ])
@@ -156,7 +157,7 @@ describe('settlement', () => {
     for (const [who, price] of bids) expect(await bid(who, price)).toMatchObject({ code: 200 })
     vi.advanceTimersByTime(60_000) // past end + delay: the timer settles it
     const winner = result.userId === -1 ? null : result.userId
-    expect(settled.map((s) => [s.lot.skuId, s.lot.changCi, s.winner, s.price])).toEqual(winner ? [['501', 3, winner, String(result.price)]] : [])
+    expect(settled.map((s) => [s.lot.skuId, s.lot.changCi, s.winner, s.price])).toEqual(winner ? [['501', 3, winner, String((result as { price: number }).price)]] : [])
     expect(notices).toEqual(winner ? [{ to: 'zrv_client_' + SELLER, isSeller: 1 }, { to: 'zrv_client_' + winner, isSeller: 0 }] : [])
     expect(await get('api/record/getZhong', { skuId: '501', changCi: 3 })).toMatchObject(result)
     // once and for good: more reads and time change nothing
@@ -227,5 +228,44 @@ describe('joining and records', () => {
     at(20_000)
     await bid(A, 10500)
     expect((await get('/api/record/chujiaRecordsByTime', {}, A))[0].isZhong).toBeNull()
+  })
+})
+
+describe('catalogue lots', () => {
+  const hook = async (path: string, body: Record<string, unknown>) =>
+    (await app.request(`http://x/__standin/auction/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()
+
+  it('the hook makes a short lot on a new car of the seller, which the lists see moving and closing', async () => {
+    const made = await hook('lot', { startIn: 5, duration: 30, window: 10, settleDelay: 1, startPrice: 20000, reserve: 20500, seller: '13800000001' })
+    expect(made).toMatchObject({ startTime: serverTime(T0 + 5000), endTime: serverTime(T0 + 35_000) })
+    expect(spuById(made.skuId)).toMatchObject({ userId: SELLER, title: '测试拍卖车辆' })
+    expect(await hook('join', { skuId: made.skuId, changCi: made.changCi, mobile: '13800000002', direct: true })).toEqual({ joined: true })
+    expect(im.members(made.groupId).sort()).toEqual(['zrv_client_' + SELLER, 'zrv_client_' + A])
+    at(30_000)
+    expect(await hook('bid', { skuId: made.skuId, changCi: made.changCi, mobile: '13800000002', price: 20500 })).toMatchObject({ code: 200 })
+    // the bid inside the window moved the listed end
+    expect(lotById(made.skuId, made.changCi)!.endTime).toBe(serverTime(T0 + 40_000))
+    at(41_000)
+    expect(await get('api/record/getZhong', { skuId: made.skuId, changCi: made.changCi })).toMatchObject({ userId: A, price: 20500 })
+    expect(lotById(made.skuId, made.changCi)!.dealPrice).toBe('20500')
+    expect(spuById(made.skuId)!.status).toBe(2)
+  })
+
+  it('runs the seeded lots: running ones take bids, ended sold ones name a winner, unsold ones none', async () => {
+    vi.useRealTimers()
+    reset()
+    tokens[A] = issueToken(A)
+    userById(A)!.checkStatus = 1
+    const running = lotsIn(1)[0]
+    joinLot(A, lotOf(running.skuId, running.changCi)!)
+    const data = (await get('api/record/paidata', { skuId: running.skuId, changCi: running.changCi })).data
+    expect(data).toMatchObject({ startPrice: Number(running.startPrice), bossId: spuById(running.skuId)!.userId, num: 1 })
+    const price = Number(running.startPrice) + 500
+    expect(await get('/api/record/add', { skuId: running.skuId, changCi: running.changCi, price }, A)).toMatchObject({ code: 200 })
+    const ended = lotsIn(2)
+    const sold = ended.find((l) => l.dealPrice)!
+    const unsold = ended.find((l) => !l.dealPrice)!
+    expect(await get('api/record/getZhong', { skuId: sold.skuId, changCi: sold.changCi })).toMatchObject({ userId: SEED_WINNER, price: Number(sold.dealPrice) })
+    expect(await get('api/record/getZhong', { skuId: unsold.skuId, changCi: unsold.changCi })).toMatchObject({ userId: -1 })
   })
 })

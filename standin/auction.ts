@@ -5,7 +5,8 @@
 import { GROUP_OWNER, CLIENT_ACCOUNT_PREFIX } from '../src/im/protocol'
 import type { Bid, BidRecord, PaiData } from '../src/api/record'
 import { moneyCompare, moneyPlus, moneyText } from '../src/common/money'
-import { serverTime } from '../src/common/time'
+import { parseServerTime, serverTime } from '../src/common/time'
+import { absolute, closeLotSold, lotById, spuById } from './catalogue'
 import type { ImHub } from './im/hub'
 import { onReset, userById, type StoredUser } from './store'
 
@@ -26,6 +27,8 @@ export interface LotSpec {
   bossId: string
   title?: string
   cover?: string
+  /** decided before the engine saw it (a seeded lot that closed with a sale) */
+  outcome?: Outcome
 }
 
 export interface StoredBid {
@@ -40,7 +43,7 @@ export interface StoredBid {
 
 export type Outcome = { winner: string; price: string; at: number } | { winner: null }
 
-export interface Lot extends LotSpec {
+export interface Lot extends Omit<LotSpec, 'outcome'> {
   /** the scheduled end as moved by late bids */
   endNow: number
   groupId: string
@@ -71,6 +74,11 @@ export const REFUSALS = {
 } as const
 
 export const DEFAULT_STEPS = [500, 1000, 2000]
+/** the catalogue's lots: a bid in the last minute moves the end; decided three seconds after it */
+export const CATALOGUE_WINDOW_MS = 60_000
+export const CATALOGUE_SETTLE_MS = 3000
+/** who won the seeded lots that closed with a sale: the sample buyer-only dealer */
+export const SEED_WINNER = '10006'
 
 const lots = new Map<string, Lot>()
 let steps: number[] = [...DEFAULT_STEPS]
@@ -78,8 +86,8 @@ let seq = 0
 const timers = new Map<string, ReturnType<typeof setTimeout>>()
 const settledHandlers = new Set<(s: Settlement) => void>()
 let hub: ImHub | null = null
-/** lots this engine did not create (the catalogue's), asked when a key is unknown here */
-let lotSource: ((skuId: string, changCi: number) => LotSpec | undefined) | null = null
+/** the window and settle delay of catalogue lots made through the hook */
+const timings = new Map<string, { windowMs: number; settleDelayMs: number }>()
 
 const keyOf = (skuId: unknown, changCi: unknown) => `${String(skuId)}:${Number(changCi)}`
 
@@ -89,6 +97,7 @@ onReset(() => {
   for (const t of timers.values()) clearTimeout(t)
   timers.clear()
   lots.clear()
+  timings.clear()
   steps = [...DEFAULT_STEPS]
 })
 
@@ -97,9 +106,23 @@ export function bindAuctionHub(h: ImHub | null): void {
   hub = h
 }
 
-/** Where lots that were not created here come from. */
-export function useLotSource(fn: typeof lotSource): void {
-  lotSource = fn
+/** A catalogue lot as the engine runs it. */
+function fromCatalogue(skuId: string, changCi: number): LotSpec | undefined {
+  const l = lotById(skuId, changCi)
+  const spu = l && spuById(l.skuId)
+  const startMs = parseServerTime(l?.startTime)
+  const endMs = parseServerTime(l?.endTime)
+  if (!l || !spu || startMs === null || endMs === null) return undefined
+  const t = timings.get(keyOf(l.skuId, l.changCi)) ?? { windowMs: CATALOGUE_WINDOW_MS, settleDelayMs: CATALOGUE_SETTLE_MS }
+  const seller = spu.userId
+  const sold = l.dealPrice !== undefined ? { winner: seller === SEED_WINNER ? '10001' : SEED_WINNER, price: l.dealPrice, at: endMs } : undefined
+  return { skuId: l.skuId, changCi: l.changCi, startPrice: l.startPrice, reserve: l.baodi, startMs, endMs, ...t, bossId: seller, title: spu.title, cover: spu.cover, outcome: sold }
+}
+
+/** Sets the window and settle delay of a catalogue lot before the engine first runs it. */
+export function setLotTimings(skuId: string, changCi: number, t: { windowMs: number; settleDelayMs: number }): void {
+  timings.set(keyOf(skuId, changCi), t)
+  lots.delete(keyOf(skuId, changCi))
 }
 
 /** Registers a handler for each decided sale; returns its removal. */
@@ -129,7 +152,7 @@ function make(spec: LotSpec): Lot {
     groupId: `pai_${spec.skuId}_${spec.changCi}`,
     joined: new Set(),
     bids: [],
-    outcome: null,
+    outcome: spec.outcome ?? null,
   }
   lots.set(keyOf(lot.skuId, lot.changCi), lot)
   schedule(lot)
@@ -147,7 +170,7 @@ export function lotOf(skuId: unknown, changCi: unknown): Lot | undefined {
   const key = keyOf(skuId, changCi)
   const known = lots.get(key)
   if (known) return known
-  const spec = lotSource?.(String(skuId), Number(changCi))
+  const spec = fromCatalogue(String(skuId ?? '').trim(), Number(changCi))
   return spec ? make(spec) : undefined
 }
 
@@ -187,7 +210,8 @@ export function joinLot(userId: string, lot: Lot, opts: { direct?: boolean } = {
 }
 
 export function currentPrice(lot: Lot): string {
-  return lot.bids.at(-1)?.price ?? moneyText(lot.startPrice) ?? '0'
+  const o = lot.outcome
+  return lot.bids.at(-1)?.price ?? (o?.winner ? o.price : null) ?? moneyText(lot.startPrice) ?? '0'
 }
 
 function displayName(u: StoredUser): string {
@@ -205,7 +229,8 @@ export type BidAnswer = { ok: true; bid: Bid; endTime?: string } | { ok: false; 
  * A bid by the signed-in user, checked and applied in one step: an approved dealer who joined the lot and
  * is not its seller, between the start and the current end, at the current price plus one of the steps.
  */
-export function placeBid(user: StoredUser | undefined, lot: Lot | undefined, price: unknown, now = Date.now()): BidAnswer {
+export function placeBid(user: StoredUser | undefined, lot: Lot | undefined, price: unknown, opts: { now?: number; origin?: string } = {}): BidAnswer {
+  const now = opts.now ?? Date.now()
   if (!user) return { ok: false, message: REFUSALS.signedOut }
   if (user.checkStatus !== 1) return { ok: false, message: REFUSALS.notDealer }
   if (!lot) return { ok: false, message: REFUSALS.noLot }
@@ -218,12 +243,16 @@ export function placeBid(user: StoredUser | undefined, lot: Lot | undefined, pri
   const current = currentPrice(lot)
   if (moneyCompare(amount, current) !== 1) return { ok: false, message: REFUSALS.stale }
   if (!steps.some((s) => moneyCompare(amount, moneyPlus(current, s)) === 0)) return { ok: false, message: REFUSALS.badPrice }
-  const stored: StoredBid = { seq: ++seq, userId: user.id, price: amount, at: now, name: displayName(user), avatar: user.avatar ?? '' }
+  const picture = user.avatar || user.shopHeader || ''
+  const stored: StoredBid = { seq: ++seq, userId: user.id, price: amount, at: now, name: displayName(user), avatar: absolute(opts.origin ?? '', picture) }
   lot.bids.push(stored)
   let endTime: string | undefined
   if (lot.windowMs > 0 && lot.endNow - now < lot.windowMs) {
     lot.endNow = now + lot.windowMs
     endTime = serverTime(lot.endNow)
+    // the lists show the moved end too
+    const listed = lotById(lot.skuId, lot.changCi)
+    if (listed) listed.endTime = endTime
     schedule(lot)
   }
   const bid = wireBid(stored)
@@ -270,6 +299,13 @@ export function settleIfDue(lot: Lot, now = Date.now()): Outcome | null {
     return lot.outcome
   }
   lot.outcome = { winner: top.userId, price: top.price, at: top.at }
+  const listed = lotById(lot.skuId, lot.changCi)
+  try {
+    if (listed) closeLotSold(listed, top.price)
+  } catch (e) {
+    // a price the catalogue cannot keep (more than two decimals) leaves its row as it was
+    console.error('lot not closed in the catalogue', e)
+  }
   const s: Settlement = { lot, winner: top.userId, price: top.price, createTime: serverTime(top.at) }
   for (const h of settledHandlers) {
     try {

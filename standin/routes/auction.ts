@@ -5,7 +5,6 @@ import {
   bidSteps,
   bidsOf,
   bindAuctionHub,
-  createLot,
   joinLot,
   latestLotOf,
   lotOf,
@@ -14,10 +13,13 @@ import {
   placeBid,
   resultOf,
   setBidSteps,
+  setLotTimings,
 } from '../auction'
+import { absolute, addLot, addSpu, photoPath, spuById } from '../catalogue'
+import { isMoney } from '../../src/common/money'
 import { biddingAgreement } from '../data/auction'
 import { imHubFor } from '../im/index'
-import { bare, fields, ok, refuse, signedIn, textField } from '../respond'
+import { bare, fields, ok, origin, refuse, signedIn, textField } from '../respond'
 import { userByMobile } from '../store'
 import { NOT_SIGNED_IN } from './user'
 import { serverTime } from '../../src/common/time'
@@ -37,7 +39,6 @@ const seconds = (v: unknown, fallback: number) => {
   return Number.isFinite(n) && n >= 0 ? n * 1000 : NaN
 }
 
-let hookLots = 0
 
 export function registerAuction(app: Hono): void {
   bindAuctionHub(imHubFor(app))
@@ -62,7 +63,7 @@ export function registerAuction(app: Hono): void {
   app.get('/api/record/add', (c) => {
     const user = signedIn(c)
     const lot = lotFrom(c)
-    const r = placeBid(user, lot, c.req.query('price'))
+    const r = placeBid(user, lot, c.req.query('price'), { origin: origin(c) })
     return r.ok ? ok(c, r.bid, '出价成功') : refuse(c, r.message)
   })
 
@@ -84,35 +85,38 @@ export function registerAuction(app: Hono): void {
 
   // the room's short car record
   app.get('/api/Spu/getSimpleData', (c) => {
-    const lot = latestLotOf(c.req.query('spuId') ?? '')
+    const id = c.req.query('spuId') ?? ''
+    const spu = spuById(id)
+    if (spu) return ok(c, { spuId: spu.spuId, title: spu.title, cover: absolute(origin(c), spu.cover) })
+    const lot = latestLotOf(id)
     return lot ? ok(c, { spuId: lot.skuId, title: lot.title ?? '', cover: lot.cover ?? '' }) : refuse(c, NO_LOT)
   })
 
-  // body: { startIn, duration, window, settleDelay (seconds), startPrice, reserve, seller (mobile), skuId?, changCi?, title?, cover? }
+  // body: { startIn, duration, window, settleDelay (seconds), startPrice, reserve, seller (mobile), skuId?, title? }
+  // → a lot in the catalogue (on a new car of the seller unless `skuId` names one), run by the engine
   app.post('/__standin/auction/lot', async (c) => {
     const f = await fields(c)
-    const seller = userByMobile(textField(f, 'seller') || '13800000001')
+    const seller = userByMobile(textField(f, 'seller') || '13800000005')
     if (!seller) return bad(c, 'no such seller')
     const startIn = seconds(f.startIn, 5)
     const duration = seconds(f.duration, 60)
     const windowMs = seconds(f.window, 0)
     const settleDelayMs = seconds(f.settleDelay, 2)
     if ([startIn, duration, windowMs, settleDelayMs].some(Number.isNaN)) return bad(c, 'times must be seconds ≥ 0')
+    const startPrice = textField(f, 'startPrice') || '10000'
+    const reserve = textField(f, 'reserve') || '0'
+    if (!isMoney(startPrice) || !isMoney(reserve)) return bad(c, 'startPrice and reserve must be amounts')
+    const car = textField(f, 'skuId')
+      ? spuById(textField(f, 'skuId'))
+      : addSpu(seller.id, { title: textField(f, 'title') || '测试拍卖车辆', cover: photoPath('car1'), originPrice: reserve, city: seller.city ?? '' })
+    if (!car) return bad(c, 'no such car')
     const startMs = Date.now() + startIn
-    const lot = createLot({
-      skuId: textField(f, 'skuId') || `9${String(++hookLots).padStart(4, '0')}`,
-      changCi: Number(f.changCi ?? 1) || 1,
-      startPrice: textField(f, 'startPrice') || 10000,
-      reserve: textField(f, 'reserve') || 0,
-      startMs,
-      endMs: startMs + duration,
-      windowMs,
-      settleDelayMs,
-      bossId: seller.id,
-      title: textField(f, 'title') || '测试拍卖车辆',
-      cover: textField(f, 'cover'),
-    })
-    return c.json({ skuId: lot.skuId, changCi: lot.changCi, groupId: lot.groupId, startTime: serverTime(lot.startMs), endTime: serverTime(lot.endNow) })
+    const listed = addLot(car.spuId, serverTime(startMs), serverTime(startMs + duration))
+    listed.startPrice = startPrice
+    listed.baodi = reserve
+    setLotTimings(listed.skuId, listed.changCi, { windowMs, settleDelayMs })
+    const lot = lotOf(listed.skuId, listed.changCi)!
+    return c.json({ skuId: lot.skuId, changCi: lot.changCi, groupId: lot.groupId, startTime: listed.startTime, endTime: listed.endTime })
   })
 
   // body: { skuId, changCi, mobile, direct? } — as a paid deposit joins; `direct` skips the invitation
@@ -127,7 +131,7 @@ export function registerAuction(app: Hono): void {
   // body: { skuId, changCi, mobile, price } → the answer "/api/record/add" would give
   app.post('/__standin/auction/bid', async (c) => {
     const f = await fields(c)
-    const r = placeBid(userByMobile(textField(f, 'mobile')), lotOf(f.skuId, f.changCi), f.price)
+    const r = placeBid(userByMobile(textField(f, 'mobile')), lotOf(f.skuId, f.changCi), f.price, { origin: origin(c) })
     return r.ok ? ok(c, r.bid, '出价成功') : refuse(c, r.message)
   })
 

@@ -72,6 +72,7 @@ const figures: Figure[] = [
   { id: 'imPush', name: 'IM push to painted text, p95 at 20 messages/s', budget: 20, unit: 'ms', status: 'failed' },
   { id: 'listAppend', name: 'append 10 rows to a list of 500: script time', budget: 16, unit: 'ms', status: 'failed' },
   { id: 'orderListAppend', name: 'append 10 rows to the seller order list of 500: script time', budget: 16, unit: 'ms', status: 'failed' },
+  { id: 'hubOpen', name: 'open the auction hub from "参加拍卖": tap to painted', budget: 100, unit: 'ms', status: 'failed' },
 ]
 const fig = (id: string) => figures.find((f) => f.id === id)!
 
@@ -120,6 +121,20 @@ const pending: Pending[] = [
     screens: [{ path: ORDER_LIST.path, label: 'seller order list' }],
     about: `the sample seller's list scrolled page by page to ${ORDER_LIST.rows} rows, then one more page, its answer held until the page is quiet: DevTools' ScriptDuration from letting it through to the frame showing its rows`,
     measure: (page, app) => measureOrderListAppend(page, { base: app.base, home: skipToHome }),
+  },
+  {
+    id: 'hubOpen',
+    screens: [{ path: 'pages/goodscar/paimailist', label: 'auction hub' }],
+    about: 'signed in as the approved dealer, from the personal-centre tab, first open',
+    measure: async (page, app) => {
+      await signedIn(page, app.base)
+      await page.goto(app.base)
+      await skipToHome(page)
+      await tabBar(page).getByRole('tab', { name: '个人中心', exact: true }).tap()
+      const tile = page.locator('section[data-path="pages/main/main"]').getByText('参加拍卖', { exact: true }).first()
+      const tap = await tapToPainted(page, tile, content('pages/goodscar/paimailist'))
+      return { value: tap.ms, detail: { 'until in the DOM ms': tap.untilDom } }
+    },
   },
 ]
 

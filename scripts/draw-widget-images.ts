@@ -71,7 +71,7 @@ const browser = await launch()
 for (const img of images) {
   const page = await browser.newPage({ viewport: { width: img.size, height: img.size }, deviceScaleFactor: 1 })
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${img.size}" height="${img.size}">${img.svg}</svg>`
-  await page.setContent(`<body style="margin:0;background:#fff">${svg}</body>`)
+  await page.setContent(`<body style="margin:0;background:${img.type === 'png' ? 'transparent' : '#fff'}">${svg}</body>`)
   const shot = await page.locator('svg').screenshot({ type: img.type, omitBackground: img.type === 'png', quality: img.type === 'jpeg' ? 90 : undefined })
   writeFileSync(`src/static/image/${img.file}`, shot)
   await page.close()

@@ -17,7 +17,7 @@ beforeEach(() => {
 const make = (amountFen = 12345) => createPrepay({ ownerId: '10001', purpose: 'test', subject: { skuId: '3' }, amountFen })
 
 async function call(path: string, opts: { token?: string; body?: unknown; query?: Record<string, string> } = {}) {
-  const res = await app.request(`http://x/${path}?${new URLSearchParams(opts.query)}`, {
+  const res = await app.request(`http://127.0.0.1/${path}?${new URLSearchParams(opts.query)}`, {
     method: opts.body === undefined ? 'GET' : 'POST',
     headers: { 'Quorvel-Cars-User-Token': opts.token ?? '', 'content-type': 'application/json' },
     body: opts.body === undefined ? undefined : JSON.stringify(opts.body),

@@ -2,12 +2,14 @@
 import type { Hono } from 'hono'
 import { registerAccount } from './account'
 import { registerAuction } from './auction'
+import { registerAuctionLists } from './auctionLists'
 import { registerCategory } from './category'
 import { registerCentre } from './centre'
 import { registerChat } from './chat'
 import { registerContent } from './content'
 import { registerHooks } from './hooks'
 import { registerOrders } from './orders'
+import { registerShops } from './shops'
 import { registerPayment } from './payment'
 import { registerPhotos } from './photos'
 import { registerUpload } from './upload'
@@ -24,6 +26,8 @@ const families: Register[] = [
   registerChat,
   registerCentre,
   registerCategory,
+  registerAuctionLists,
+  registerShops,
   registerPayment,
   registerPhotos,
   registerAuction,

@@ -100,7 +100,7 @@ describe('bids', () => {
 
   it('takes the steps the hook sets', async () => {
     lot()
-    await app.request('http://x/__standin/auction/steps', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ steps: [100, 0.5] }) })
+    await app.request('/__standin/auction/steps', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ steps: [100, 0.5] }) })
     expect(await get('/api/record/getPrice')).toEqual([100, 0.5])
     at(20_000)
     expect(await bid(A, 10000.5)).toMatchObject({ code: 200 })
@@ -233,7 +233,7 @@ describe('joining and records', () => {
 
 describe('catalogue lots', () => {
   const hook = async (path: string, body: Record<string, unknown>) =>
-    (await app.request(`http://x/__standin/auction/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()
+    (await app.request(`/__standin/auction/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()
 
   it('the hook makes a short lot on a new car of the seller, which the lists see moving and closing', async () => {
     const made = await hook('lot', { startIn: 5, duration: 30, window: 10, settleDelay: 1, startPrice: 20000, reserve: 20500, seller: '13800000001' })

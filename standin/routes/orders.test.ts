@@ -164,7 +164,7 @@ describe('the buyer confirmation, the session order and the contract state', () 
 })
 
 describe('the order hook', () => {
-  const post = (body: object) => app.request('http://x/__standin/order', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const post = (body: object) => app.request('/__standin/order', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 
   it('sets fields and posts the notice it is asked for', async () => {
     const o = buyerOrder((r) => r.status === 1 && r.isSell === 0)
@@ -176,7 +176,7 @@ describe('the order hook', () => {
   })
 
   it('fills the lists with more orders, within a bound', async () => {
-    const fill = (count: unknown) => app.request('http://x/__standin/orders/fill', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count }) })
+    const fill = (count: unknown) => app.request('/__standin/orders/fill', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count }) })
     const before = ordersPage('seller', sampleSeller, 0, 1, 10_000).length
     expect(await (await fill(30)).json()).toMatchObject({ total: expect.any(Number) })
     expect(ordersPage('seller', sampleSeller, 0, 1, 10_000)).toHaveLength(before + 30)
@@ -201,7 +201,7 @@ describe('a won auction', () => {
     const now = Date.now()
     const lot = createLot({ skuId: car.spuId, changCi: 777, startPrice: 50000, reserve: 0, startMs: now - 60_000, endMs: now + 60_000, windowMs: 0, settleDelayMs: 0, bossId: sampleSeller })
     joinLot(sampleBuyer, lot, { direct: true })
-    expect(placeBid(userById(sampleBuyer), lot, 50500, now)).toMatchObject({ ok: true })
+    expect(placeBid(userById(sampleBuyer), lot, 50500, { now })).toMatchObject({ ok: true })
     settleIfDue(lot, now + 61_000)
     settleIfDue(lot, now + 62_000)
     const order = await get('api/order/getByChangeCi', { changCi: '777' }, buyer)

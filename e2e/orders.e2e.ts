@@ -3,7 +3,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { activePage, launch, phoneContext, shot as rawShot } from './browser'
 import { consented, enterApp, standinHook } from './enter'
 import { seedCars } from '../standin/data/cars'
-import { sampleBuyer, sampleSeller } from '../standin/data/orders'
+import { sampleShops } from '../standin/data/shops'
+
+// two shops of the catalogue that no other road signs in, so no other road's IM account is taken over
+const SELLER = sampleShops.at(-1)!
+const BUYER = sampleShops.at(-2)!
 
 let browser: Browser
 const contexts: BrowserContext[] = []
@@ -58,13 +62,15 @@ const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(loca
 
 describe('orders between a buyer and a seller', () => {
   it('the seller accepts a new order in place; the buyer sees it, confirms a receipt and pages to the end', async () => {
-    const seller = await signedInPhone('13800000005', sampleSeller)
-    const buyer = await signedInPhone('13800000006', sampleBuyer)
+    const seller = await signedInPhone(SELLER.mobile, SELLER.id)
+    const buyer = await signedInPhone(BUYER.mobile, BUYER.id)
+    // the buyer's earlier orders, more than a page of them, some awaiting receipt
+    await standinHook('orders/fill', { count: 14, buyer: BUYER.mobile })
 
     // the buyer orders one of the seller's cars on sale
-    const car = seedCars.filter((c) => c.userId === sampleSeller && c.status === 1).at(-1)!
+    const car = seedCars.find((c) => c.userId === SELLER.id && c.status === 1)!
     const add = new URL('api/order/add', inject('baseURL'))
-    add.search = new URLSearchParams({ userId: sampleBuyer, spuId: car.spuId, isCsd: '1', isZbfw: '1', shopId: sampleSeller }).toString()
+    add.search = new URLSearchParams({ userId: BUYER.id, spuId: car.spuId, isCsd: '1', isZbfw: '1', shopId: SELLER.id }).toString()
     const made = (await (await fetch(add, { headers: { 'Quorvel-Cars-User-Token': buyer.token } })).json()) as { code: number; data: { orderCode: string } }
     expect(made.code).toBe(200)
     const code = made.data.orderCode
@@ -128,7 +134,7 @@ describe('orders between a buyer and a seller', () => {
     await expect.poll(() => activePage(buyer.page).getAttribute('data-path')).toBe('pages/main/main')
     expect(await stored(buyer.page, 'havemessage')).toBe('')
 
-    // the buyer-only dealer's shop has no orders: the empty state
+    // the buyer's own shop has no orders: the empty state
     await activePage(buyer.page).getByText('卖车订单', { exact: true }).click()
     await expect.poll(() => activePage(buyer.page).locator('.order-list__empty').isVisible()).toBe(true)
     expect(await activePage(buyer.page).locator('.order-list__empty').innerText()).toContain('暂无订单')

@@ -325,14 +325,14 @@ export function ordersOfShop(shopId: string): StoredOrder[] {
 
 /**
  * Adds `count` orders like the sample ones, on the sample orders' cars, without holding them: a long list
- * for benchmarks and demos. Returns how many orders there are now.
+ * for benchmarks and demos, by the sample buyers or all by `buyerId`. Returns how many orders there are now.
  */
-export function fillOrders(count: number): number {
+export function fillOrders(count: number, buyerId?: string): number {
   for (let i = 0; i < count; i++) {
     const { spuId, ...seed } = seedOrders[i % seedOrders.length]
     const car = carOf(spuId)
     if (!car || car.price === null) break
-    addOrder({ ...seed, shopId: car.ownerId, spu: car.spu, totalMoney: car.price })
+    addOrder({ ...seed, buyerId: buyerId ?? seed.buyerId, shopId: car.ownerId, spu: car.spu, totalMoney: car.price })
   }
   return orders.size
 }

@@ -180,6 +180,10 @@ describe('the order hook', () => {
     const before = ordersPage('seller', sampleSeller, 0, 1, 10_000).length
     expect(await (await fill(30)).json()).toMatchObject({ total: expect.any(Number) })
     expect(ordersPage('seller', sampleSeller, 0, 1, 10_000)).toHaveLength(before + 30)
+    const byOne = await app.request('/__standin/orders/fill', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 3, buyer: '13800000004' }) })
+    expect(byOne.status).toBe(200)
+    expect(ordersPage('buyer', '10004', 0, 1, 100)).toHaveLength(3)
+    expect((await app.request('/__standin/orders/fill', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 3, buyer: '1' }) })).status).toBe(400)
     expect((await fill(0)).status).toBe(400)
     expect((await fill(1e6)).status).toBe(400)
   })

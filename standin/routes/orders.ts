@@ -20,6 +20,7 @@ import {
   type StoredOrder,
 } from '../orders'
 import { bare, fields, isOwnId, ok, origin, refuse, signedIn, textField } from '../respond'
+import { userByMobile } from '../store'
 import { NOT_SIGNED_IN } from './user'
 import { NOT_YOURS } from './centre'
 
@@ -174,11 +175,15 @@ function registerOrderHook(app: Hono): void {
     return c.json(orderView(o, origin(c)))
   })
 
-  // body: { count } → { total }: that many more orders like the sample ones, for long lists
+  // body: { count, buyer? } → { total }: that many more orders like the sample ones, for long lists; with
+  // `buyer` (a mobile number) all placed by that account
   app.post('/__standin/orders/fill', async (c) => {
-    const count = Number((await fields(c)).count)
+    const f = await fields(c)
+    const count = Number(f.count)
     if (!Number.isSafeInteger(count) || count < 1 || count > MAX_FILL) return c.json({ error: `count must be 1 to ${MAX_FILL}` }, 400)
-    return c.json({ total: fillOrders(count) })
+    const buyer = f.buyer === undefined ? undefined : userByMobile(textField(f, 'buyer'))
+    if (f.buyer !== undefined && !buyer) return c.json({ error: 'no such buyer mobile' }, 400)
+    return c.json({ total: fillOrders(count, buyer?.id) })
   })
 }
 

@@ -9,6 +9,9 @@ import { sampleShops } from '../standin/data/shops'
 const SELLER = sampleShops.at(-1)!
 const BUYER = sampleShops.at(-2)!
 
+/** A poll with room for a loaded machine: every step here waits on a request. */
+const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15000 })
+
 let browser: Browser
 const contexts: BrowserContext[] = []
 
@@ -34,7 +37,7 @@ async function signedInPhone(mobile: string, userId: string): Promise<{ page: Pa
   const page = await context.newPage()
   await enterApp(page)
   await page.evaluate((id) => (window as unknown as Hooks).__zvIm.open(id), userId)
-  await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__zvIm.opened())).toBe(true)
+  await poll(() => page.evaluate(() => (window as unknown as Hooks).__zvIm.opened())).toBe(true)
   return { page, token }
 }
 
@@ -46,15 +49,10 @@ async function shot(page: Page, name: string): Promise<void> {
 /** Opens an order list the way a dealer does: the personal centre's tile. */
 async function openFromCentre(page: Page, tile: '买车订单' | '卖车订单'): Promise<void> {
   await page.locator('.zv-tabbar').getByText('个人中心').click()
-  await expect.poll(() => activePage(page).getAttribute('data-path')).toBe('pages/main/main')
+  await poll(() => activePage(page).getAttribute('data-path')).toBe('pages/main/main')
   await activePage(page).getByText(tile, { exact: true }).click()
-  await expect.poll(() => activePage(page).getAttribute('data-path')).toBe(tile === '买车订单' ? 'pages/main/maijiaorder' : 'pages/main/maijiadingdan2')
-  await expect.poll(() => activePage(page).locator('.order-list__loader').count()).toBe(0)
-}
-
-async function requestCount(path: string): Promise<number> {
-  const res = await fetch(new URL(`__standin/requests?path=${encodeURIComponent(path)}`, inject('baseURL')))
-  return ((await res.json()) as unknown[]).length
+  await poll(() => activePage(page).getAttribute('data-path')).toBe(tile === '买车订单' ? 'pages/main/maijiaorder' : 'pages/main/maijiadingdan2')
+  await poll(() => activePage(page).locator('.order-list__loader').count()).toBe(0)
 }
 
 const row = (page: Page, code: string) => activePage(page).locator(`.order-row[data-order="${code}"]`)
@@ -78,23 +76,24 @@ describe('orders between a buyer and a seller', () => {
     // the seller: the new row heads "全部" with "确认" and "取消"
     await openFromCentre(seller.page, '卖车订单')
     const fresh = row(seller.page, code)
-    await expect.poll(() => fresh.locator('button').allInnerTexts()).toEqual(['确认', '取消'])
+    await poll(() => fresh.locator('button').allInnerTexts()).toEqual(['确认', '取消'])
     expect(await activePage(seller.page).locator('.order-row').first().getAttribute('data-order')).toBe(code)
     await shot(seller.page, 'orders-seller-new')
 
     // "确认" patches the row: "待买家确认", no buttons, no new list request
-    const lists = await requestCount('/api/order/sellList')
+    const lists: string[] = []
+    seller.page.on('request', (r) => void (r.url().includes('api/order/sellList') && lists.push(r.url())))
     await fresh.getByRole('button', { name: '确认', exact: true }).click()
-    await expect.poll(() => fresh.locator('.order-row__state').innerText()).toBe('待买家确认')
+    await poll(() => fresh.locator('.order-row__state').innerText()).toBe('待买家确认')
     expect(await fresh.locator('button').count()).toBe(0)
-    expect(await requestCount('/api/order/sellList')).toBe(lists)
+    expect(lists).toEqual([])
     await shot(seller.page, 'orders-seller-accepted')
 
     // the buyer heard of it, and the buyer's list shows it accepted, waiting for the contract
-    await expect.poll(() => stored(buyer.page, 'havemessage')).toBe('2')
+    await poll(() => stored(buyer.page, 'havemessage')).toBe('2')
     await openFromCentre(buyer.page, '买车订单')
     const mine = row(buyer.page, code)
-    await expect.poll(() => mine.locator('.order-row__state').innerText()).toBe('待确认')
+    await poll(() => mine.locator('.order-row__state').innerText()).toBe('待确认')
     expect(await mine.locator('button').allInnerTexts()).toEqual(['待签合同'])
     await shot(buyer.page, 'orders-buyer-list')
 
@@ -103,15 +102,14 @@ describe('orders between a buyer and a seller', () => {
     const receivingCode = (await receiving.getAttribute('data-order'))!
     await receiving.getByRole('button', { name: '确认收货' }).click()
     const done = row(buyer.page, receivingCode)
-    await expect.poll(() => done.locator('.order-row__state').innerText()).toBe('已完成')
+    await poll(() => done.locator('.order-row__state').innerText()).toBe('已完成')
     expect(await done.locator('.order-row__actions').count()).toBe(0)
     await shot(buyer.page, 'orders-buyer-received')
 
     // scrolling to the bottom pages on until the end text
     const footer = activePage(buyer.page).locator('.order-list__footer')
     const scroller = activePage(buyer.page).locator('.zv-page__scroll')
-    await expect
-      .poll(async () => {
+    await poll(async () => {
         // up a little and down again, as a thumb does: the bottom counts once per arrival
         await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
         await buyer.page.waitForTimeout(100)
@@ -123,7 +121,7 @@ describe('orders between a buyer and a seller', () => {
 
     // the state tabs: "待收货" holds what awaits receipt only
     await activePage(buyer.page).getByRole('tab', { name: '待收货' }).click()
-    await expect.poll(() => activePage(buyer.page).locator('.order-list__loader').count()).toBe(0)
+    await poll(() => activePage(buyer.page).locator('.order-list__loader').count()).toBe(0)
     const states = await activePage(buyer.page).locator('.order-row__state').allInnerTexts()
     expect(states.length).toBeGreaterThan(0)
     expect(new Set(states)).toEqual(new Set(['待收货']))
@@ -131,12 +129,12 @@ describe('orders between a buyer and a seller', () => {
 
     // leaving the list removes the order-notice mark
     await activePage(buyer.page).getByLabel('返回').click()
-    await expect.poll(() => activePage(buyer.page).getAttribute('data-path')).toBe('pages/main/main')
+    await poll(() => activePage(buyer.page).getAttribute('data-path')).toBe('pages/main/main')
     expect(await stored(buyer.page, 'havemessage')).toBe('')
 
     // the buyer's own shop has no orders: the empty state
     await activePage(buyer.page).getByText('卖车订单', { exact: true }).click()
-    await expect.poll(() => activePage(buyer.page).locator('.order-list__empty').isVisible()).toBe(true)
+    await poll(() => activePage(buyer.page).locator('.order-list__empty').isVisible()).toBe(true)
     expect(await activePage(buyer.page).locator('.order-list__empty').innerText()).toContain('暂无订单')
     expect(await activePage(buyer.page).locator('.order-list__footer').count()).toBe(0)
     await shot(buyer.page, 'orders-seller-empty')

@@ -149,20 +149,24 @@ export function orderListScreen(role: Role) {
         if (await this.orderAction('api/order/setQu', order, { type: 1 })) this.patchAll(order.orderCode, { status: 4 })
       },
       /** The buyer's contract: signed already tells so; otherwise the signing opens. */
-      async daiqianhetong(order: Order) {
-        const res = await this.sendOnce(`order:${order.orderCode}`, () => api('api/contract/isQian', { orderCode: order.orderCode }))
-        const env = envelopeOf(res?.data)
-        if (!env) return
-        if (env.code !== 200) {
-          if (typeof env.message === 'string' && env.message) toast(env.message)
-          return
-        }
-        if (String(env.data) === '1') toast(SELLER_SIGNS_TEXT)
-        else if (this.screenShown()) await this.navigateTo('../carshop/qianhetong', { ordercode: order.orderCode })
+      daiqianhetong(order: Order) {
+        return this.sendOnce(`order:${order.orderCode}`, async () => {
+          const res = await api('api/contract/isQian', { orderCode: order.orderCode })
+          const env = envelopeOf(res?.data)
+          if (!env) return
+          if (env.code !== 200) {
+            if (typeof env.message === 'string' && env.message) toast(env.message)
+            return
+          }
+          if (String(env.data) === '1') toast(SELLER_SIGNS_TEXT)
+          else if (this.screenShown()) await this.navigateTo('../carshop/qianhetong', { ordercode: order.orderCode })
+        })
       },
-      /** The confirmation of an accepted auction order, with its service options. */
+      /** The confirmation of an accepted auction order, with its service options; a second tap opens nothing more. */
       fukuana(order: Order) {
-        return this.navigateTo('../carshop/jiaodingjin2', { supid: order.spu?.spuId, ordercode: order.orderCode, orderid: order.id })
+        return this.sendOnce(`order:${order.orderCode}`, () =>
+          this.navigateTo('../carshop/jiaodingjin2', { supid: order.spu?.spuId, ordercode: order.orderCode, orderid: order.id }),
+        )
       },
     },
     render() {

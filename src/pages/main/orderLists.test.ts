@@ -154,7 +154,9 @@ describe('buyer order list', () => {
     await openList(BUYER_LIST, sampleMobiles.buyer)
     const o = sample('buyer', matches({ status: 1, isSell: 1, orderType: 1, couponId: '1' }))
     tapButton(o.orderCode, '待签合同')
+    tapButton(o.orderCode, '待签合同')
     await settle()
+    expect(listRequests('api/contract/isQian')).toHaveLength(1)
     expect(stackPaths()).toEqual([BUYER_LIST, 'pages/carshop/qianhetong'])
     await vi.waitFor(() => expect(topPage()!.entry.path).toBe('pages/carshop/qianhetong'))
     expect(topPage()!.entry.query).toMatchObject({ ordercode: o.orderCode })
@@ -163,6 +165,7 @@ describe('buyer order list', () => {
   it('"确认订单" opens the confirmation of the order without changci', async () => {
     await openList(BUYER_LIST, sampleMobiles.buyer)
     const o = sample('buyer', matches({ status: 1, isSell: 1, orderType: 1, couponId: '0' }))
+    tapButton(o.orderCode, '确认订单')
     tapButton(o.orderCode, '确认订单')
     await settle()
     expect(stackPaths()).toEqual([BUYER_LIST, 'pages/carshop/jiaodingjin2'])

@@ -15,6 +15,7 @@ import { start } from '../standin/main'
 import { IM_PUSH, measureImPush } from './im-push'
 import { ROOM_PUSH, measureRoomPush } from './room-push'
 import { measureInitialJs } from './initial-js'
+import { measureOrderListAppend, ORDER_LIST } from './order-list'
 import { installProbe, type ProbeResult } from './probe'
 import { median, round } from './stats'
 
@@ -79,6 +80,7 @@ const figures: Figure[] = [
   { id: 'roomPush', name: 'bidding room push to painted price, p95 at 20 bids/s, × the empty-page floor', budget: 1.3, unit: '×', status: 'failed' },
   { id: 'roomTick', name: 'bidding room countdown tick over 600 rows: script time, p95', budget: 2, unit: 'ms', status: 'failed' },
   { id: 'listAppend', name: 'append 10 rows to a list of 500: script time', budget: 16, unit: 'ms', status: 'failed' },
+  { id: 'orderListAppend', name: 'append 10 rows to the seller order list of 500: script time', budget: 16, unit: 'ms', status: 'failed' },
   { id: 'hubOpen', name: 'open the auction hub from "参加拍卖": tap to painted', budget: 100, unit: 'ms', status: 'failed' },
   { id: 'openDetail', name: 'open the car detail from a row: tap to title and price painted', budget: 100, unit: 'ms', status: 'failed' },
 ]
@@ -130,6 +132,12 @@ const pending: Pending[] = [
     derived: [{ id: 'roomTick', detail: 'countdown tick script p95 ms' }],
   },
   { id: 'listAppend', screens: [{ path: 'pages/goodscar/goodscar', label: 'car-sources tab' }] },
+  {
+    id: 'orderListAppend',
+    screens: [{ path: ORDER_LIST.path, label: 'seller order list' }],
+    about: `the sample seller's list scrolled page by page to ${ORDER_LIST.rows} rows, then one more page, its answer held until the page is quiet: DevTools' ScriptDuration from letting it through to the frame showing its rows`,
+    measure: (page, app) => measureOrderListAppend(page, { base: app.base, home: skipToHome }),
+  },
   {
     id: 'hubOpen',
     screens: [{ path: 'pages/goodscar/paimailist', label: 'auction hub' }],

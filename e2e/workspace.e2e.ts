@@ -34,7 +34,7 @@ describe('seller workspace', () => {
     await expect.poll(screenPath).toBe('pages/main/dianpuguanli')
     await expect.poll(() => figure('wfb')).toBe('5')
     expect(await figure('csz')).toBe('12')
-    expect(await figure('getPayMoney')).toBe('256500.75')
+    expect(await figure('getPayMoney')).toBe('0')
     await shot(page, 'workspace-dashboard')
     await page.goBack()
 

@@ -1,6 +1,5 @@
 // What the shop dashboard counts beyond the catalogue: the shop's orders and today's visitors of its cars.
-// The orders come from the order family once it is wired in with `useShopOrders`; until then a few sample
-// orders of the sample dealer stand in for them.
+// The orders come from the order family, which hands its list of a shop over with `useShopOrders`.
 import { onReset } from './store'
 
 /** An order as the dashboard counts it: 1 pending, 2 awaiting receipt, 3 done, 4 cancelled. */
@@ -12,19 +11,7 @@ export interface ShopOrder {
   refundPending?: boolean
 }
 
-const SAMPLE_ORDERS: Record<string, ShopOrder[]> = {
-  '10001': [
-    { status: 1, totalMoney: 86800 },
-    { status: 1, totalMoney: 125000 },
-    { status: 2, totalMoney: 59900 },
-    { status: 3, totalMoney: 132000 },
-    { status: 3, totalMoney: 76500.5 },
-    { status: 3, totalMoney: '48000.25' },
-    { status: 4, totalMoney: 99000, refundPending: true },
-  ],
-}
-
-let source: (shopId: string) => ShopOrder[] = (shopId) => SAMPLE_ORDERS[shopId] ?? []
+let source: (shopId: string) => ShopOrder[] = () => []
 
 /** The shop's orders from now on come from `orders` (the order family's own list of a shop). */
 export function useShopOrders(orders: (shopId: string) => ShopOrder[]): void {

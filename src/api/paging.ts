@@ -40,7 +40,7 @@ export interface PagerOptions<T> {
   appendDelay?: number
   /** footer text after an empty page */
   endText?: string
-  /** show the platform loading indicator "加载中..." while a next page is on its way */
+  /** show the platform loading indicator "加载中..." while a next page is on its way; it leaves the screen tappable */
   loadingIndicator?: boolean
   /** the array a page's rows go to, fixed when the page is asked for (default: the pager's own `rows`) */
   target?: () => T[]
@@ -189,7 +189,8 @@ export function createPager<T = Record<string, unknown>>(screen: ComponentPublic
   }
 
   function raiseIndicator(): number {
-    showLoading(LOADING_TEXT)
+    // the list's tabs stay tappable under it
+    showLoading(LOADING_TEXT, { blocking: false })
     return ++indicator
   }
 

@@ -267,3 +267,35 @@ export interface Notice {
   url: string
   content?: string
 }
+/** The sold car as an order carries it: a subset of its listing, with the seller's shop name. */
+export type OrderSpu = Pick<Spu, 'spuId' | 'theName' | 'cover' | 'title' | 'vehicle' | 'type'>
+
+/** 1 pending, 2 awaiting receipt, 3 done, 4 cancelled */
+export type OrderStatus = 1 | 2 | 3 | 4
+
+/** One car sale between a buyer and the dealer whose car it is. */
+export interface Order {
+  id: number
+  /** letters and digits only */
+  orderCode: string
+  status: OrderStatus
+  /** 1 auction order, 2 mall order */
+  orderType: 1 | 2
+  /** the seller's acceptance: 0 not yet, 1 accepted */
+  isSell: 0 | 1
+  /** the buyer's confirmation of an auction order, always the text "0" or "1" */
+  couponId: '0' | '1'
+  /** of a done order: 0 completed online, any other value offline */
+  deliveryId: number
+  /** whole yuan */
+  totalMoney: number
+  /** dealer loan: 0 none, 1 member rate, 2 non-member rate */
+  isCsd: 0 | 1 | 2
+  /** warranty-and-return service: 1 bought */
+  isZbfw: 0 | 1
+  /** the auction session of an auction order */
+  changCi?: number
+  createTime: string
+  spu: OrderSpu
+}
+

@@ -35,8 +35,9 @@ export function hideToast(): void {
   closeToast()
 }
 
-export function showLoading(title = ''): void {
-  showLoadingToast({ message: title, duration: 0, forbidClick: true })
+/** The loading indicator; it takes every tap until hidden unless `blocking` is false. */
+export function showLoading(title = '', opts: { blocking?: boolean } = {}): void {
+  showLoadingToast({ message: title, duration: 0, forbidClick: opts.blocking ?? true })
 }
 
 export function hideLoading(): void {

@@ -149,10 +149,18 @@ function build(): SeedCar[] {
   for (const [i, shop] of dealers.entries()) {
     for (let k = 0; k < 2 + (i % 2); k++) cars.push(makeCar(next, id++, shop, ON_SALE))
   }
+  // the second seller's cars of the sample orders (./orders), off sale: each order holds, sold or gave back its own
+  for (let k = 0; k < ORDER_CARS; k++) cars.push(makeCar(next, id++, SECOND_SELLER, TAKEN_DOWN, '北京市'))
   return cars
 }
 
+/** How many cars the sample orders have. */
+const ORDER_CARS = 16
+
 export const seedCars: SeedCar[] = build()
+
+/** The cars of the sample orders, one an order. */
+export const orderCarIds: readonly string[] = seedCars.slice(-ORDER_CARS).map((c) => c.spuId)
 
 /** The listing title as a dealer writes it: series, model year, trim. */
 export function carTitle(car: SeedCar): string {

@@ -11,6 +11,7 @@ import { registerDetail } from './detail'
 import { registerHooks } from './hooks'
 import { registerHome } from './home'
 import { registerNotices } from './notices'
+import { registerOrders } from './orders'
 import { registerShops } from './shops'
 import { registerPayment } from './payment'
 import { registerPhotos } from './photos'
@@ -44,6 +45,8 @@ const families: Register[] = [
   registerReports,
   registerServices,
   registerAuction,
+  registerAuction,
+  registerOrders,
 ]
 
 export function registerAll(app: Hono): void {

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandin } from '../server'
 import { issueToken, reset, userById } from '../store'
-import { addSpu, openLotOf, setSpuStatus, spuById } from '../catalogue'
+import { addSpu, openLotOf, setSpuStatus, spuById, spusOf } from '../catalogue'
 import { addCarLock, applicationOf } from '../applications'
 import { confirmPrepay, prepayById } from '../payments'
 import { orderInfoOf } from '../../src/api/pay'
 import type { PrepayRecord } from '../../src/api/types'
+import { createMallOrder, ordersOfShop, setOrderFields } from '../orders'
 
 const { app } = createStandin()
 let dealer: string
@@ -220,9 +221,18 @@ describe('auction application', () => {
 describe('shop figures and settings', () => {
   const figures = ['/api/dianPu/dcl', 'api/dianPu/overNum', 'api/dianPu/getPayMoney', 'api/dianPu/todayNum', '/api/dianPu/refundNum', '/api/dianPu/csz', 'api/dianPu/ycs', 'api/dianPu/wfb']
 
-  it('answers the eight figures bare, the trade amount summed exactly', async () => {
+  it('answers the eight figures bare, from the shop\'s orders and cars, the trade amount summed exactly', async () => {
+    // two sold orders of the shop whose amounts only add up exactly in decimals
+    const cars = spusOf(DEALER).filter((c) => c.status === 1)
+    for (const [car, money] of [[cars[0], 100000.25], [cars[1], 0.5]] as const) {
+      const made = createMallOrder('10006', car.spuId, DEALER, { isCsd: 1, isZbfw: 0 })
+      if (!made.ok) throw new Error(made.why)
+      setOrderFields(made.order, { status: 3, totalMoney: money })
+    }
+    const own = ordersOfShop(DEALER)
+    const inState = (n: number) => spusOf(DEALER).filter((c) => c.status === n).length
     const got = await Promise.all(figures.map((p) => get(p, { userId: DEALER })))
-    expect(got).toEqual([2, 3, 256500.75, 3, 1, 12, 1, 4])
+    expect(got).toEqual([own.filter((o) => o.status === 1).length, own.filter((o) => o.status === 3).length, 100000.75, 3, 0, inState(1), inState(2), inState(0)])
   })
 
   it('follows the cars: publishing one moves 未发布 to 出售中', async () => {

@@ -23,11 +23,12 @@ describe('shop dashboard', () => {
     const el = await dashboard()
     await settle()
     expect(['dcl', 'overNum', 'getPayMoney', 'todayNum', 'refundNum', 'csz', 'ycs', 'wfb'].map((k) => figure(el, k))).toEqual([
-      ['2', '2'],
-      ['3', '3'],
-      ['256500.75'],
+      // the sample dealer's shop has no orders yet
+      ['0', '0'],
+      ['0', '0'],
+      ['0'],
       ['3'],
-      ['1'],
+      ['0'],
       ['12'],
       ['1'],
       ['4'],

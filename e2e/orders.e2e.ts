@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { activePage, launch, phoneContext, shot as rawShot } from './browser'
+import { consented, enterApp, standinHook, imOnline } from './enter'
+import { seedCars } from '../standin/data/cars'
+import { sampleShops } from '../standin/data/shops'
+
+// two shops of the catalogue that no other road signs in, so no other road's IM account is taken over
+const SELLER = sampleShops.at(-1)!
+const BUYER = sampleShops.at(-2)!
+
+/** A poll with room for a loaded machine: every step here waits on a request. */
+const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15000 })
+
+let browser: Browser
+const contexts: BrowserContext[] = []
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await Promise.all(contexts.map((c) => c.close()))
+  await browser?.close()
+})
+
+/** A phone signed in as the user of `mobile`, on the home tab with its IM account open. */
+async function signedInPhone(mobile: string, userId: string): Promise<{ page: Page; token: string }> {
+  const { token } = (await standinHook('sign-in', { mobile })) as { token: string }
+  const context = await phoneContext(browser)
+  contexts.push(context)
+  await consented(context)
+  await context.addInitScript((t) => localStorage.setItem('zv:token', JSON.stringify(t)), token)
+  const page = await context.newPage()
+  await enterApp(page)
+  // the home tab opens the user's IM account
+  await poll(() => imOnline(`zrv_client_${userId}`)).toBe(true)
+  return { page, token }
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await rawShot(page, name)
+}
+
+/** Opens an order list the way a dealer does: the personal centre's tile. */
+async function openFromCentre(page: Page, tile: '买车订单' | '卖车订单'): Promise<void> {
+  await page.locator('.zv-tabbar').getByText('个人中心').click()
+  await poll(() => activePage(page).getAttribute('data-path')).toBe('pages/main/main')
+  await activePage(page).getByText(tile, { exact: true }).click()
+  await poll(() => activePage(page).getAttribute('data-path')).toBe(tile === '买车订单' ? 'pages/main/maijiaorder' : 'pages/main/maijiadingdan2')
+  await poll(() => activePage(page).locator('.order-list__loader').count()).toBe(0)
+}
+
+const row = (page: Page, code: string) => activePage(page).locator(`.order-row[data-order="${code}"]`)
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('zv:' + k) ?? '""'), key)
+
+describe('orders between a buyer and a seller', () => {
+  it('the seller accepts a new order in place; the buyer sees it, confirms a receipt and pages to the end', async () => {
+    const seller = await signedInPhone(SELLER.mobile, SELLER.id)
+    const buyer = await signedInPhone(BUYER.mobile, BUYER.id)
+    // the buyer's earlier orders, more than a page of them, some awaiting receipt
+    await standinHook('orders/fill', { count: 14, buyer: BUYER.mobile })
+
+    // the buyer orders one of the seller's cars on sale
+    const car = seedCars.find((c) => c.userId === SELLER.id && c.status === 1)!
+    const add = new URL('api/order/add', inject('baseURL'))
+    add.search = new URLSearchParams({ userId: BUYER.id, spuId: car.spuId, isCsd: '1', isZbfw: '1', shopId: SELLER.id }).toString()
+    const made = (await (await fetch(add, { headers: { 'Quorvel-Cars-User-Token': buyer.token } })).json()) as { code: number; data: { orderCode: string } }
+    expect(made.code).toBe(200)
+    const code = made.data.orderCode
+
+    // the seller: the new row heads "全部" with "确认" and "取消"
+    await openFromCentre(seller.page, '卖车订单')
+    const fresh = row(seller.page, code)
+    await poll(() => fresh.locator('button').allInnerTexts()).toEqual(['确认', '取消'])
+    expect(await activePage(seller.page).locator('.order-row').first().getAttribute('data-order')).toBe(code)
+    await shot(seller.page, 'orders-seller-new')
+
+    // "确认" patches the row: "待买家确认", no buttons, no new list request
+    const lists: string[] = []
+    seller.page.on('request', (r) => void (r.url().includes('api/order/sellList') && lists.push(r.url())))
+    await fresh.getByRole('button', { name: '确认', exact: true }).click()
+    await poll(() => fresh.locator('.order-row__state').innerText()).toBe('待买家确认')
+    expect(await fresh.locator('button').count()).toBe(0)
+    expect(lists).toEqual([])
+    await shot(seller.page, 'orders-seller-accepted')
+
+    // the buyer heard of it, and the buyer's list shows it accepted, waiting for the contract
+    await poll(() => stored(buyer.page, 'havemessage')).toBe('2')
+    await openFromCentre(buyer.page, '买车订单')
+    const mine = row(buyer.page, code)
+    await poll(() => mine.locator('.order-row__state').innerText()).toBe('待确认')
+    expect(await mine.locator('button').allInnerTexts()).toEqual(['待签合同'])
+    await shot(buyer.page, 'orders-buyer-list')
+
+    // "确认收货" on a row awaiting receipt makes it "已完成"
+    const receiving = activePage(buyer.page).locator('.order-row', { has: buyer.page.getByRole('button', { name: '确认收货' }) }).first()
+    const receivingCode = (await receiving.getAttribute('data-order'))!
+    await receiving.getByRole('button', { name: '确认收货' }).click()
+    const done = row(buyer.page, receivingCode)
+    await poll(() => done.locator('.order-row__state').innerText()).toBe('已完成')
+    expect(await done.locator('.order-row__actions').count()).toBe(0)
+    await shot(buyer.page, 'orders-buyer-received')
+
+    // scrolling to the bottom pages on until the end text
+    const footer = activePage(buyer.page).locator('.order-list__footer')
+    const scroller = activePage(buyer.page).locator('.zv-page__scroll')
+    await poll(async () => {
+        // up a little and down again, as a thumb does: the bottom counts once per arrival
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
+        await buyer.page.waitForTimeout(100)
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        return (await footer.count()) ? footer.innerText() : ''
+      })
+      .toBe('---暂无更多订单---')
+    await shot(buyer.page, 'orders-buyer-end')
+
+    // the state tabs: "待收货" holds what awaits receipt only
+    await activePage(buyer.page).getByRole('tab', { name: '待收货' }).click()
+    await poll(() => activePage(buyer.page).locator('.order-list__loader').count()).toBe(0)
+    const states = await activePage(buyer.page).locator('.order-row__state').allInnerTexts()
+    expect(states.length).toBeGreaterThan(0)
+    expect(new Set(states)).toEqual(new Set(['待收货']))
+    await shot(buyer.page, 'orders-buyer-receiving')
+
+    // leaving the list removes the order-notice mark
+    await activePage(buyer.page).getByLabel('返回').click()
+    await poll(() => activePage(buyer.page).getAttribute('data-path')).toBe('pages/main/main')
+    expect(await stored(buyer.page, 'havemessage')).toBe('')
+
+    // the buyer's own shop has no orders: the empty state
+    await activePage(buyer.page).getByText('卖车订单', { exact: true }).click()
+    await poll(() => activePage(buyer.page).locator('.order-list__empty').isVisible()).toBe(true)
+    expect(await activePage(buyer.page).locator('.order-list__empty').innerText()).toContain('暂无订单')
+    expect(await activePage(buyer.page).locator('.order-list__footer').count()).toBe(0)
+    await shot(buyer.page, 'orders-seller-empty')
+  })
+})

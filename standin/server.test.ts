@@ -43,12 +43,17 @@ describe('sample accounts', () => {
   it('keeps salted hashes of the passwords, never the passwords, and never hands a hash out', () => {
     for (const sample of sampleUsers) {
       const u = userByMobile(sample.mobile)!
+      expect(publicUser(u)).not.toHaveProperty('passwordHash')
+      // the catalogue's shops have no password: nothing signs them in
+      if (sample.password === undefined) {
+        expect(verifyPassword(u, '')).toBe(false)
+        continue
+      }
       expect(JSON.stringify(u)).not.toContain(sample.password)
       expect(verifyPassword(u, sample.password)).toBe(true)
       expect(verifyPassword(u, sample.password + 'x')).toBe(false)
-      expect(publicUser(u)).not.toHaveProperty('passwordHash')
     }
-    const [a, b] = [userByMobile(sampleMobiles.approved)!, addUser('13900000000', sampleUsers[0].password)]
+    const [a, b] = [userByMobile(sampleMobiles.approved)!, addUser('13900000000', sampleUsers[0].password!)]
     expect(a.passwordHash).not.toBe(b.passwordHash)
   })
 

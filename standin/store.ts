@@ -46,7 +46,8 @@ export function setPassword(user: StoredUser, plain: string): void {
 // hashing is slow by design: do it once per process, reuse on every reset
 let seeded: StoredUser[] | null = null
 function seedUsers(): StoredUser[] {
-  seeded ??= sampleUsers.map(({ password, ...u }) => ({ ...u, passwordHash: hashPassword(password) }))
+  // an account without a sample password has no hash and signs in only through the hook
+  seeded ??= sampleUsers.map(({ password, ...u }) => ({ ...u, passwordHash: password === undefined ? '' : hashPassword(password) }))
   return seeded.map((u) => structuredClone(u))
 }
 

@@ -118,3 +118,118 @@ export const PAYMENT_SHEET = {
   confirm: 'payment/confirm',
   cancel: 'payment/cancel',
 } as const
+
+/** Of a listing: 0 not on sale (unpublished or taken down), 1 on sale, 2 sold. */
+export type SpuStatus = 0 | 1 | 2
+/** Of a listing: 2 placed in an auction, 0 not; 1 is a state the lists leave alone. */
+export type NewCars = 0 | 1 | 2
+/** Of an auction lot: 0 not started, 1 running, 2 ended. */
+export type PaiStatus = 0 | 1 | 2
+
+/** The six emission standards a listing names. */
+export const EMISSION_STANDARDS = ['国I', '国II', '国III', '国IV', '国V', '国VI'] as const
+
+/** The photo slots of a listing, in the order the forms fill them: engine bay, exterior, interior. */
+export const ENGINE_PHOTO_SLOTS = ['fdjOne', 'fdjTwo', 'fdjThree', 'fdjFive'] as const
+export const EXTERIOR_PHOTO_SLOTS = ['wgOne', 'wgTwo', 'wgThree', 'wgFour', 'wgFive', 'wgSix'] as const
+export const INTERIOR_PHOTO_SLOTS = ['nsOne', 'nsTwo', 'nsThree', 'nsFour', 'nsFive', 'nsSix'] as const
+
+type PhotoSlot =
+  | (typeof ENGINE_PHOTO_SLOTS)[number]
+  | (typeof EXTERIOR_PHOTO_SLOTS)[number]
+  | (typeof INTERIOR_PHOTO_SLOTS)[number]
+
+/**
+ * A car listing as the server sends it. Every value the sell form writes is a text; prices are texts in yuan,
+ * `kilometre` in 万公里, times "YYYY-MM-DD" (registration) or "YYYY-MM-DD HH:mm:ss".
+ */
+export type Spu = {
+  spuId: string
+  /** the owner's user id, which is also the id of the owner's shop */
+  userId: string
+  title: string
+  /** the owner's shop name */
+  theName: string
+  /** address of the main photo */
+  cover: string
+  /** asking price in yuan, as typed */
+  originPrice: string
+  /** first-registration date */
+  registrationTime: string
+  /** mileage in 万公里, as typed */
+  kilometre: string
+  emissionStandard: string
+  /** number of ownership transfers */
+  degree: string
+  /** vehicle type, free text */
+  type: string
+  /** city of the car's papers, with "市" */
+  city: string
+  /** condition description */
+  vehicleDescription: string
+  /** province abbreviation and letter of the plate, e.g. "京A" */
+  licensePlate: string
+  /** configuration */
+  vehicle: string
+  /** brand id and series id joined by "," */
+  mergerCategoryId: string
+  /** always empty on this platform's forms */
+  wgSeven: string
+  wgEight: string
+  nsSeven: string
+  nsEight: string
+  /** consignment-agreement picture, empty from the sell form */
+  jsxy: string
+  vin: string
+  /** maintenance-record photo addresses joined by "," ("" when none) */
+  recommendGood: string
+  status: SpuStatus
+  newCars: NewCars
+  /** when the listing was written, "YYYY-MM-DD HH:mm:ss" */
+  releaseTime: string
+  /** the auction the car is in, while it has one that has not ended */
+  pai?: Pai
+} & Record<PhotoSlot, string>
+
+/** The listing fields an auction row carries of its car. */
+export type PaiSpu = Pick<Spu, 'spuId' | 'title' | 'cover' | 'registrationTime' | 'kilometre' | 'originPrice' | 'city'>
+
+/** One car in one auction session, as the auction lists send it; amounts are texts in yuan. */
+export interface Pai {
+  /** the car: its listing's `spuId` */
+  skuId: string
+  /** session number */
+  changCi: number
+  startPrice: string
+  /** the car's price; on an ended row the price the auction closed at */
+  originPrice: string
+  startTime: string
+  endTime: string
+  paiStatus: PaiStatus
+  /** the car, on the list rows; absent where the row is itself nested in its listing */
+  spu?: PaiSpu
+}
+
+/** A dealer's shop as other users see it: the public shop fields of the owner's account, never documents. */
+export interface ShopRow {
+  /** the owner's user id, which is the shop's id */
+  id: string
+  theName: string
+  theAddress: string
+  /** address of the shop-front picture */
+  shopHeader: string
+  mobile: string
+  province: string
+  city: string
+  nickName: string
+  avatar: string
+  gradeName: string
+}
+
+/** A price class of the home tab ("categoryPrice/list"); bounds in yuan, as texts. */
+export interface PriceClass {
+  id: string
+  name: string
+  bottomPrice: string
+  peakPrice: string
+}

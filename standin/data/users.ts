@@ -1,15 +1,17 @@
 // Sample accounts, one per verification state. The passwords are plain sample values for seeding and the
 // README only; the store keeps scrypt hashes of them.
 import type { User } from '../../src/api/types'
+import { sampleShops } from './shops'
 
 export interface SampleUser extends User {
-  password: string
+  /** absent: the account signs in only through the development hook */
+  password?: string
 }
 
 const shop = {
   province: '北京市',
   city: '北京市',
-  shopHeader: '',
+  shopHeader: '/photos/shop0.jpg',
   url: '',
   urlBm: '',
   urlSc: '',
@@ -25,6 +27,10 @@ export const sampleMobiles = {
   underReview: '13800000002',
   rejected: '13800000003',
   unverified: '13800000004',
+  /** a second approved dealer with cars on sale and in auctions */
+  seller: '13800000005',
+  /** an approved dealer without cars of its own, to buy and bid */
+  buyer: '13800000006',
   none: '13800000009',
 } as const
 
@@ -80,4 +86,54 @@ export const sampleUsers: SampleUser[] = [
     checkStatus: 0,
     nickName: '',
   },
+  {
+    ...shop,
+    id: '10005',
+    mobile: '13800000005',
+    password: 'seller123',
+    userType: '2',
+    checkStatus: 1,
+    nickName: '老陈',
+    trueName: '陈伟',
+    card: '110105198506060055',
+    businessLicense: '/license/10005.jpg',
+    theName: '伟业汽车贸易',
+    theAddress: '北京市丰台区西四环南路 36 号',
+    shopHeader: '/photos/shop1.jpg',
+  },
+  {
+    ...shop,
+    id: '10006',
+    mobile: '13800000006',
+    password: 'buyer123',
+    userType: '2',
+    checkStatus: 1,
+    nickName: '小刘',
+    trueName: '刘洋',
+    card: '110108199107070066',
+    businessLicense: '/license/10006.jpg',
+    theName: '洋洋车行',
+    theAddress: '北京市海淀区西三环北路 19 号',
+    shopHeader: '/photos/shop2.jpg',
+  },
+  ...sampleShops.map(
+    (s): SampleUser => ({
+      ...shop,
+      id: s.id,
+      mobile: s.mobile,
+      userType: '2',
+      checkStatus: 1,
+      nickName: s.trueName,
+      trueName: s.trueName,
+      card: `11010119800101${s.id.slice(-4)}`,
+      url: `/usercard/${s.id}_front.jpg`,
+      urlBm: `/usercard/${s.id}_back.jpg`,
+      businessLicense: `/license/${s.id}.jpg`,
+      theName: s.theName,
+      theAddress: s.theAddress,
+      province: s.province,
+      city: s.city,
+      shopHeader: `/photos/shop${s.header}.jpg`,
+    }),
+  ),
 ]

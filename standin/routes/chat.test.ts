@@ -16,7 +16,7 @@ async function get(path: string, token = '') {
 
 describe('chat endpoints', () => {
   it('names a chat peer by its IM account with the shop fields only', async () => {
-    expect((await get('/api/user/selectUserById?hxName=zrv_client_10001')).data).toEqual({ id: '10001', theName: '明达二手车行', shopHeader: '', nickName: '老周' })
+    expect((await get('/api/user/selectUserById?hxName=zrv_client_10001')).data).toEqual({ id: '10001', theName: '明达二手车行', shopHeader: 'http://localhost/photos/shop0.jpg', nickName: '老周' })
     for (const hx of ['zrv_manager_9001', 'zrv_client_999', '10001', '']) expect((await get(`/api/user/selectUserById?hxName=${hx}`)).data).toBeNull()
   })
 

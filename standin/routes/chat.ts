@@ -3,7 +3,8 @@ import type { Hono } from 'hono'
 import { CLIENT_ACCOUNT_PREFIX, SYSTEM_ACCOUNT_PREFIX } from '../../src/im/protocol'
 import { sampleAgents, type SampleAgent } from '../data/agents'
 import { imHubFor } from '../im/index'
-import { fields, ok, refuse, signedIn } from '../respond'
+import { absolute } from '../catalogue'
+import { fields, ok, origin, refuse, signedIn } from '../respond'
 import { onReset, state, userById } from '../store'
 
 export const agents = new Map<string, SampleAgent>()
@@ -54,7 +55,7 @@ export function registerChat(app: Hono): void {
   app.get('/api/user/selectUserById', (c) => {
     const user = userOfAccount(String(c.req.query('hxName') ?? ''))
     if (!user) return ok(c, null)
-    return ok(c, { id: user.id, theName: user.theName ?? '', shopHeader: user.shopHeader ?? '', nickName: user.nickName ?? '' })
+    return ok(c, { id: user.id, theName: user.theName ?? '', shopHeader: absolute(origin(c), user.shopHeader ?? ''), nickName: user.nickName ?? '' })
   })
 
   // development hook: an agent signs in or out of the desk, or fills up

@@ -2,6 +2,7 @@
 import { getStorageJson, getStorageSync, setStorageJson } from '@/platform/storage'
 import type { ImMessage, SentMessage } from './client'
 import type { EmojiPart, MessageBody } from './protocol'
+import { serverTime } from '@/common/time'
 
 /** The message-type constants handed to `saveReceiveMsg`. */
 export const MessageType = {
@@ -51,12 +52,8 @@ export function readRecords(key: string): ChatMessageRecord[] {
   return Array.isArray(v) ? v : []
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-export function formatTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+/** A message's local time as stored beside it, written like a server time. */
+export const formatTime = serverTime
 
 /** The own account the lists are keyed with: storage "myUsername", as the readers build the keys. */
 export function ownAccount(): string {

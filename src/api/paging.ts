@@ -1,0 +1,198 @@
+// Paged lists: a first page when the list loads or its criterion changes, one more page at each reach-bottom.
+// The state lives in the screen's `data` (the pager is reactive) under the names the lists use: `pageNum`,
+// `pageSize`, `tingzhi` (1 once an empty page came: no more pages), `daodi` (footer: 0 none, 1 end text,
+// 3 "上拉加载更多") and `rows`.
+//
+// What the lists need beyond the bare algorithm:
+//  - one next page at a time, so pages join once and in order;
+//  - every reset starts a new generation: an answer or a waiting append of an older one is dropped, so a late
+//    page never joins the new list nor sets its footer;
+//  - a page without an answer (or without a row list in it) steps `pageNum` back, so the next reach-bottom
+//    asks the same page again, and ends whatever loading state was up with the network toast;
+//  - the delayed append belongs to the screen: it dies when the screen is left and, while the screen is
+//    hidden, waits for it to come back.
+import { reactive, type ComponentPublicInstance } from 'vue'
+import { hideLoading, showLoading } from '@/platform/ui'
+import { rowsOf, type RowPlace } from '@/common/answer'
+import { guardOf } from '@/common/screen'
+import { api, networkFailed, type Fields } from './client'
+
+export const MORE_TEXT = '上拉加载更多'
+export const END_TEXT = '--没有更多了--'
+export const ORDERS_END_TEXT = '---暂无更多订单---'
+export const LOADING_TEXT = '加载中...'
+
+/** Footer states of `daodi`. */
+export const FOOTER_NONE = 0
+export const FOOTER_END = 1
+export const FOOTER_MORE = 3
+
+export interface PagerOptions<T> {
+  /** endpoint path as the server names it, or a function for a list whose endpoint changes with its tab */
+  path: string | (() => string)
+  /** the list's criterion, asked afresh for every page */
+  criterion?: () => Fields
+  /** where a page keeps its rows */
+  rowsAt: RowPlace
+  /** rows per page, 10 by default */
+  pageSize?: number
+  /** ms between a page's answer and its rows joining the list; 0 (default) joins at once */
+  appendDelay?: number
+  /** footer text after an empty page */
+  endText?: string
+  /** show the platform loading indicator "加载中..." while a next page is on its way */
+  loadingIndicator?: boolean
+  /** the array a page's rows go to, fixed when the page is asked for (default: the pager's own `rows`) */
+  target?: () => T[]
+}
+
+export interface Pager<T> {
+  pageNum: number
+  pageSize: number
+  tingzhi: number
+  daodi: number
+  rows: T[]
+  /** a request of the current generation is out (first or next page) */
+  loading: boolean
+  /** the footer's text by `daodi`: '' , the end text or "上拉加载更多" */
+  readonly footerText: string
+  /** paging state back to its start; `clear` empties the rows at once as well */
+  reset(opts?: { clear?: boolean }): void
+  /** reset, then page 1, whose rows replace the list. Resolves with the rows, or null when none came. */
+  first(): Promise<T[] | null>
+  /** the reach-bottom step: the next page, unless the list has ended or a page is still on its way */
+  next(): Promise<void>
+}
+
+/**
+ * A pager for `screen`'s list, to keep in its `data`:
+ *   data() { return { list: createPager(this, { path: 'api/Spu/query', rowsAt: 'data.list', appendDelay: 1000 }) } }
+ */
+export function createPager<T = Record<string, unknown>>(screen: ComponentPublicInstance, opts: PagerOptions<T>): Pager<T> {
+  const size = opts.pageSize ?? 10
+  const delay = opts.appendDelay ?? 0
+  const endText = opts.endText ?? END_TEXT
+  const pathOf = typeof opts.path === 'function' ? opts.path : () => opts.path as string
+  let generation = 0
+  /** the generation whose page is on its way or waiting to join; -1 when none */
+  let busy = -1
+  let cancelAppend: (() => void) | null = null
+  /** the last first page got no answer: the next reach-bottom asks page 1 again */
+  let firstLost = false
+  /** the indicator is one for the whole app: only the request that raised it takes it down */
+  let indicator = 0
+
+  const ask = (page: number): Promise<unknown[] | null> =>
+    api(pathOf(), { ...(opts.criterion?.() ?? {}), pageNum: page, pageSize: size }, { fail: () => {} }).then((res) =>
+      res ? rowsOf(res.data, opts.rowsAt) : null,
+    )
+
+  const p: Pager<T> = reactive({
+    pageNum: 1,
+    pageSize: size,
+    tingzhi: 0,
+    daodi: FOOTER_NONE,
+    rows: [] as T[],
+    loading: false,
+    get footerText(): string {
+      return this.daodi === FOOTER_END ? endText : this.daodi === FOOTER_MORE ? MORE_TEXT : ''
+    },
+    reset(o: { clear?: boolean } = {}) {
+      generation++
+      busy = -1
+      cancelAppend?.()
+      cancelAppend = null
+      p.pageNum = 1
+      p.pageSize = size
+      p.tingzhi = 0
+      p.daodi = FOOTER_NONE
+      p.loading = false
+      if (o.clear) targetOf().splice(0)
+    },
+    async first(): Promise<T[] | null> {
+      p.reset()
+      const gen = generation
+      const into = targetOf()
+      busy = gen
+      p.loading = true
+      const rows = await ask(1)
+      if (gen !== generation) return null
+      busy = -1
+      p.loading = false
+      firstLost = !rows
+      if (!rows) {
+        networkFailed()
+        return null
+      }
+      into.splice(0, into.length, ...(rows as T[]))
+      return rows as T[]
+    },
+    async next(): Promise<void> {
+      if (p.tingzhi === 1 || busy === generation) return
+      if (firstLost) {
+        await p.first()
+        return
+      }
+      const gen = generation
+      const into = targetOf()
+      busy = gen
+      p.pageNum++
+      p.loading = true
+      const mine = opts.loadingIndicator ? raiseIndicator() : 0
+      const rows = await ask(p.pageNum)
+      if (gen !== generation) {
+        lowerIndicator(mine)
+        return
+      }
+      if (!rows) {
+        p.pageNum--
+        p.loading = false
+        busy = -1
+        lowerIndicator(mine)
+        networkFailed()
+        return
+      }
+      if (rows.length === 0) {
+        p.daodi = FOOTER_END
+        p.tingzhi = 1
+        p.loading = false
+        busy = -1
+        lowerIndicator(mine)
+        return
+      }
+      const join = () => {
+        cancelAppend = null
+        if (gen !== generation) return
+        into.push(...(rows as T[]))
+        p.daodi = FOOTER_MORE
+        p.loading = false
+        busy = -1
+      }
+      // the indicator covers the request; with no delay that includes the rows joining
+      if (delay <= 0) {
+        join()
+        lowerIndicator(mine)
+        return
+      }
+      lowerIndicator(mine)
+      p.daodi = FOOTER_MORE
+      // a hidden screen keeps its page for its next show; a left one drops it with everything else
+      cancelAppend = guardOf(screen).later(delay, join, 'wait')
+    },
+  }) as Pager<T>
+
+  function targetOf(): T[] {
+    return opts.target ? opts.target() : p.rows
+  }
+
+  function raiseIndicator(): number {
+    showLoading(LOADING_TEXT)
+    return ++indicator
+  }
+
+  function lowerIndicator(mine: number): void {
+    if (mine !== 0 && mine === indicator) hideLoading()
+  }
+
+  return p
+}

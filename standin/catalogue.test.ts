@@ -24,6 +24,7 @@ import {
   spusOf,
 } from './catalogue'
 import { shareOf, toFen, yuanText } from './money'
+import { createStandin } from './server'
 import { reset, userByMobile } from './store'
 
 const ORIGIN = 'http://standin.test'
@@ -165,6 +166,13 @@ describe('auction lots', () => {
     closeLotSold(running, '88888.8')
     expect(running.dealPrice).toBe('88888.8')
     expect(spuById(running.skuId)!.status).toBe(2)
+  })
+
+  it('the reset hook reseeds the catalogue', async () => {
+    setSpuStatus('1', 0)
+    const { app } = createStandin()
+    expect((await app.request('/__standin/reset', { method: 'POST' })).status).toBe(200)
+    expect(spuById('1')!.status).toBe(1)
   })
 
   it('a reset reseeds listings and lots and re-bases the lot times on now', () => {

@@ -3,6 +3,7 @@ import { serve } from '@hono/node-server'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { createStandin } from './server'
+import { warmPhotos } from './photos'
 import type { Server } from 'node:http'
 
 export async function start(opts: { port: number; host: string; staticDir?: string; devOrigins?: readonly string[] }) {
@@ -30,5 +31,7 @@ if (isMain) {
   const staticDir = process.env.STATIC_DIR === '' ? '' : resolve(process.env.STATIC_DIR || 'dist')
   if (staticDir && !existsSync(staticDir)) console.warn(`no built app in ${staticDir}: run "npm run build" first`)
   const s = await start({ port, host, staticDir })
+  // the first start on a machine draws the photos; later ones read them from the cache
+  warmPhotos()
   console.log(`Zorvane is running at http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${s.port}/`)
 }

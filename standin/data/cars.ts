@@ -3,6 +3,7 @@
 // same catalogue.
 import type { NewCars, SpuStatus } from '../../src/api/types'
 import { sampleBrands } from './brands'
+import { sequence } from '../random'
 import { sampleShops } from './shops'
 
 /** How many car pictures the photo set has (`/photos/car<n>.jpg`, n from 0). */
@@ -55,18 +56,6 @@ const PLATES: Record<string, string> = {
 const TRIMS = ['1.5T 自动豪华型', '2.0T 自动旗舰型', '1.5L 手动舒适型', '1.6L 自动精英型', '2.0L CVT 尊贵型', '1.4T 双离合运动版', '2.5L 自动四驱版', '纯电 长续航版']
 const TYPES = ['轿车', 'SUV', 'MPV', '轿车', 'SUV', '跑车', '轿车', 'SUV']
 const EMISSIONS = ['国IV', '国V', '国V', '国VI', '国VI', '国VI']
-
-/** A small fixed pseudo-random sequence (mulberry32), so the catalogue is the same on every start. */
-function sequence(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const cityOf = (userId: string) => sampleShops.find((s) => s.id === userId)?.city ?? '北京市'
 

@@ -1,5 +1,5 @@
 // Approved dealer shops of the sample catalogue besides the sample accounts. They sign in only through the
-// development hook (no password); their documents fields are filled so that leaks of them would show.
+// development hook (no password); they carry an ID-card number, which their public rows must never show.
 
 export interface SampleShop {
   id: string

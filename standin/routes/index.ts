@@ -7,6 +7,7 @@ import { registerChat } from './chat'
 import { registerContent } from './content'
 import { registerHooks } from './hooks'
 import { registerPayment } from './payment'
+import { registerPhotos } from './photos'
 import { registerUpload } from './upload'
 import { registerUser } from './user'
 
@@ -22,6 +23,7 @@ const families: Register[] = [
   registerCentre,
   registerCategory,
   registerPayment,
+  registerPhotos,
 ]
 
 export function registerAll(app: Hono): void {

@@ -6,6 +6,7 @@ import { registerCentre } from './centre'
 import { registerChat } from './chat'
 import { registerContent } from './content'
 import { registerHooks } from './hooks'
+import { registerListings } from './listings'
 import { registerPayment } from './payment'
 import { registerPhotos } from './photos'
 import { registerUpload } from './upload'
@@ -24,6 +25,7 @@ const families: Register[] = [
   registerCategory,
   registerPayment,
   registerPhotos,
+  registerListings,
 ]
 
 export function registerAll(app: Hono): void {

@@ -303,7 +303,7 @@ describe('paged list, first pages of their own', () => {
   it('a whole list in one answer, with fields of its own, ends the list; a lost one is asked again as it was', async () => {
     const vm = await open({ path: 'api/Spu/register', rowsAt: 'data.list', appendDelay: 500 })
     vm.city = '北京'
-    let done = vm.list.first({ paging: false, fields: { cgId1: '7' }, whole: true })
+    const done = vm.list.first({ paging: false, fields: { cgId1: '7' }, whole: true })
     await settle()
     last().lose()
     expect(await done).toBeNull()
@@ -317,7 +317,7 @@ describe('paged list, first pages of their own', () => {
     vm.list.next()
     await settle()
     expect(wire.length).toBe(sent)
-    done = vm.list.first()
+    void vm.list.first()
     await settle()
     expect(last().query).toEqual({ city: '北京市', pageNum: '1', pageSize: '10' })
   })

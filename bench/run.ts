@@ -14,6 +14,7 @@ import type { ImHub } from '../standin/im'
 import { start } from '../standin/main'
 import { IM_PUSH, measureImPush } from './im-push'
 import { measureInitialJs } from './initial-js'
+import { LIST_APPEND, measureListAppend } from './list-append'
 import { installProbe, type ProbeResult } from './probe'
 import { median, round } from './stats'
 
@@ -112,7 +113,12 @@ const pending: Pending[] = [
     hooks: 'the IM account and the room are opened through the test hooks (the home tab that opens the account is not built yet)',
     measure: (page, app) => measureImPush(page, { base: app.base, hub: app.im, home: skipToHome }),
   },
-  { id: 'listAppend', screens: [{ path: 'pages/goodscar/goodscar', label: 'car-sources tab' }] },
+  {
+    id: 'listAppend',
+    screens: [{ path: 'pages/goodscar/goodscar', label: 'car-sources tab' }],
+    about: `car-sources tab with ${LIST_APPEND.seeded} more cars seeded, filled to ${LIST_APPEND.rows} rows unthrottled, then one reach-bottom at ${CPU}x: script time from the scroll to the frame with row ${LIST_APPEND.rows + LIST_APPEND.page} rendered (the 500 ms append delay included in the window)`,
+    measure: (page, app) => measureListAppend(page, { base: app.base, cpu: CPU, home: skipToHome }),
+  },
 ]
 
 function settle(f: Figure, samples: number[], note?: string): void {

@@ -80,6 +80,14 @@ describe('seeded listings', () => {
     const own = addSpu('10001', { title: 'x', cover: 'http://cdn.test/a.jpg' })
     expect(spuRow(own, ORIGIN).cover).toBe('http://cdn.test/a.jpg')
   })
+
+  it('a new listing takes the form fields as texts, is not on sale, and ignores fields of no listing', () => {
+    const spu = addSpu('10001', { title: '安岚 S5 2020款', originPrice: 88000, status: 1, newCars: 2, spuId: '1', token: 'x', cover: { a: 1 } })
+    expect(spu).toMatchObject({ title: '安岚 S5 2020款', originPrice: '88000', status: 0, newCars: 0, userId: '10001', theName: '明达二手车行', cover: '' })
+    expect(spu.spuId).not.toBe('1')
+    expect(spu).not.toHaveProperty('token')
+    expect(spuById(spu.spuId)).toBe(spu)
+  })
 })
 
 describe('shops', () => {
@@ -220,5 +228,6 @@ describe('money and times', () => {
     expect(priceWithin(spu, '50000', '99999.99')).toBe(false)
     expect(priceWithin(spu, '300000', '')).toBe(false)
     expect(priceWithin(spu, '', '')).toBe(true)
+    expect(priceWithin(spu, 'abc', '')).toBe(false)
   })
 })

@@ -140,23 +140,21 @@ export function categoryOf(spu: StoredSpu): { brandId: string; seriesId: string 
   return { brandId, seriesId }
 }
 
-/** Whether the asking price lies within the bounds (texts in yuan; an empty bound is open). */
+/** Whether the asking price lies within the bounds (texts in yuan; an empty bound is open, one that is no amount matches nothing). */
 export function priceWithin(spu: StoredSpu, bottom: string, peak: string): boolean {
-  let price: number
+  const bound = (text: string, open: number) => (text.trim() === '' ? open : toFen(text))
   try {
-    price = toFen(spu.originPrice)
+    const price = toFen(spu.originPrice)
+    return price >= bound(bottom, 0) && price <= bound(peak, Number.MAX_SAFE_INTEGER)
   } catch {
     return false
   }
-  const bound = (text: string, open: number) => (text.trim() === '' ? open : toFen(text))
-  return price >= bound(bottom, 0) && price <= bound(peak, Number.MAX_SAFE_INTEGER)
 }
 
 /** A new listing of the user: not on sale until it is published. */
-export function addSpu(userId: string, fields: SpuFields): StoredSpu {
-  const blank = Object.fromEntries(PHOTO_FIELDS.map((f) => [f, ''])) as Record<(typeof PHOTO_FIELDS)[number], string>
-  const spu: StoredSpu = {
-    ...blank,
+export function addSpu(userId: string, fields: SpuFields | Record<string, unknown>): StoredSpu {
+  const blank: Record<keyof SpuFields, string> = {
+    ...(Object.fromEntries(PHOTO_FIELDS.map((f) => [f, ''])) as Record<(typeof PHOTO_FIELDS)[number], string>),
     title: '',
     originPrice: '',
     registrationTime: '',
@@ -172,7 +170,15 @@ export function addSpu(userId: string, fields: SpuFields): StoredSpu {
     ...UNUSED_SLOTS,
     vin: '',
     recommendGood: '',
-    ...fields,
+  }
+  // only the listing's own fields, each as text: a request's other fields are no part of it
+  const given = fields as Record<string, unknown>
+  for (const key of Object.keys(blank) as Array<keyof SpuFields>) {
+    const v = given[key]
+    if (v !== undefined && v !== null && typeof v !== 'object') blank[key] = String(v)
+  }
+  const spu: StoredSpu = {
+    ...blank,
     spuId: String(catalogue.nextSpuId++),
     userId,
     theName: state.users.get(userId)?.theName ?? '',

@@ -58,8 +58,8 @@ describe('api/Spu/register', () => {
     expect(await list({ pageNum: '1', pageSize: '10', cgId1: 'nothing' })).toEqual([])
   })
 
-  it('refuses a price class whose bound is not an amount', async () => {
-    expect(await get('api/Spu/register', { bottomPrice: 'abc', peakPrice: '100' })).toMatchObject({ code: 500, message: '价格区间有误' })
+  it('a price class whose bound is not an amount matches nothing', async () => {
+    expect(await list({ bottomPrice: 'abc', peakPrice: '100' })).toEqual([])
   })
 
   it('orders by the exact price: ZG 3 high to low, ZD 2 low to high, non-numbers last, ties by id', async () => {

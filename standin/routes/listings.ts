@@ -4,7 +4,7 @@ import type { Context, Hono } from 'hono'
 import { NATIONWIDE, type Spu } from '../../src/api/types'
 import { moneyCompare } from '../../src/common/money'
 import { addSpu, categoryOf, onSale, priceWithin, setSpuStatus, spuRow, type StoredSpu } from '../catalogue'
-import { fields, ok, origin, refuse, textField } from '../respond'
+import { fields, ok, origin, textField } from '../respond'
 
 export const REGISTER = '/api/Spu/register'
 export const SEARCH = '/api/Spu/search'
@@ -49,10 +49,8 @@ function count(f: Record<string, unknown>, name: string): number | null {
   return n >= 1 ? n : null
 }
 
-type Filter = { ok: true; test: (s: StoredSpu) => boolean } | { ok: false; message: string }
-
 /** Every filter the request names must hold; none named lets every car through. */
-function filterOf(f: Record<string, unknown>): Filter {
+function filterOf(f: Record<string, unknown>): (s: StoredSpu) => boolean {
   const tests: Array<(s: StoredSpu) => boolean> = []
   const userId = textField(f, 'userId')
   if (userId) tests.push((s) => s.userId === userId)
@@ -62,14 +60,9 @@ function filterOf(f: Record<string, unknown>): Filter {
   if (brand) tests.push((s) => categoryOf(s).brandId === brand)
   const series = textField(f, 'cgId2')
   if (series) tests.push((s) => categoryOf(s).seriesId === series)
-  if ('bottomPrice' in f || 'peakPrice' in f) {
-    const bottom = textField(f, 'bottomPrice')
-    const peak = textField(f, 'peakPrice')
-    const bound = (t: string) => t === '' || /^\d+(\.\d{1,2})?$/.test(t)
-    if (!bound(bottom) || !bound(peak)) return { ok: false, message: '价格区间有误' }
-    tests.push((s) => priceWithin(s, bottom, peak))
-  }
-  return { ok: true, test: (s) => tests.every((t) => t(s)) }
+  // a bound that is no amount matches nothing
+  if ('bottomPrice' in f || 'peakPrice' in f) tests.push((s) => priceWithin(s, textField(f, 'bottomPrice'), textField(f, 'peakPrice')))
+  return (s) => tests.every((t) => t(s))
 }
 
 function orderOf(f: Record<string, unknown>): ((a: StoredSpu, b: StoredSpu) => number) | null {
@@ -79,10 +72,8 @@ function orderOf(f: Record<string, unknown>): ((a: StoredSpu, b: StoredSpu) => n
 }
 
 function register(c: Context, f: Record<string, unknown>) {
-  const filter = filterOf(f)
-  if (!filter.ok) return refuse(c, filter.message)
   const order = orderOf(f)
-  const cars = onSale().filter(filter.test)
+  const cars = onSale().filter(filterOf(f))
   if (order) cars.sort(order)
   const paged = 'pageNum' in f || 'pageSize' in f
   // a shop's page asks without paging fields and shows all of the shop's cars; any other list gets a page

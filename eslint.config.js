@@ -29,6 +29,21 @@ export default tseslint.config(
       // tests define small host components beside each other
       'vue/one-component-per-file': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // dialogs and previews go through the platform layer, which puts them on the back button's path
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['vant', 'vant/es', 'vant/es/dialog', 'vant/es/image-preview'].map((name) => ({
+            name,
+            importNames: ['showDialog', 'showConfirmDialog', 'showImagePreview'],
+            message: 'use showModal / previewImage of src/platform: back closes them first',
+          })),
+        },
+      ],
     },
+  },
+  {
+    files: ['src/platform/ui.ts', 'src/platform/media.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
 )

@@ -71,6 +71,7 @@ const figures: Figure[] = [
   { id: 'tabSwitch', name: 'tab switch: tap to painted', budget: 100, unit: 'ms', status: 'failed' },
   { id: 'imPush', name: 'IM push to painted text, p95 at 20 messages/s', budget: 20, unit: 'ms', status: 'failed' },
   { id: 'listAppend', name: 'append 10 rows to a list of 500: script time', budget: 16, unit: 'ms', status: 'failed' },
+  { id: 'hubOpen', name: 'open the auction hub from "参加拍卖": tap to painted', budget: 100, unit: 'ms', status: 'failed' },
 ]
 const fig = (id: string) => figures.find((f) => f.id === id)!
 
@@ -118,6 +119,20 @@ const pending: Pending[] = [
     screens: [{ path: 'pages/goodscar/goodscar', label: 'car-sources tab' }],
     about: `car-sources tab with ${LIST_APPEND.seeded} more cars seeded, filled to ${LIST_APPEND.rows} rows unthrottled, then one reach-bottom at ${CPU}x: script time from the scroll to the frame with row ${LIST_APPEND.rows + LIST_APPEND.page} rendered (the 500 ms append delay included in the window)`,
     measure: (page, app) => measureListAppend(page, { base: app.base, cpu: CPU, home: skipToHome }),
+  },
+  {
+    id: 'hubOpen',
+    screens: [{ path: 'pages/goodscar/paimailist', label: 'auction hub' }],
+    about: 'signed in as the approved dealer, from the personal-centre tab, first open',
+    measure: async (page, app) => {
+      await signedIn(page, app.base)
+      await page.goto(app.base)
+      await skipToHome(page)
+      await tabBar(page).getByRole('tab', { name: '个人中心', exact: true }).tap()
+      const tile = page.locator('section[data-path="pages/main/main"]').getByText('参加拍卖', { exact: true }).first()
+      const tap = await tapToPainted(page, tile, content('pages/goodscar/paimailist'))
+      return { value: tap.ms, detail: { 'until in the DOM ms': tap.untilDom } }
+    },
   },
 ]
 

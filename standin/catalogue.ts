@@ -7,6 +7,7 @@ import { CAR_PICTURES, carTitle, seedCars, seriesIdOf, type SeedCar } from './da
 import { seedLots } from './data/lots'
 import { samplePriceClasses } from './data/priceClasses'
 import { shareOf, toFen, yuanText } from './money'
+import { serverTime as formatServerTime } from '../src/common/time'
 import { onReset, state, type StoredUser } from './store'
 
 /** A listing as stored: everything but `pai`, which follows from the lots when a row is sent. */
@@ -37,12 +38,9 @@ export const catalogue = {
   nextChangCi: 1,
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** The server's time text, "YYYY-MM-DD HH:mm:ss" in local time. */
 export function serverTime(at: Date | number = Date.now()): string {
-  const d = new Date(at)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return formatServerTime(typeof at === 'number' ? at : at.getTime())
 }
 
 /** A path served here made absolute for the client; outside and uploaded addresses stay as they are. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandin } from './server'
 import { issueToken, reset } from './store'
-import { cancelPrepay, confirmPrepay, createPrepay, onPaid, prepayFields, prepaysOfUser, yuanText, type StoredPrepay } from './payments'
+import { cancelPrepay, confirmPrepay, createPrepay, onPaid, prepayFields, prepaysOfUser, sheetAmount, type StoredPrepay } from './payments'
 import { orderInfoOf } from '../src/api/pay'
 
 const { app } = createStandin()
@@ -17,7 +17,7 @@ beforeEach(() => {
 const make = (amountFen = 12345) => createPrepay({ ownerId: '10001', purpose: 'test', subject: { skuId: '3' }, amountFen })
 
 async function call(path: string, opts: { token?: string; body?: unknown; query?: Record<string, string> } = {}) {
-  const res = await app.request(`http://x/${path}?${new URLSearchParams(opts.query)}`, {
+  const res = await app.request(`http://127.0.0.1/${path}?${new URLSearchParams(opts.query)}`, {
     method: opts.body === undefined ? 'GET' : 'POST',
     headers: { 'Quorvel-Cars-User-Token': opts.token ?? '', 'content-type': 'application/json' },
     body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
@@ -36,7 +36,7 @@ describe('prepared payments', () => {
     [12345, '123.45'],
     [200000, '2000.00'],
   ])('%s fen reads %s yuan', (fen, text) => {
-    expect(yuanText(fen)).toBe(text)
+    expect(sheetAmount(fen)).toBe(text)
   })
 
   it('answers the seven values, unpaid, signed', () => {

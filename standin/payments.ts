@@ -4,6 +4,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { OrderInfo, PrepayRecord } from '../src/api/types'
 import { onReset } from './store'
+import { fenToYuan, moneyFixed } from '../src/common/money'
 
 /** What a payment pays for; each has one handler that applies it once paid. */
 export type Purpose = 'deposit' | 'auctionApplication' | 'vinFee' | 'reportFee' | 'test'
@@ -51,9 +52,9 @@ export function signPrepay(v: Omit<PrepayRecord, 'sign'>): string {
   return createHmac('sha256', signingKey).update(signed(v)).digest('hex').toUpperCase()
 }
 
-/** "123.45" for 12345 fen: integer arithmetic only. */
-export function yuanText(fen: number): string {
-  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
+/** The sheet's amount with two decimals: "123.45" for 12345 fen, "20.00" for 2000. */
+export function sheetAmount(fen: number): string {
+  return moneyFixed(fenToYuan(fen), 2) ?? ''
 }
 
 export interface NewPrepay {

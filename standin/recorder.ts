@@ -9,6 +9,13 @@ const byRequest = new WeakMap<Request, RecordedRequest>()
 const SECRET = /password/i
 export const MASK = '***'
 
+/** How much of a body or a form value the record keeps; the rest is cut, so the record stays small. */
+export const RECORDED_TEXT_MAX = 4 * 1024
+
+function cut(text: string): string {
+  return text.length > RECORDED_TEXT_MAX ? text.slice(0, RECORDED_TEXT_MAX) + '…' : text
+}
+
 /** Headers that carry a sign-in: the record keeps only a mark of them. */
 const SECRET_HEADER = /token|authorization|cookie/i
 
@@ -47,7 +54,7 @@ export const recorder: MiddlewareHandler = async (c, next) => {
       headers,
     }
     const type = c.req.header('content-type') ?? ''
-    if (c.req.method !== 'GET' && !type.startsWith('multipart/')) entry.body = maskedBody(await c.req.raw.clone().text())
+    if (c.req.method !== 'GET' && !type.startsWith('multipart/')) entry.body = cut(maskedBody(await c.req.raw.clone().text()))
     byRequest.set(c.req.raw, record(entry))
   }
   await next()
@@ -58,6 +65,6 @@ export function noteParts(c: Context, body: Record<string, unknown>): void {
   const entry = byRequest.get(c.req.raw)
   if (!entry) return
   entry.parts = Object.entries(body).map(([name, v]) =>
-    v instanceof File ? { name, filename: v.name, type: v.type } : { name, value: SECRET.test(name) ? MASK : String(v) },
+    v instanceof File ? { name, filename: v.name, type: v.type } : { name, value: SECRET.test(name) ? MASK : cut(String(v)) },
   )
 }

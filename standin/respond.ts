@@ -2,6 +2,7 @@
 import type { Context } from 'hono'
 import { TOKEN_HEADER, type ResponseEnvelope } from '../src/api/types'
 import { userFromToken, type StoredUser } from './store'
+import { listeningOrigin, publicOrigin } from './hosts'
 
 export const DONE = '操作成功'
 
@@ -29,9 +30,20 @@ export function isOwnId(user: StoredUser | undefined, id: unknown): user is Stor
   return !!user && id !== undefined && id !== null && String(id) === user.id
 }
 
-/** Scheme and host the request came to, for addresses of files served here. */
+/** The local end of the connection a request came on (none when the app is called in-process). */
+export function localEnd(c: Context): { address?: string; port?: number } {
+  const socket = (c.env as { incoming?: { socket?: { localAddress?: string; localPort?: number } } } | undefined)?.incoming?.socket
+  return { address: socket?.localAddress, port: socket?.localPort }
+}
+
+/**
+ * The origin for addresses of files served here: the configured public origin, else the address the
+ * connection arrived at. Never the Host header, which the caller chooses. In-process calls have neither and
+ * keep the address they were made with.
+ */
 export function origin(c: Context): string {
-  return new URL(c.req.url).origin
+  const end = localEnd(c)
+  return publicOrigin() ?? listeningOrigin(end.address, end.port) ?? new URL(c.req.url).origin
 }
 
 /**

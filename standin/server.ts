@@ -3,10 +3,15 @@ import { Hono, type Context } from 'hono'
 import { cors } from 'hono/cors'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
+import { bodyLimit } from 'hono/body-limit'
 import { registerAll } from './routes/index'
 import { bindImHub, createImHub, type ImHub } from './im/index'
 import { onReset, userById } from './store'
-import { CLIENT_ACCOUNT_PREFIX } from '../src/im/protocol'
+import { CLIENT_ACCOUNT_PREFIX, GROUP_OWNER, ORDER_NOTICE_SENDER, SYSTEM_ACCOUNT_PREFIX } from '../src/im/protocol'
+import { hostAllowed, hostName } from './hosts'
+import { localEnd } from './respond'
+import { uploadBodyLimit } from './routes/upload'
+import { agents } from './routes/chat'
 
 export interface StandinOptions {
   /** folder of the built app; omit to serve the API only */
@@ -47,24 +52,47 @@ export function createStandin(opts: StandinOptions = {}): Standin {
     },
   })
   const devOrigins = opts.devOrigins ?? listSetting(process.env.STANDIN_DEV_ORIGINS)
-  // the hooks mint tokens and wipe state: no other site's page may call them
+  // a path that cannot be decoded is the caller's fault, not a failure of ours
+  app.use('*', async (c, next) => {
+    try {
+      decodeURIComponent(c.req.path)
+    } catch {
+      return c.json({ error: 'malformed path' }, 400)
+    }
+    await next()
+  })
+  // the hooks mint tokens and wipe state: no other site's page may call them, nor one served under a name
+  // that merely resolves to this machine
   app.use('/__standin/*', async (c, next) => {
+    if (!hostAllowed(hostName(c.req.header('host')) ?? new URL(c.req.url).hostname, localEnd(c).address)) {
+      return c.json({ error: 'unknown host' }, 403)
+    }
     const from = c.req.header('origin')
     if (from !== undefined && from !== new URL(c.req.url).origin) return c.json({ error: 'cross-origin calls are not allowed' }, 403)
     await next()
   })
   // the dev server serves the app from another port
   app.use('*', cors({ origin: (from) => (devOrigins.includes(from) ? from : null) }))
-  // an IM account is a user's: "zrv_client_" and the user id
-  const im = bindImHub(
-    app,
-    createImHub({ origins: devOrigins, isAccount: (name) => name.startsWith(CLIENT_ACCOUNT_PREFIX) && !!userById(name.slice(CLIENT_ACCOUNT_PREFIX.length)) }),
-  )
+  // every body is bounded before anything reads it (the request record included)
+  app.use('*', (c, next) => (c.req.path === '/upload' ? uploadBodyLimit(c, next) : formBodyLimit(c, next)))
+  const im = bindImHub(app, createImHub({ origins: devOrigins, isAccount: standinAccount }))
   onReset(() => im.reset())
   app.get('/__standin/health', (c) => c.json({ ok: true }))
   registerAll(app)
   if (opts.staticDir) serveStatic(app, resolve(opts.staticDir))
   return { app, im }
+}
+
+/** Largest JSON or form body outside uploads. */
+export const BODY_LIMIT = 1024 * 1024
+
+const formBodyLimit = bodyLimit({ maxSize: BODY_LIMIT, onError: (c) => c.json({ code: 413, message: '请求内容过大', data: null }, 413) })
+
+/** IM accounts that exist here: a user's ("zrv_client_" and the user id), the notice sender, the group owner, an agent. */
+function standinAccount(name: string): boolean {
+  if (name.startsWith(CLIENT_ACCOUNT_PREFIX)) return !!userById(name.slice(CLIENT_ACCOUNT_PREFIX.length))
+  if (name === ORDER_NOTICE_SENDER || name === GROUP_OWNER) return true
+  return name.startsWith(SYSTEM_ACCOUNT_PREFIX) && agents.has(name.slice(SYSTEM_ACCOUNT_PREFIX.length))
 }
 
 /** "a, b" → ["a", "b"] */

@@ -151,9 +151,9 @@ export function issueToken(userId: string): string {
   return token
 }
 
-/** Every token of the user stops working (password change, logout everywhere). */
-export function revokeTokens(userId: string): void {
-  for (const [token, id] of state.tokens) if (id === userId) state.tokens.delete(token)
+/** Every token of the user stops working (password change, logout everywhere), but `keep` when given. */
+export function revokeTokens(userId: string, keep?: string): void {
+  for (const [token, id] of state.tokens) if (id === userId && token !== keep) state.tokens.delete(token)
 }
 
 /** The user a token header names, if the token is one we issued. */

@@ -1,14 +1,22 @@
-// Keeps the browser's history in step with the page stack: one history entry per screen above the bottom,
-// so the browser's back button is "go back" and back on the bottom screen leaves the app.
+// Keeps the browser's history in step with the page stack: one history entry per screen above the bottom and
+// one per open overlay above its screen's, so the browser's back button is "go back" (an overlay first) and
+// back on the bottom screen leaves the app.
 
 export interface HistorySync {
   /** the stack changed by `depthChange` steps; `hash` names the new top */
   apply(depthChange: number, hash: string): void
+  /** an overlay opened over the top screen: one more entry, same address */
+  pushOverlay(): void
+  /** `n` overlays closed by themselves: their entries go */
+  dropOverlays(n: number): void
   dispose(): void
 }
 
-/** `onUserBack(steps)`: the user went back `steps` entries with the browser */
-export function createHistorySync(onUserBack: (steps: number) => void): HistorySync {
+/**
+ * `onUserBack(steps)`: the user went back `steps` entries with the browser. `onAddress(hash)`: the user typed
+ * or pasted an address; it is already taken back off the history, and the frame decides what it opens.
+ */
+export function createHistorySync(onUserBack: (steps: number) => void, onAddress: (hash: string) => void = () => {}): HistorySync {
   let depth = 0
   // steps of our own history.go() still to arrive as popstate
   let pendingPops = 0
@@ -16,13 +24,26 @@ export function createHistorySync(onUserBack: (steps: number) => void): HistoryS
   const run = (fn: () => void) => (pendingPops > 0 ? queued.push(fn) : fn())
 
   const onPop = (ev: PopStateEvent) => {
-    const at = typeof ev.state?.zvDepth === 'number' ? (ev.state.zvDepth as number) : 0
+    // overlays close through the frame, one a step: a widget's own popstate listener would close them all
+    ev.stopImmediatePropagation()
+    const own = typeof ev.state?.zvDepth === 'number'
+    const at = own ? (ev.state.zvDepth as number) : 0
     if (pendingPops > 0) {
       pendingPops = 0
       depth = at
       const q = queued
       queued = []
-      q.forEach((fn) => fn())
+      // each in turn: one of them may go back again, and the rest wait for that
+      q.forEach(run)
+      return
+    }
+    if (!own) {
+      // an address the frame did not make: a new entry above the current one; the address goes back to the
+      // screen's, then the frame may open the typed one as any other navigation
+      const hash = location.hash
+      pendingPops = 1
+      history.go(-1)
+      run(() => onAddress(hash))
       return
     }
     if (at < depth) {
@@ -35,7 +56,8 @@ export function createHistorySync(onUserBack: (steps: number) => void): HistoryS
       history.go(depth - at)
     }
   }
-  addEventListener('popstate', onPop)
+  // before the widgets' own listeners, which it keeps from seeing the event
+  addEventListener('popstate', onPop, { capture: true })
   history.replaceState({ zvDepth: 0 }, '', location.hash || '#/')
 
   return {
@@ -54,8 +76,22 @@ export function createHistorySync(onUserBack: (steps: number) => void): HistoryS
         }
       })
     },
+    pushOverlay() {
+      run(() => {
+        depth += 1
+        history.pushState({ zvDepth: depth }, '', location.hash || '#/')
+      })
+    },
+    dropOverlays(n) {
+      run(() => {
+        const m = Math.min(n, depth)
+        if (m <= 0) return
+        pendingPops = m
+        history.go(-m)
+      })
+    },
     dispose() {
-      removeEventListener('popstate', onPop)
+      removeEventListener('popstate', onPop, { capture: true })
     },
   }
 }

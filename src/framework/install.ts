@@ -4,6 +4,7 @@ import { applyData } from './setData'
 import { pageOf } from './context'
 import { navigatorFor, type Navigator } from './router'
 import { entryPage } from '@/config'
+import { overlayMixin } from './overlays'
 
 type Proxy = Parameters<typeof pageOf>[0]
 
@@ -13,6 +14,8 @@ function nav(proxy: Proxy): Navigator {
 }
 
 export function installFramework(app: App): void {
+  // every Vant popup shown is an overlay the back button closes first
+  app.mixin(overlayMixin)
   const g = app.config.globalProperties
   g.setData = function (this: Proxy, values: Record<string, unknown>, callback?: () => void) {
     applyData(this.$data as Record<string, unknown>, values)

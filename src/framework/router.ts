@@ -3,8 +3,9 @@
 import { markRaw, reactive, type Component, type ComponentPublicInstance } from 'vue'
 import { findRoute, screenLoader, tabPaths, type RouteRecord } from '@/routes'
 import { PageStack, type PageEntry, type Query, type Transition } from './stack'
-import { parseTarget, resolvePath, toHash } from './url'
+import { fromHash, parseTarget, resolvePath, toHash } from './url'
 import { createHistorySync, type HistorySync } from './history'
+import { backThroughOverlays, bindOverlays, closeOverlaysExcept } from './overlays'
 import { onAppVisibility } from '@/platform/visibility'
 
 export type { PageEntry, Query }
@@ -86,6 +87,8 @@ async function apply(t: Transition, fromBrowser: boolean, undo: () => void): Pro
       frame.busy = false
     }
   }
+  // what the screen leaving the top had open goes with it, before its history entries are touched
+  closeOverlaysExcept(t.show.id)
   for (const e of t.unload) callHook(e.id, 'onUnload')
   if (t.hide) callHook(t.hide.id, 'onHide')
   const alive = new Set(stack.alive.map((e) => e.id))
@@ -176,13 +179,36 @@ export function navigatorFor(fromPath: string): Navigator {
   }
 }
 
-/** Open the entry screen and start following the browser's back button. */
+/**
+ * An address typed into the address bar: a screen that exists and gets every parameter it reads opens on
+ * top (a tab is switched to); anything else leaves the current screen, whose address is back already.
+ */
+function openAddress(hash: string): Promise<void> | null {
+  const { path, query } = fromHash(hash)
+  const route = findRoute(path)
+  const top = topPage()
+  if (!route || !top) return null
+  // the launch page starts the app and nothing else
+  if (route.topLevel && !route.tab) return null
+  if ((route.params ?? []).some((p) => !(p in query))) return null
+  if (toHash(path, query) === toHash(top.entry.path, top.entry.query)) return null
+  return enqueue(() => stack.navigateTo(path, route.tab ? {} : query))
+}
+
+/** Open the entry screen and start following the browser's back button and address bar. */
 export function startFrame(entry: string, opts: { onLeave?: () => void } = {}): Promise<void> {
   if (opts.onLeave) leaveApp = opts.onLeave
   historySync?.dispose()
-  historySync = createHistorySync((steps) => {
-    void enqueue(() => stack.navigateBack(steps), true)
-  })
+  historySync = createHistorySync(
+    (steps) => {
+      // overlays first, one a step; what is left closes screens
+      const left = backThroughOverlays(steps)
+      if (left > 0) void enqueue(() => stack.navigateBack(left), true)
+    },
+    (hash) => void openAddress(hash),
+  )
+  const sync = historySync
+  bindOverlays({ top: () => frame.topId, push: () => sync.pushOverlay(), drop: (n) => sync.dropOverlays(n) })
   // leaving for the background hides the top screen, coming back shows it again; in turn with navigation
   stopVisibility?.()
   let away = false

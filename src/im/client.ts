@@ -214,6 +214,14 @@ export class ImConnection {
     return `${Date.now().toString(36)}${idSeq.toString(36)}${Math.random().toString(36).slice(2, 6)}`
   }
 
+  /**
+   * Tells the hub a one-to-one message is filed, so it stops holding it. Until then the hub sends it again
+   * at every login; a message that was not filed is left unacknowledged on purpose.
+   */
+  ack(m: Pick<ImMessage, 'id' | 'type' | 'from'>): void {
+    if (m.type === 'chat' && m.id) this.send({ op: 'ack', from: m.from, id: m.id })
+  }
+
   /** Sends a built message body (a read receipt); dropped while not connected. */
   send(body: ClientFrame | null): boolean {
     if (!body || this.state !== 'open' || !this.socket) return false
@@ -438,6 +446,8 @@ export class ImConnection {
     const known = Object.hasOwn(HANDLER_BY_KIND, w.kind) ? HANDLER_BY_KIND[w.kind as MessageBody['kind']] : undefined
     const base: ImMessage = { id: String(w.id ?? ''), type: w.chatType, from: w.from, to: w.to, ext: w.ext ?? {}, time: w.time }
     if (!known || !isValidBody(w)) {
+      // it will never read better: holding it for redelivery would only fill the mailbox
+      if (w.chatType === 'chat') this.ack(base)
       this.emit(known ?? 'onTextMessage', { ...base, type: 'error', errorText: '收到一条无法读取的消息' })
       return
     }

@@ -14,6 +14,8 @@ export const GROUP_OWNER = 'zrv_manager_group_owner'
 export const CLOSE_REPLACED = 4001
 /** Close code after a refused login: reconnecting with the same options cannot help. */
 export const CLOSE_LOGIN_REFUSED = 4003
+/** Close code for a socket that did not log in in time. */
+export const CLOSE_LOGIN_TIMEOUT = 4008
 
 export type ChatType = 'chat' | 'groupchat'
 export type ContentKind = 'txt' | 'emoji' | 'img' | 'audio' | 'video' | 'file' | 'cmd'
@@ -87,6 +89,8 @@ export type ClientFrame =
   | { op: 'login'; user: string; pwd: string; appKey: string; grantType: string }
   | { op: 'send'; req: string; msg: MessageBody & { id: string; chatType: ChatType; to: string; ext?: Ext; from?: string } }
   | { op: 'read'; id: string; to: string; mid: string }
+  /** the message `id` from `from` is filed: the hub stops holding it */
+  | { op: 'ack'; from: string; id: string }
   | { op: 'roster'; req: string }
   | { op: 'groups'; req: string; limit: number }
   | { op: 'invite-answer'; req: string; groupId: string; invitee: string; accept: boolean }

@@ -4,11 +4,11 @@ import { closeDialog } from 'vant'
 import { hideToast } from '@/platform/ui'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { onLaunch } from '@/app'
-import { ioTurns, startLoopbackHub, until, type LoopbackHub } from '../../standin/im/testing'
+import { ioTurns, startLinkProxy, startLoopbackHub, until, type LinkProxy, type LoopbackHub } from '../../standin/im/testing'
 import { ImConnection, type ImMessage } from './client'
 import { ImEventBus } from './bus'
 import { WebIM } from './webim'
-import { readRecords } from './store'
+import { readRecords, renderedKey, unreadKey, markUnreadShown } from './store'
 import { toastText } from '@/platform/testing'
 import {
   closeImConnection,
@@ -20,6 +20,7 @@ import {
   openImConnection,
   reopenImConnection,
   screenListenerSet,
+  STORAGE_FULL_TEXT,
 } from './session'
 
 let hub: LoopbackHub
@@ -297,5 +298,98 @@ describe('screen handler sets', () => {
     expect(readRecords('zrv_manager_sender' + ME).map((r) => r.mid)).toEqual([id])
     expect(globalData.unReadMessageNum).toBe(1)
     expect(screenListenerSet({}).onTextMessage).toBe(imListenerSet.onTextMessage)
+  })
+})
+
+describe('delivery', () => {
+  let proxy: LinkProxy
+  beforeEach(async () => {
+    proxy = await startLinkProxy(hub.url)
+    vi.stubEnv('VITE_IM_SOCKET_URL', proxy.url)
+  })
+  afterEach(() => proxy.stop())
+
+  const PEER = 'zrv_client_3'
+  const filedIds = () => [...readRecords(renderedKey(PEER, ME)), ...readRecords(unreadKey(PEER, ME))].map((r) => r.mid)
+
+  /** Logs the app in again, as a restart or a reopened connection does. */
+  async function relogin(): Promise<void> {
+    closeImConnection()
+    await signedIn()
+  }
+
+  it.each([
+    ['the app opens its account again', () => relogin()],
+    // two unanswered pings (60 s) tell the client the link is dead; it reconnects 2 s later
+    ['the client finds the link silent and reconnects', () => vi.advanceTimersByTimeAsync(52000)],
+  ])('loses nothing while the link is frozen for 10 s at 20 texts a second, then %s; each is filed once', async (_how, again) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await signedIn()
+    const peer = await otherUser(PEER)
+    const ok: string[] = []
+    for (let i = 0; i < 10; i++) ok.push((await peer.sendText({ to: ME, text: `before ${i}` })).id)
+    await until(() => filedIds().length === 10 && hub.hub.held().frames === 0, 'filed before the freeze')
+    proxy.freeze()
+    for (let i = 0; i < 200; i++) {
+      ok.push((await peer.sendText({ to: ME, text: `frozen ${i}` })).id)
+      await vi.advanceTimersByTimeAsync(50)
+    }
+    // the app still thinks it is connected
+    expect(WebIM.conn.isOpened()).toBe(true)
+    await again()
+    await until(() => filedIds().length === ok.length, 'all filed', 5000)
+    expect(filedIds()).toEqual(ok)
+    await until(() => hub.hub.held().frames === 0, 'all acknowledged')
+  })
+
+  it('a message sent again after its acknowledgement was lost is dropped as a repeat, shown ones too', async () => {
+    await signedIn()
+    const peer = await otherUser(PEER)
+    proxy.freeze('up')
+    const ids = [(await peer.sendText({ to: ME, text: 'a' })).id, (await peer.sendText({ to: ME, text: 'b' })).id]
+    await until(() => filedIds().length === 2, 'filed')
+    // one of them was shown in its conversation meanwhile
+    markUnreadShown(PEER, ME)
+    expect(hub.hub.held().frames).toBe(2)
+    setStorageSync('newmessage', '1')
+    const spots: unknown[] = []
+    const off = ImEventBus.on('em.unreadspot', (m) => spots.push(m))
+    await relogin()
+    await until(() => hub.hub.held().frames === 0, 'acknowledged again')
+    off()
+    expect(filedIds()).toEqual(ids)
+    expect(spots).toEqual([])
+    expect(getStorageSync('newmessage')).toBe('1')
+  })
+
+  it('a message storage refuses gets no receipt and no acknowledgement, and is filed at the next login', async () => {
+    await signedIn()
+    const peer = await otherUser(PEER)
+    const real = localStorage
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => real.getItem(k),
+      setItem: (k: string, v: string) => {
+        if (k.startsWith('zv:' + PEER)) throw new DOMException('full', 'QuotaExceededError')
+        real.setItem(k, v)
+      },
+      removeItem: (k: string) => real.removeItem(k),
+      key: (i: number) => real.key(i),
+      get length() {
+        return real.length
+      },
+    })
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const sent = await peer.sendText({ to: ME, text: 'kept for later' })
+    await until(() => toastText().includes(STORAGE_FULL_TEXT), 'toast')
+    await ioTurns()
+    expect(receipts).toEqual([])
+    expect(filedIds()).toEqual([])
+    expect(hub.hub.held().frames).toBe(1)
+    vi.unstubAllGlobals()
+    logged.mockRestore()
+    await relogin()
+    await until(() => receipts.length === 1, 'receipt')
+    expect(filedIds()).toEqual([sent.id])
+    await until(() => hub.hub.held().frames === 0, 'acknowledged')
   })
 })

@@ -5,13 +5,14 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { WebIM } from './webim'
 import { ImEventBus } from './bus'
-import { MessageType, readRecords, saveReceiveMsg, type MessageTypeValue } from './store'
+import { MessageType, holdsReceived, readRecords, saveReceiveMsg, type MessageTypeValue } from './store'
 import { ORDER_NOTICE_SENDER, SYSTEM_ACCOUNT_PREFIX } from './protocol'
 import type { ImError, ImHandlerSet, ImMessage, ImOpenOptions, ImPresence, SendOptions, SentMessage } from './client'
 import type { EmojiPart } from './protocol'
+import * as uiModule from '@/platform/ui'
 
-// toasts and dialogs load with their styles on first use, not with the first screen
-const ui = () => import('@/platform/ui')
+// the request client loads toasts and dialogs with the first screen anyway
+const ui = () => Promise.resolve(uiModule)
 
 export const globalData = {
   unReadMessageNum: 0,
@@ -96,22 +97,45 @@ export function closeImConnection(): void {
   WebIM.conn.close()
 }
 
-/** Files, counts and answers a received message; a message the client could not read is shown instead. */
+/** Shown when a received message could not be filed; the hub sends it again at the next login. */
+export const STORAGE_FULL_TEXT = '存储空间已满，消息未能保存'
+
+/** A message sent again after its acknowledgement was lost, and filed already: acknowledged, nothing else. */
+function repeated(msg: ImMessage): boolean {
+  if (msg.type === 'error' || !holdsReceived(msg)) return false
+  WebIM.conn.ack(msg)
+  return true
+}
+
+/**
+ * Files, counts and answers a received message; a message the client could not read is shown instead. One
+ * that storage refused gets no receipt and no acknowledgement, so the hub keeps it for later.
+ */
 function receive(msg: ImMessage, type: MessageTypeValue, errorTest = true): void {
+  if (repeated(msg)) return
+  file(msg, type, errorTest)
+}
+
+function file(msg: ImMessage, type: MessageTypeValue, errorTest = true): void {
   if (errorTest && msg.type === 'error') void ui().then((u) => u.toast({ title: msg.errorText ?? '', icon: 'none' }))
-  else saveReceiveMsg(msg, type)
+  else if (!saveReceiveMsg(msg, type)) {
+    void ui().then((u) => u.toast({ title: STORAGE_FULL_TEXT, icon: 'none', duration: 2000 }))
+    return
+  }
   countUnread(msg)
   sendReadReceipt(msg)
+  WebIM.conn.ack(msg)
 }
 
 function onText(msg: ImMessage): void {
+  if (repeated(msg)) return
   if (msg.from === ORDER_NOTICE_SENDER && msg.to === text('user')) {
     const seller = msg.ext?.isSeller
     if (seller === 1) setStorageSync('havemessage', '1')
     else if (seller === 0) setStorageSync('havemessage', '2')
   }
   if (msg.type === 'chat' && msg.from && !msg.from.startsWith(SYSTEM_ACCOUNT_PREFIX)) setStorageSync('newmessage', '0')
-  receive(msg, MessageType.TEXT)
+  file(msg, MessageType.TEXT)
 }
 
 function onPresence(p: ImPresence): void {

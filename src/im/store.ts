@@ -112,9 +112,13 @@ function remember(key: string, w: Written): void {
 /** The list under `key` as JSON text with its ids, parsed only when it is not what this module last wrote. */
 function current(key: string): Written {
   const w = written.get(key)
-  if (w && getStorageJson(key) === w.json) return w
+  const raw = getStorageJson(key)
+  if (w && raw === w.json) return w
   const list = readRecords(key)
-  return { json: JSON.stringify(list), mids: new Set(list.map((r) => (r as Partial<ChatMessageRecord> | null)?.mid)) }
+  const read = { json: JSON.stringify(list), mids: new Set(list.map((r) => (r as Partial<ChatMessageRecord> | null)?.mid)) }
+  // kept when it is the stored text itself, so the next look at an unchanged list parses nothing
+  if (raw === read.json) remember(key, read)
+  return read
 }
 
 function writeList(key: string, list: ChatMessageRecord[]): boolean {
@@ -134,14 +138,29 @@ function append(key: string, list: Written, recs: ChatMessageRecord[]): boolean 
   return true
 }
 
-/** Files a received message at the end of its conversation's unread list and returns its record. */
-export function saveReceiveMsg(msg: ImMessage, type: MessageTypeValue): ChatMessageRecord {
+/** The own account and the peer a received message is filed under. */
+function receivedKeys(msg: ImMessage): { peer: string; own: string } {
+  const peer = msg.type === 'groupchat' ? msg.to : msg.from.toLowerCase()
+  return { peer, own: ownAccount() || (msg.type === 'chat' ? msg.to.toLowerCase() : '') }
+}
+
+/**
+ * Files a received message at the end of its conversation's unread list and returns its record; null when
+ * storage refused it (full), so the caller can leave it unacknowledged.
+ */
+export function saveReceiveMsg(msg: ImMessage, type: MessageTypeValue): ChatMessageRecord | null {
   const rec = receivedRecord(msg, type)
-  const own = ownAccount() || (msg.type === 'chat' ? msg.to.toLowerCase() : '')
+  const { own } = receivedKeys(msg)
   const key = unreadKey(rec.username, own)
   const list = current(key)
-  if (!list.mids.has(rec.mid)) append(key, list, [rec])
-  return rec
+  if (list.mids.has(rec.mid)) return rec
+  return append(key, list, [rec]) ? rec : null
+}
+
+/** Whether a received message is filed already, unread or shown: a redelivery of it is a repeat. */
+export function holdsReceived(msg: ImMessage): boolean {
+  const { peer, own } = receivedKeys(msg)
+  return current(unreadKey(peer, own)).mids.has(msg.id) || current(renderedKey(peer, own)).mids.has(msg.id)
 }
 
 function bodyContent(b: MessageBody): ChatMessageRecord['msg'] {

@@ -39,6 +39,8 @@ function linkOutside(node: Node): void {
  */
 export function sanitizeHtml(html: unknown, adjust?: (node: Element) => void): string {
   if (typeof html !== 'string' || html === '') return ''
+  // without a usable document (a page being torn down) nothing can be cleaned, so nothing is shown
+  if (!DOMPurify.isSupported) return ''
   const hook = (node: Element) => {
     linkOutside(node)
     adjust?.(node)

@@ -1,5 +1,6 @@
 // Picking, previewing and saving images. Picked images are blob: addresses; `fileOf` gives the file back
 // for uploads.
+import { openOverlay, overlayOwner, ownerOnTop, type OverlayHandle } from '@/framework/overlays'
 
 export interface ChooseImageOptions {
   count?: number
@@ -84,12 +85,23 @@ async function compressImage(file: Blob): Promise<Blob> {
   }
 }
 
+/** The full-screen viewer; back closes it, and so does closing or covering the screen that opened it. */
 export function previewImage(opts: { urls: string[]; current?: string | number }): void {
   const start = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? ''))
+  const owner = overlayOwner()
   // the viewer and its styles load on first use: every screen that uploads imports this module
-  void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) =>
-    m.showImagePreview({ images: opts.urls, startPosition: start, closeable: true }),
-  )
+  void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => {
+    if (!ownerOnTop(owner)) return
+    let overlay: OverlayHandle | null = null
+    const viewer = m.showImagePreview({
+      images: opts.urls,
+      startPosition: start,
+      closeable: true,
+      closeOnPopstate: false,
+      onClose: () => overlay?.closed(),
+    })
+    overlay = openOverlay(() => viewer?.close(), owner)
+  })
 }
 
 /** A browser cannot write to the photo album: it downloads the image instead. */

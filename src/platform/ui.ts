@@ -1,7 +1,13 @@
 // Toasts, modal dialogs and the loading indicator.
-import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, closeDialog, setToastDefaultOptions } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { openOverlay, overlayOwner, ownerOnTop } from '@/framework/overlays'
+
+// messages keep to the lower part of the screen (manners.css), clear of the centred dialogs; a loader,
+// which stands for the whole screen, stays in the middle
+setToastDefaultOptions({ position: 'bottom', zIndex: 5000 })
+setToastDefaultOptions('loading', { position: 'middle', zIndex: 5000 })
 
 export interface ToastOptions {
   title: string
@@ -49,20 +55,42 @@ export interface ModalOptions {
 // caller waiting for good, so dialogs wait their turn.
 let modalQueue: Promise<unknown> = Promise.resolve()
 
-/** Resolves with which button was pressed; a dialog asked for while another shows opens after it. */
-export function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
-  const turn = modalQueue.then(() => openModal(o))
+type ModalAnswer = { confirm: boolean; cancel: boolean }
+const CANCELLED: ModalAnswer = { confirm: false, cancel: true }
+
+/**
+ * Resolves with which button was pressed; a dialog asked for while another shows opens after it. The
+ * dialog belongs to the screen on top when it was asked for: back answers it as "取消", and once that screen
+ * is closed or covered it closes, or never opens, with the same answer.
+ */
+export function showModal(o: ModalOptions): Promise<ModalAnswer> {
+  const owner = overlayOwner()
+  const turn = modalQueue.then(() => (ownerOnTop(owner) ? openModal(o, owner) : CANCELLED))
   modalQueue = turn
   return turn
 }
 
-async function openModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+async function openModal(o: ModalOptions, owner: number): Promise<ModalAnswer> {
+  let dismissed!: (a: ModalAnswer) => void
+  const byFrame = new Promise<ModalAnswer>((resolve) => (dismissed = resolve))
+  const overlay = openOverlay(() => {
+    closeDialog()
+    dismissed(CANCELLED)
+  }, owner)
+  try {
+    return await Promise.race([answer(o), byFrame])
+  } finally {
+    overlay.closed()
+  }
+}
+
+async function answer(o: ModalOptions): Promise<ModalAnswer> {
   const base = {
     title: o.title || undefined,
     message: o.content ?? '',
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
-    // going back would close it without an answer
+    // back answers it through the frame's overlays
     closeOnPopstate: false,
   }
   try {

@@ -1,11 +1,13 @@
 // The IM hub stand-in: accounts, one connection per account, one-to-one and group messages, presence,
-// read receipts, store-and-forward and the roster, over the shared wire format. The back-end stand-in
-// posts order notices and auction group messages through its in-process API.
+// read receipts, store-and-forward with acknowledgements and the roster, over the shared wire format. The
+// back-end stand-in posts order notices and auction group messages through its in-process API.
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
+import { hostAllowed, hostName } from '../hosts'
 import {
   CLOSE_LOGIN_REFUSED,
+  CLOSE_LOGIN_TIMEOUT,
   CLOSE_REPLACED,
   GROUP_OWNER,
   IM_SOCKET_PATH,
@@ -29,13 +31,21 @@ export interface ImHubOptions {
   /** the one password of client accounts; same default as the app's setting */
   password?: string
   appKey?: string
-  /** which client accounts exist; any well-formed client account when omitted */
+  /** which accounts exist, client and system; any well-formed account when omitted */
   isAccount?(name: string): boolean
   /** browser origins besides the hub's own that may open a socket (the dev server's); any when omitted */
   origins?: readonly string[]
   /** ms between liveness pings; a socket that misses one is ended (default 25 s) */
   heartbeatMs?: number
+  /** ms a socket may stay open without logging in (default 30 s) */
+  loginDeadlineMs?: number
 }
+
+/**
+ * What waits for an account, in arrival order: one-to-one messages ("m:" keys) until the account
+ * acknowledges them, other frames until they were sent to it once.
+ */
+type Mailbox = Map<string, { frame: HubFrame; untilAck: boolean }>
 
 interface Group {
   id: string
@@ -47,7 +57,8 @@ interface Group {
   invited: Set<string>
 }
 
-const QUEUE_MAX = 1000
+/** frames a mailbox holds; a message beyond it is refused to its sender */
+export const QUEUE_MAX = 1000
 const INDEX_MAX = 20000
 const MAX_FRAME = 64 * 1024
 
@@ -62,7 +73,7 @@ export function createImHub(opts: ImHubOptions = {}) {
   const password = opts.password ?? defaultSettings.password
   const appKey = opts.appKey ?? defaultSettings.appKey
   const online = new Map<string, WebSocket>()
-  const queues = new Map<string, HubFrame[]>()
+  const boxes = new Map<string, Mailbox>()
   const friends = new Map<string, Set<string>>()
   const groups = new Map<string, Group>()
   /** "sender:id" → who received it, so read receipts can be checked */
@@ -77,16 +88,47 @@ export function createImHub(opts: ImHubOptions = {}) {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(f))
   }
 
-  /** Delivers to an online account, or keeps it for the next login when `store` allows. */
-  function deliver(account: string, f: HubFrame, store = true): void {
+  function box(account: string): Mailbox {
+    let b = boxes.get(account)
+    if (!b) boxes.set(account, (b = new Map()))
+    return b
+  }
+
+  /** Whether the account's mailbox can take one more frame. */
+  function hasRoom(account: string): boolean {
+    return (boxes.get(account)?.size ?? 0) < QUEUE_MAX
+  }
+
+  const openSocket = (account: string) => {
     const ws = online.get(account)
     // a socket on its way out would swallow the frame: keep it for the next login instead
-    if (ws && ws.readyState === ws.OPEN) return put(ws, f)
-    if (!store) return
-    const q = queues.get(account) ?? []
-    q.push(f)
-    if (q.length > QUEUE_MAX) q.shift()
-    queues.set(account, q)
+    return ws && ws.readyState === ws.OPEN ? ws : undefined
+  }
+
+  /**
+   * Delivers a frame: "live" only to an online account; "store" now or at the next login; "ack" now and at
+   * every login until the account acknowledges it (a one-to-one message, under its key).
+   */
+  function deliver(account: string, f: HubFrame, how: 'live' | 'store' | 'ack' = 'store', key?: string): void {
+    const ws = openSocket(account)
+    // nobody logs in as a system account: there is no one to keep anything for
+    if (how === 'live' || isSystemAccount(account)) return void (ws && put(ws, f))
+    if (how === 'store' && ws) return put(ws, f)
+    const b = box(account)
+    if (how === 'ack' && key) {
+      // the same message again (a sender's retry): held once, sent once
+      if (b.has(key)) return
+      b.set(key, { frame: f, untilAck: true })
+      if (ws) put(ws, f)
+      return
+    }
+    // presence is refused to no one: the oldest waiting notice gives way to it
+    if (b.size >= QUEUE_MAX) {
+      const oldest = [...b].find(([, e]) => !e.untilAck)
+      if (!oldest) return
+      b.delete(oldest[0])
+    }
+    b.set(`f:${++seq}`, { frame: f, untilAck: false })
   }
 
   function remember(from: string, id: string, to: Iterable<string>): void {
@@ -109,8 +151,10 @@ export function createImHub(opts: ImHubOptions = {}) {
     const msg = { ...m, from, ext: m.ext ?? {}, time: Date.now() } as WireMessage
     if (m.chatType === 'chat') {
       if (!isAccountName(m.to) || m.to === from || !knownAccount(m.to)) return 'peer'
+      const key = `m:${from}:${m.id}`
+      if (!boxes.get(m.to)?.has(key) && !isSystemAccount(m.to) && !hasRoom(m.to)) return 'mailbox full'
       remember(from, m.id, [m.to])
-      deliver(m.to, { op: 'message', msg })
+      deliver(m.to, { op: 'message', msg }, 'ack', key)
       return null
     }
     if (m.chatType !== 'groupchat') return 'chat type'
@@ -118,14 +162,15 @@ export function createImHub(opts: ImHubOptions = {}) {
     if (!g) return 'group'
     if (g.auction ? !isSystemAccount(from) : !g.members.has(from) && g.owner !== from) return 'not allowed'
     const to = [...g.members].filter((a) => a !== from)
+    if (!g.auction && to.some((a) => !openSocket(a) && !hasRoom(a))) return 'mailbox full'
     remember(from, m.id, to)
-    for (const a of to) deliver(a, { op: 'message', msg }, !g.auction)
+    for (const a of to) deliver(a, { op: 'message', msg }, g.auction ? 'live' : 'store')
     return null
   }
 
-  /** System accounts always exist; client accounts as the options say. */
+  /** Accounts as the options say; any well-formed one without them. */
   function knownAccount(name: string): boolean {
-    return isSystemAccount(name) || !opts.isAccount || opts.isAccount(name)
+    return isAccountName(name) && (!opts.isAccount || opts.isAccount(name))
   }
 
   function refuse(ws: WebSocket, reason: LoginRefusal, text: string): void {
@@ -143,9 +188,13 @@ export function createImHub(opts: ImHubOptions = {}) {
     online.set(user, ws)
     if (before && before !== ws) before.close(CLOSE_REPLACED)
     put(ws, { op: 'opened', user })
-    const q = queues.get(user)
-    queues.delete(user)
-    q?.forEach((x) => put(ws, x))
+    // everything waiting, and every message not yet acknowledged, sent again
+    const b = boxes.get(user)
+    for (const [k, e] of b ?? []) {
+      put(ws, e.frame)
+      if (!e.untilAck) b!.delete(k)
+    }
+    if (b?.size === 0) boxes.delete(user)
     return user
   }
 
@@ -163,7 +212,7 @@ export function createImHub(opts: ImHubOptions = {}) {
       case 'read': {
         const got = delivered.get(`${f.to}:${f.mid}`)
         if (!got?.has(user)) return put(ws, { op: 'error', text: 'receipt for an unknown message' })
-        deliver(f.to, { op: 'receipt', from: user, mid: f.mid, id: String(f.id) }, false)
+        deliver(f.to, { op: 'receipt', from: user, mid: f.mid, id: String(f.id) }, 'live')
         for (const w of receiptWatchers) w({ from: user, to: f.to, mid: f.mid })
         return
       }
@@ -204,6 +253,11 @@ export function createImHub(opts: ImHubOptions = {}) {
 
   wss.on('connection', (ws: WebSocket) => {
     let user: string | null = null
+    // a socket that never logs in holds a slot for nothing
+    const deadline = setTimeout(() => {
+      if (!user) ws.close(CLOSE_LOGIN_TIMEOUT)
+    }, opts.loginDeadlineMs ?? 30000)
+    deadline.unref()
     alive.add(ws)
     ws.on('pong', () => alive.add(ws))
     ws.on('message', (raw, isBinary) => {
@@ -214,12 +268,20 @@ export function createImHub(opts: ImHubOptions = {}) {
       if (f.op === 'login') {
         if (user) return put(ws, { op: 'error', text: 'already logged in' })
         user = login(ws, f)
+        if (user) clearTimeout(deadline)
+        return
+      }
+      // an acknowledgement counts even from a socket a newer login replaced: the message was filed
+      if (f.op === 'ack' && user) {
+        const b = boxes.get(user)
+        if (b && typeof f.from === 'string' && typeof f.id === 'string' && b.delete(`m:${f.from}:${f.id}`) && b.size === 0) boxes.delete(user)
         return
       }
       if (!user || online.get(user) !== ws) return put(ws, { op: 'error', text: 'not logged in' })
       handle(ws, user, f)
     })
     ws.on('close', () => {
+      clearTimeout(deadline)
       if (user && online.get(user) === ws) online.delete(user)
     })
     ws.on('error', () => ws.terminate())
@@ -256,13 +318,15 @@ export function createImHub(opts: ImHubOptions = {}) {
       server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
         // no URL parsing here: a malformed target would throw inside the event and end the process
         const path = (req.url ?? '/').split('?')[0]
-        if (path !== IM_SOCKET_PATH || !originAllowed(req)) return void socket.destroy()
+        // a page served under a name that resolves here would pass the origin check: the host must be ours
+        const host = hostAllowed(hostName(req.headers.host), req.socket.localAddress)
+        if (path !== IM_SOCKET_PATH || !host || !originAllowed(req)) return void socket.destroy()
         wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req))
       })
     },
     /** Forgets waiting messages, friendships and groups; connections stay. */
     reset(): void {
-      queues.clear()
+      boxes.clear()
       friends.clear()
       groups.clear()
       delivered.clear()
@@ -278,6 +342,16 @@ export function createImHub(opts: ImHubOptions = {}) {
       return new Promise((r) => wss.close(() => r()))
     },
     isOnline: (account: string) => online.has(account.toLowerCase()),
+    /** frames held for accounts (waiting or unacknowledged), and the text size of them */
+    held(): { frames: number; bytes: number } {
+      let frames = 0
+      let bytes = 0
+      for (const b of boxes.values()) for (const e of b.values()) {
+        frames += 1
+        bytes += JSON.stringify(e.frame).length
+      }
+      return { frames, bytes }
+    },
     /** open sockets, logged in or not */
     socketCount: () => wss.clients.size,
     /** A one-to-one text from a system account (an agent, the notice sender). */

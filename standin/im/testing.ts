@@ -1,6 +1,6 @@
 // Test helpers: the IM hub on a loopback port, and a handler set that records what it receives.
 import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { connect as connectTcp, createServer as createNetServer, type AddressInfo, type Socket } from 'node:net'
 import { createImHub, type ImHub, type ImHubOptions } from './hub'
 
 export interface LoopbackHub {
@@ -58,4 +58,54 @@ export async function until(pred: () => boolean, what = 'condition', ms = 3000):
 export async function ioTurns(ms = 15): Promise<void> {
   const end = Date.now() + ms
   while (Date.now() < end) await new Promise((r) => setImmediate(r))
+}
+
+export interface LinkProxy {
+  /** the hub's socket address through the proxy */
+  url: string
+  /**
+   * Stops forwarding on every link open now, as a dead network path does: nothing is closed. "up" stops
+   * only what the client sends.
+   */
+  freeze(way?: 'both' | 'up'): void
+  stop(): Promise<void>
+}
+
+/** A TCP proxy on loopback in front of the hub; links opened after a freeze forward normally. */
+export async function startLinkProxy(hubUrl: string): Promise<LinkProxy> {
+  const target = new URL(hubUrl)
+  const links = new Set<{ frozen: boolean; up: boolean; a: Socket; b: Socket }>()
+  const server = createNetServer((a) => {
+    const b = connectTcp(Number(target.port), target.hostname)
+    const link = { frozen: false, up: false, a, b }
+    links.add(link)
+    a.on('data', (d) => void (link.frozen || link.up || b.write(d)))
+    b.on('data', (d) => void (link.frozen || a.write(d)))
+    const end = () => {
+      // a frozen link never tells the other end that this one went away
+      if (link.frozen || link.up) return
+      links.delete(link)
+      a.destroy()
+      b.destroy()
+    }
+    a.on('close', end).on('error', end)
+    b.on('close', end).on('error', end)
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
+  return {
+    url: `ws://127.0.0.1:${(server.address() as AddressInfo).port}${target.pathname}`,
+    freeze(way = 'both') {
+      for (const l of links) {
+        if (way === 'up') l.up = true
+        else l.frozen = true
+      }
+    },
+    async stop() {
+      for (const l of links) {
+        l.a.destroy()
+        l.b.destroy()
+      }
+      await new Promise<void>((r) => server.close(() => r()))
+    },
+  }
 }

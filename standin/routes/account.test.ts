@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandin } from '../server'
 import { reset, state, userByMobile } from '../store'
-import { ACCOUNT_TEXTS, CODE_LIFETIME_MS, CODE_TRIES, takeSmsCode } from './account'
+import { ACCOUNT_TEXTS, CODE_LIFETIME_MS, CODE_TRIES, LOGIN_FREE_TRIES, LOGIN_HOLD_MS, NUMBER_CODE_TRIES, SEND_GAP_MS, SENDS_PER_HOUR, takeSmsCode } from './account'
 
 const { app } = createStandin()
 const NEW = '13912345678'
@@ -37,7 +37,14 @@ beforeEach(() => {
   reset()
   for (const m of ['log', 'info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, m).mockImplementation(logged)
 })
+/** Moves the clock on, as the wait between two SMS sends would. */
+function later(ms: number): void {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(Date.now() + ms)
+}
+
 afterEach(() => {
+  vi.useRealTimers()
   // no password, code or token ever reaches a log
   expect(logged).not.toHaveBeenCalled()
   logged.mockClear()
@@ -88,6 +95,7 @@ describe('registration and sign-in', () => {
     const sms = await code(NEW)
     expect(takeSmsCode(NEW, sms)).toBeNull()
     expect(takeSmsCode(NEW, sms)).toBe(ACCOUNT_TEXTS.noCode)
+    later(SEND_GAP_MS)
     const again = await code(NEW)
     expect(takeSmsCode(NEW, again, Date.now() + CODE_LIFETIME_MS + 1)).toBe(ACCOUNT_TEXTS.expiredCode)
     expect((await get('api/user/register', { mobile: NEW, password: 'secret1', code: again })).message).toBe(ACCOUNT_TEXTS.noCode)
@@ -99,9 +107,75 @@ describe('registration and sign-in', () => {
     for (let i = 0; i < CODE_TRIES; i++) expect(takeSmsCode(NEW, other(sms))).toBe(ACCOUNT_TEXTS.wrongCode)
     expect(takeSmsCode(NEW, sms)).toBe(ACCOUNT_TEXTS.noCode)
     // a new code starts its own count
+    later(SEND_GAP_MS)
     const fresh = await code(NEW)
     for (let i = 0; i < CODE_TRIES - 1; i++) takeSmsCode(NEW, other(fresh))
     expect(takeSmsCode(NEW, fresh)).toBeNull()
+  })
+
+  it('sends one code a minute and a few an hour to a number', async () => {
+    const first = await code(NEW)
+    expect(await get('api/user/getVerificationCode', { phone: NEW })).toMatchObject({ code: 500, message: ACCOUNT_TEXTS.tooManySends })
+    // the refused send left the code that was sent
+    expect(await code(NEW)).toBe(first)
+    // another number is not held back
+    expect((await get('api/user/getVerificationCode', { phone: '13912345679' })).code).toBe(200)
+    for (let i = 1; i < SENDS_PER_HOUR; i++) {
+      later(SEND_GAP_MS)
+      expect((await get('api/user/getVerificationCode', { phone: NEW })).code).toBe(200)
+    }
+    later(SEND_GAP_MS)
+    expect((await get('api/user/getVerificationCode', { phone: NEW })).message).toBe(ACCOUNT_TEXTS.tooManySends)
+    later(60 * 60 * 1000)
+    expect((await get('api/user/getVerificationCode', { phone: NEW })).code).toBe(200)
+  })
+
+  it('a code used up lets the next one go at once (registration, then recovery), within the hourly count', async () => {
+    const sms = await code(NEW)
+    later(1000)
+    expect(takeSmsCode(NEW, sms)).toBeNull()
+    later(1000)
+    expect((await get('api/user/getVerificationCode', { phone: NEW })).code).toBe(200)
+    later(1000)
+    // a wrong try proves nothing: the minute still holds
+    expect(takeSmsCode(NEW, 'x')).toBe(ACCOUNT_TEXTS.wrongCode)
+    expect((await get('api/user/getVerificationCode', { phone: NEW })).message).toBe(ACCOUNT_TEXTS.tooManySends)
+  })
+
+  it('limits wrong codes per number across codes, so fresh codes bring no fresh guesses', async () => {
+    let wrong = 0
+    let sms = ''
+    while (wrong < NUMBER_CODE_TRIES) {
+      later(SEND_GAP_MS)
+      sms = await code(NEW)
+      for (let i = 0; i < CODE_TRIES - 1 && wrong < NUMBER_CODE_TRIES; i++, wrong++) {
+        expect(takeSmsCode(NEW, sms === '000000' ? '000001' : '000000')).toBe(ACCOUNT_TEXTS.wrongCode)
+      }
+    }
+    // even the right code of the number is refused now, and registration with it too
+    expect(takeSmsCode(NEW, sms)).toBe(ACCOUNT_TEXTS.tooManyCodeTries)
+    later(SEND_GAP_MS)
+    const next = await code(NEW)
+    expect(await get('api/user/register', { mobile: NEW, password: 'secret1', code: next })).toMatchObject({ code: 500, message: ACCOUNT_TEXTS.tooManyCodeTries })
+    later(60 * 60 * 1000)
+    expect(takeSmsCode(NEW, await code(NEW))).toBeNull()
+  })
+
+  it.each([
+    ['a known number', '13800000001', 'dealer123'],
+    ['an unknown number', '13999999999', 'anything'],
+  ])('holds sign-in back after repeated wrong passwords for %s, longer each time', async (_n, mobile, password) => {
+    for (let i = 0; i < LOGIN_FREE_TRIES; i++) expect((await get('api/user/login', { mobile, password: 'wrong-one' })).message).toBe(ACCOUNT_TEXTS.wrongLogin)
+    // held: not even the right password is tried
+    expect(await get('api/user/login', { mobile, password })).toMatchObject({ code: 500, message: ACCOUNT_TEXTS.tooManyLogins })
+    // another number signs in as before
+    expect((await get('api/user/login', { mobile: '13800000004', password: 'fresh123' })).code).toBe(200)
+    later(LOGIN_HOLD_MS)
+    expect((await get('api/user/login', { mobile, password: 'wrong-one' })).message).toBe(ACCOUNT_TEXTS.wrongLogin)
+    later(LOGIN_HOLD_MS)
+    expect((await get('api/user/login', { mobile, password })).message).toBe(ACCOUNT_TEXTS.tooManyLogins)
+    later(LOGIN_HOLD_MS)
+    expect((await get('api/user/login', { mobile, password })).code).toBe(mobile === '13800000001' ? 200 : 500)
   })
 
   it('sends no code to a malformed number', async () => {

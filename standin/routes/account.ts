@@ -15,6 +15,9 @@ export const ACCOUNT_TEXTS = {
   expiredCode: '验证码已过期',
   notSignedIn: '未登录或登录已过期',
   incomplete: '请完善认证资料',
+  tooManySends: '验证码发送过于频繁,请稍后再试',
+  tooManyCodeTries: '验证码错误次数过多,请稍后再试',
+  tooManyLogins: '密码错误次数过多,请稍后再试',
 } as const
 
 /** A code stays good for five minutes and for one registration. */
@@ -23,6 +26,32 @@ export const CODE_LIFETIME_MS = 5 * 60 * 1000
 export const CODE_TRIES = 5
 const MOBILE = /^1[3-9]\d{9}$/
 
+/** SMS sends per number: one a minute, a few an hour. */
+export const SEND_GAP_MS = 60 * 1000
+export const SENDS_PER_HOUR = 5
+/** wrong codes a number may be tried with in an hour, whatever codes were sent */
+export const NUMBER_CODE_TRIES = 10
+/** wrong passwords for a number before sign-in is held back, first for a minute, doubling up to an hour */
+export const LOGIN_FREE_TRIES = 5
+export const LOGIN_HOLD_MS = 60 * 1000
+const LOGIN_HOLD_MAX_MS = 60 * 60 * 1000
+const HOUR = 60 * 60 * 1000
+/** numbers watched at once; the oldest are forgotten first, so made-up numbers cannot grow the map */
+const WATCHED_MAX = 10000
+
+interface NumberWatch {
+  /** times of the sends of the last hour */
+  sends: number[]
+  /** wrong codes since `codeSince` */
+  wrongCodes: number
+  codeSince: number
+  /** when a code sent to the number was last used: the caller has it, so a new one may follow at once */
+  usedAt: number
+  /** wrong passwords in a row, and until when sign-in is held back */
+  wrongLogins: number
+  heldUntil: number
+}
+
 interface SentCode {
   code: string
   sentAt: number
@@ -30,9 +59,55 @@ interface SentCode {
 }
 
 let codes = new Map<string, SentCode>()
+let watched = new Map<string, NumberWatch>()
 onReset(() => {
   codes = new Map()
+  watched = new Map()
 })
+
+function watch(phone: string): NumberWatch {
+  let w = watched.get(phone)
+  if (w) {
+    // most recently used last, so the oldest go first
+    watched.delete(phone)
+  } else {
+    w = { sends: [], wrongCodes: 0, codeSince: 0, usedAt: 0, wrongLogins: 0, heldUntil: 0 }
+    if (watched.size >= WATCHED_MAX) watched.delete(watched.keys().next().value as string)
+  }
+  watched.set(phone, w)
+  return w
+}
+
+/** Whether another SMS may go to `phone` now; counts it when it may. */
+function maySend(phone: string, now: number): boolean {
+  const w = watch(phone)
+  w.sends = w.sends.filter((t) => now - t < HOUR)
+  const last = w.sends.at(-1)
+  const waiting = last !== undefined && now - last < SEND_GAP_MS && w.usedAt < last
+  if (waiting || w.sends.length >= SENDS_PER_HOUR) return false
+  w.sends.push(now)
+  return true
+}
+
+/** The refusal while sign-in for `mobile` is held back after wrong passwords, else null. */
+export function loginHeld(mobile: string, now = Date.now()): string | null {
+  const w = watched.get(mobile)
+  return w && now < w.heldUntil ? ACCOUNT_TEXTS.tooManyLogins : null
+}
+
+/** Notes a sign-in outcome for `mobile`; past the free tries each wrong one holds sign-in back longer. */
+export function noteLogin(mobile: string, good: boolean, now = Date.now()): void {
+  if (!MOBILE.test(mobile)) return
+  if (good) {
+    const w = watched.get(mobile)
+    if (w) w.wrongLogins = 0
+    return
+  }
+  const w = watch(mobile)
+  w.wrongLogins += 1
+  const over = w.wrongLogins - LOGIN_FREE_TRIES
+  if (over >= 0) w.heldUntil = now + Math.min(LOGIN_HOLD_MS * 2 ** over, LOGIN_HOLD_MAX_MS)
+}
 
 /** The last code sent to `phone`, for the development hook only. */
 export function lastSmsCode(phone: string): string | undefined {
@@ -44,6 +119,12 @@ export function lastSmsCode(phone: string): string | undefined {
  * refusal text, or null when the code is good. Password recovery checks its codes here too.
  */
 export function takeSmsCode(phone: string, typed: string, now = Date.now()): string | null {
+  const w = watched.get(phone)
+  if (w && now - w.codeSince >= HOUR) w.wrongCodes = 0
+  if (w && w.wrongCodes >= NUMBER_CODE_TRIES) {
+    codes.delete(phone)
+    return ACCOUNT_TEXTS.tooManyCodeTries
+  }
   const sent = codes.get(phone)
   if (!sent) return ACCOUNT_TEXTS.noCode
   if (now - sent.sentAt > CODE_LIFETIME_MS) {
@@ -52,9 +133,13 @@ export function takeSmsCode(phone: string, typed: string, now = Date.now()): str
   }
   if (typed !== sent.code) {
     if (++sent.wrong >= CODE_TRIES) codes.delete(phone)
+    const pw = watch(phone)
+    if (pw.wrongCodes === 0) pw.codeSince = now
+    pw.wrongCodes += 1
     return ACCOUNT_TEXTS.wrongCode
   }
   codes.delete(phone)
+  watch(phone).usedAt = now
   return null
 }
 
@@ -64,15 +149,22 @@ const VERIFICATION_REQUIRED = ['trueName', 'card', 'theName', 'theAddress', 'url
 export function registerAccount(app: Hono): void {
   app.get('/api/user/login', (c) => {
     const f = c.req.query()
-    const user = userByMobile(textField(f, 'mobile'))
+    const mobile = textField(f, 'mobile')
+    // held back for known and unknown numbers alike, and without trying the password
+    const held = loginHeld(mobile)
+    if (held) return refuse(c, held)
+    const user = userByMobile(mobile)
     // one text for an unknown number and a wrong password: the answer does not tell which numbers exist
-    if (!user || !verifyPassword(user, String(f.password ?? ''))) return refuse(c, ACCOUNT_TEXTS.wrongLogin)
+    const good = !!user && verifyPassword(user, String(f.password ?? ''))
+    noteLogin(mobile, good)
+    if (!good) return refuse(c, ACCOUNT_TEXTS.wrongLogin)
     return ok(c, issueToken(user.id))
   })
 
   app.get('/api/user/getVerificationCode', (c) => {
     const phone = textField(c.req.query(), 'phone')
     if (!MOBILE.test(phone)) return refuse(c, ACCOUNT_TEXTS.badMobile)
+    if (!maySend(phone, Date.now())) return refuse(c, ACCOUNT_TEXTS.tooManySends)
     codes.set(phone, { code: String(randomInt(0, 1000000)).padStart(6, '0'), sentAt: Date.now(), wrong: 0 })
     return ok(c, null)
   })

@@ -89,6 +89,16 @@ describe('passwords', () => {
     expect(await get('api/user/forgetPassword', { ...recover, nickname, code, newPassword: 'third999' })).toMatchObject({ code: 500 })
   })
 
+  it('change ends the account\'s other sessions and keeps the one in use; recovery ends them all', async () => {
+    const second = issueToken('10001')
+    const signedIn = async (token: string) => (await get('api/user/getUserInfo', {}, token)).code === 200
+    expect(await get('api/user/changePassword', { oldPassword: 'dealer123', newPassword: 'fresh456' }, dealer)).toMatchObject({ code: 200 })
+    expect([await signedIn(dealer), await signedIn(second), await signedIn(other)]).toEqual([true, false, true])
+    const code = await sentCode()
+    expect(await get('api/user/forgetPassword', { ...recover, code }, dealer)).toMatchObject({ code: 200 })
+    expect([await signedIn(dealer), await signedIn(other)]).toEqual([false, true])
+  })
+
   it('recovery without a code sent: refused', async () => {
     expect(await get('api/user/forgetPassword', { ...recover, code: '123456' })).toMatchObject({ code: 500, message: '请先获取验证码' })
   })

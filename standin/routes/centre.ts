@@ -2,7 +2,8 @@
 // Passwords arrive in the query as the app sends them; they are only ever hashed, never logged or echoed.
 import type { Context, Hono } from 'hono'
 import { bare, fields, isOwnId, ok, refuse, signedIn, textField } from '../respond'
-import { onReset, setPassword, state, verifyPassword, type StoredUser } from '../store'
+import { onReset, revokeTokens, setPassword, state, verifyPassword, type StoredUser } from '../store'
+import { TOKEN_HEADER } from '../../src/api/types'
 import { NOT_SIGNED_IN } from './user'
 import { takeSmsCode } from './account'
 
@@ -85,6 +86,8 @@ export function registerCentre(app: Hono): void {
     if (!verifyPassword(user, String(f.oldPassword ?? ''))) return refuse(c, WRONG_OLD_PASSWORD)
     if (next.length < MIN_PASSWORD) return refuse(c, PASSWORD_TOO_SHORT)
     setPassword(user, next)
+    // other sessions end; the one that changed it goes on
+    revokeTokens(user.id, c.req.header(TOKEN_HEADER)?.trim())
     return ok(c, null)
   })
 
@@ -98,6 +101,8 @@ export function registerCentre(app: Hono): void {
     const wrong = takeSmsCode(phone, textField(f, 'code'))
     if (wrong) return refuse(c, wrong)
     setPassword(user, next)
+    // whoever held a session of the account before the recovery loses it
+    revokeTokens(user.id)
     return ok(c, null)
   })
 }

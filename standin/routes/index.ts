@@ -1,12 +1,14 @@
 // Every endpoint family of the stand-in registers itself here, one line each.
 import type { Hono } from 'hono'
 import { registerAccount } from './account'
+import { registerAuctionLists } from './auctionLists'
 import { registerCategory } from './category'
 import { registerCentre } from './centre'
 import { registerChat } from './chat'
 import { registerContent } from './content'
 import { registerHooks } from './hooks'
 import { registerListings } from './listings'
+import { registerShops } from './shops'
 import { registerPayment } from './payment'
 import { registerPhotos } from './photos'
 import { registerUpload } from './upload'
@@ -23,6 +25,8 @@ const families: Register[] = [
   registerChat,
   registerCentre,
   registerCategory,
+  registerAuctionLists,
+  registerShops,
   registerPayment,
   registerPhotos,
   registerListings,

@@ -3,7 +3,7 @@
 import type { Context, Hono } from 'hono'
 import { PAYMENT_SHEET, type OrderInfo } from '../../src/api/types'
 import { fields, ok, refuse, signedIn, textField } from '../respond'
-import { cancelPrepay, confirmPrepay, createPrepay, MERCHANT, payPrepay, prepayById, prepayFields, prepayOf, prepaysOfUser, yuanText } from '../payments'
+import { cancelPrepay, confirmPrepay, createPrepay, MERCHANT, payPrepay, prepayById, prepayFields, prepayOf, prepaysOfUser, sheetAmount } from '../payments'
 import { userByMobile } from '../store'
 import { NOT_SIGNED_IN } from './user'
 
@@ -25,7 +25,7 @@ export function registerPayment(app: Hono): void {
     if (!p) return refuse(c, NO_SUCH_ORDER)
     if (p.status === 'paid') return refuse(c, ORDER_PAID)
     if (p.status === 'closed') return refuse(c, ORDER_CLOSED)
-    return ok(c, { merchant: MERCHANT, amount: yuanText(p.amountFen) })
+    return ok(c, { merchant: MERCHANT, amount: sheetAmount(p.amountFen) })
   })
 
   // body: the order info the app handed to the payment

@@ -42,11 +42,12 @@ export function storeImage(folder: string, bytes: Uint8Array, name?: string): st
   return `/files/${folder}/${file}`
 }
 
+/** The body limit of "/upload", room for the form's other parts around the file; the stand-in applies it. */
+export const uploadBodyLimit = bodyLimit({ maxSize: UPLOAD_LIMIT + 64 * 1024, onError: (c) => refuse(c, UPLOAD_TEXTS.tooLarge) })
+
 export function registerUpload(app: Hono): void {
   app.post(
     '/upload',
-    // room for the form's other parts around the file
-    bodyLimit({ maxSize: UPLOAD_LIMIT + 64 * 1024, onError: (c) => refuse(c, UPLOAD_TEXTS.tooLarge) }),
     async (c) => {
       let body: Record<string, unknown>
       try {

@@ -8,6 +8,7 @@ import { current, openScreen, settle, stackPaths } from '@/framework/testing'
 import { until } from '../../../standin/im/testing'
 import { startStandin, type StandinFixture } from '../../../standin/inprocess'
 import { chatSlot } from '@/chat/room'
+import { NOT_SENT_TEXT } from '@/components/chat/ChatMessage.vue'
 
 const ME = 'zrv_client_10004'
 const PEER = 'zrv_client_10001'
@@ -87,6 +88,10 @@ describe('chat room', () => {
     expect(msgs[0].classList).toContain('chat-msg--self')
     expect(msgs[0].querySelector('[aria-label="发送失败"]')).not.toBeNull()
     expect(msgs[1].querySelector('[aria-label="发送失败"]')).toBeNull()
+    // the red mark tells why when tapped
+    msgs[0].querySelector<HTMLButtonElement>('[aria-label="发送失败"]')!.click()
+    expect(await lastToast()).toBe(NOT_SENT_TEXT)
+    hideToast()
     expect(msgs[1].classList).toContain('chat-msg--peer')
     expect([...msgs[2].querySelectorAll<HTMLImageElement>('.chat-msg__face')].map((i) => i.getAttribute('src'))).toEqual(['/static/images/faces/ee_1.svg'])
     expect(msgs[3].querySelector('.audio-msg')?.textContent).toContain("3''")

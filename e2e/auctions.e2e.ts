@@ -1,0 +1,89 @@
+// The auction lists as an approved dealer meets them: the hub from the personal centre, the ended list to its
+// end, a running lot into its detail, and the auction cars with their filters.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { activePage, launch, phoneContext, shot } from './browser'
+import { consented, enterApp, standinHook } from './enter'
+
+let browser: Browser
+let page: Page
+
+beforeAll(async () => {
+  browser = await launch()
+  const context = await phoneContext(browser)
+  await consented(context)
+  const { token } = (await standinHook('sign-in', { mobile: '13800000001' })) as { token: string }
+  await context.addInitScript((t) => localStorage.setItem('zv:token', JSON.stringify(t)), token)
+  page = await context.newPage()
+})
+afterAll(async () => browser?.close())
+
+const screenPath = () => activePage(page).getAttribute('data-path')
+const toBottom = () => activePage(page).locator('.zv-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+const toTop = () => activePage(page).locator('.zv-page__scroll').evaluate((el) => el.scrollTo(0, 0))
+
+describe('auction lists', () => {
+  it('hub, ended list to its end, a running lot into its detail', async () => {
+    await enterApp(page)
+    await page.getByText('个人中心', { exact: true }).tap()
+    await page.getByText('参加拍卖', { exact: true }).tap()
+    await expect.poll(screenPath).toBe('pages/goodscar/paimailist')
+    const hub = activePage(page)
+    await expect.poll(() => hub.locator('.hub__left').innerText()).toMatch(/^距离结束还有\d+时\d{2}分\d{2}秒$/)
+    await expect.poll(() => hub.locator('.hub__card', { hasText: '拍成价' }).count()).toBe(2)
+    await shot(page, 'auction-hub')
+
+    await hub.getByText('已经结束', { exact: true }).first().tap()
+    await expect.poll(screenPath).toBe('pages/goodscar/end')
+    const ended = activePage(page)
+    await expect.poll(() => ended.locator('.lot-row').count()).toBe(12)
+    for (let i = 0; i < 4 && !(await ended.getByText('--没有更多了--').isVisible()); i++) {
+      await toTop()
+      await toBottom()
+      await page.waitForTimeout(1300)
+    }
+    await expect.poll(() => ended.locator('.lots__footer').innerText()).toBe('--没有更多了--')
+    expect(await ended.locator('.lot-row').count()).toBe(16)
+    await shot(page, 'auction-ended-end')
+    await ended.getByLabel('返回').tap()
+
+    await expect.poll(screenPath).toBe('pages/goodscar/paimailist')
+    await activePage(page).locator('.hub__now').tap()
+    await expect.poll(screenPath).toBe('pages/index/paimaixiangqing')
+    await expect.poll(() => activePage(page).locator('.zv-bar__title').innerText()).toBe('拍卖详情')
+  })
+
+  it('auction cars: a city, a brand and its series, the price order', async () => {
+    await page.evaluate(() => (window as unknown as { __zvNav: (u: string) => void }).__zvNav('/pages/salecar/salecar'))
+    await expect.poll(screenPath).toBe('pages/salecar/salecar')
+    const list = activePage(page)
+    await expect.poll(() => list.locator('.lot-row').count()).toBe(8)
+    await expect.poll(() => list.locator('.lot-row__badge').first().innerText()).toMatch(/^(竞拍中|距开始)\d+时/)
+    expect(await list.locator('.lot-row__price').first().innerText()).toMatch(/^￥\d/)
+    await shot(page, 'auction-cars')
+
+    await list.locator('.auction-cars__cell').first().tap()
+    await list.locator('.closable-city-picker').getByText('上海', { exact: true }).first().tap()
+    await expect.poll(() => list.locator('.auction-cars__cell').first().innerText()).toBe('上海')
+    await expect.poll(() => list.locator('.our-loading').count()).toBe(0)
+    const shanghai = await list.locator('.lot-row').count()
+    expect(shanghai).toBeLessThan(8)
+
+    await list.getByText('品牌', { exact: true }).tap()
+    await page.locator('.brand-filter').getByText('选择品牌').waitFor()
+    await page.locator('.brand-filter .brand-sections__row').first().tap()
+    await page.locator('.series-panel').getByText('不限车系').waitFor()
+    // the panel slides in
+    await page.waitForTimeout(400)
+    await shot(page, 'auction-cars-series')
+    await page.locator('.series-panel').getByText('不限车系').tap()
+    await expect.poll(() => list.locator('.auction-cars__cell').first().innerText()).toBe('全国')
+
+    await list.getByText('价格', { exact: true }).tap()
+    await expect.poll(() => list.locator('.auction-cars__arrow').count()).toBe(1)
+    await expect.poll(() => list.locator('.lot-row').count()).toBe(8)
+    const prices = (await list.locator('.lot-row__price').allInnerTexts()).map((p) => Number(p.slice(1)))
+    expect(prices).toEqual([...prices].sort((a, b) => a - b))
+    await shot(page, 'auction-cars-price')
+  })
+})

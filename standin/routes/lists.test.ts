@@ -1,0 +1,136 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createStandin } from '../server'
+import { reset } from '../store'
+import { categoryOf, lotPhase, lots, spuById } from '../catalogue'
+import { parseServerTime } from '../../src/common/time'
+import type { Pai, ShopRow } from '../../src/api/types'
+
+const { app } = createStandin()
+beforeEach(() => reset())
+
+async function get(path: string, query: Record<string, string> = {}) {
+  const res = await app.request(`http://x/${path}?${new URLSearchParams(query)}`)
+  return res.json()
+}
+
+describe('auction lists', () => {
+  it.each([
+    ['api/pai/zzjx', 1, 'endTime'],
+    ['/api/pai/jjks', 0, 'startTime'],
+  ] as const)('%s lists the lots of phase %i by %s, each with its car', async (path, phase, key) => {
+    const body = await get(path)
+    const rows: Pai[] = body.data
+    expect(body.code).toBe(200)
+    expect(rows.length).toBe(lots().filter((l) => lotPhase(l) === phase).length)
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every((r) => r.paiStatus === phase && r.spu?.spuId === r.skuId && r.spu.cover.startsWith('http://x/'))).toBe(true)
+    const times = rows.map((r) => parseServerTime(r[key])!)
+    expect(times).toEqual([...times].sort((a, b) => a - b))
+  })
+
+  it('api/pai/yyjs pages the ended lots the latest first; the closing price is the deal price', async () => {
+    const first = (await get('api/pai/yyjs', { pageNum: '1', pageSize: '12' })).data as Pai[]
+    const second = (await get('api/pai/yyjs', { pageNum: '2', pageSize: '12' })).data as Pai[]
+    const all = [...first, ...second]
+    expect(first).toHaveLength(12)
+    expect(all.every((r) => r.paiStatus === 2)).toBe(true)
+    const ends = all.map((r) => parseServerTime(r.endTime)!)
+    expect(ends).toEqual([...ends].sort((a, b) => b - a))
+    const sold = lots().find((l) => l.dealPrice)!
+    expect(all.find((r) => r.skuId === sold.skuId && r.changCi === sold.changCi)?.originPrice).toBe(sold.dealPrice)
+    expect((await get('api/pai/yyjs', { pageNum: '99', pageSize: '12' })).data).toEqual([])
+    // the hub asks without paging fields: the first page of ten
+    expect((await get('api/pai/yyjs')).data).toEqual(first.slice(0, 10))
+  })
+})
+
+describe('shop directory', () => {
+  const query = async (q: Record<string, string>) => ((await get('api/Spu/query', q)).data.list as ShopRow[])
+
+  it('lists approved shops only, in a stable order, ten a page, with public fields only', async () => {
+    const page1 = await query({ pageNum: '1', pageSize: '10' })
+    const page2 = await query({ pageNum: '2', pageSize: '10' })
+    expect(page1).toHaveLength(10)
+    expect(page2.map((s) => s.id)).not.toContain(page1[0].id)
+    expect(await query({ pageNum: '1', pageSize: '10' })).toEqual(page1)
+    for (const s of [...page1, ...page2]) {
+      expect(s).not.toHaveProperty('card')
+      expect(s).not.toHaveProperty('passwordHash')
+      expect(s).not.toHaveProperty('businessLicense')
+      expect(s).not.toHaveProperty('url')
+    }
+    expect([...page1, ...page2].map((s) => s.id)).not.toContain('10002')
+  })
+
+  it.each([
+    [{ city: '北京市' }, (s: ShopRow) => s.city === '北京市', 11],
+    [{ city: '全国市' }, () => true, 25],
+  ])('filters by the exact city %o', async (f, test, atLeast) => {
+    const rows: ShopRow[] = []
+    for (let p = 1; p < 10; p++) rows.push(...(await query({ ...f, pageNum: String(p), pageSize: '10' })))
+    expect(rows.length).toBeGreaterThanOrEqual(atLeast)
+    expect(rows.every(test)).toBe(true)
+  })
+
+  it('finds shops by a part of their name, and none for an unknown name', async () => {
+    const [some] = await query({})
+    const part = some.theName.slice(1, 3)
+    const found = await query({ name: part })
+    expect(found.length).toBeGreaterThan(0)
+    expect(found.every((s) => s.theName.includes(part))).toBe(true)
+    expect(await query({ name: '不存在的店铺名' })).toEqual([])
+  })
+
+  it('answers one shop beside the envelope; an unknown or unapproved shop is null', async () => {
+    const one = await get('/api/Spu/selectSpuOne', { userId: '10001' })
+    expect(one).toMatchObject({ code: 200, shangpu: { id: '10001', theName: '明达二手车行' } })
+    expect(one.shangpu).not.toHaveProperty('card')
+    expect((await get('/api/Spu/selectSpuOne', { userId: '10002' })).shangpu).toBeNull()
+    expect((await get('/api/Spu/selectSpuOne', { userId: 'nobody' })).shangpu).toBeNull()
+  })
+})
+
+describe('auction cars with one criterion', () => {
+  const pin = async (q: Record<string, string> = {}, headers: Record<string, string> = {}) => {
+    const res = await app.request(`http://x/api/pai/getPinPai?${new URLSearchParams(q)}`, { headers })
+    return (await res.json()).data as Pai[]
+  }
+  const cityOfRow = (r: Pai) => r.spu!.city
+
+  it('lists the lots not ended; "全国市" filters nothing', async () => {
+    const all = await pin()
+    expect(all.length).toBe(lots().filter((l) => lotPhase(l) !== 2).length)
+    expect(all.every((r) => r.paiStatus !== 2)).toBe(true)
+    expect(await pin({ city: '全国市' })).toEqual(all)
+  })
+
+  it('takes the city from the field before the area header', async () => {
+    const all = await pin()
+    const city = cityOfRow(all[0])
+    const other = all.map(cityOfRow).find((x) => x !== city)!
+    const byField = await pin({ city }, { city: encodeURIComponent(other) })
+    expect(byField.length).toBeGreaterThan(0)
+    expect(byField.every((r) => cityOfRow(r) === city)).toBe(true)
+    const byHeader = await pin({}, { city: encodeURIComponent(other) })
+    expect(byHeader.every((r) => cityOfRow(r) === other)).toBe(true)
+  })
+
+  it('narrows by brand, and by brand and series', async () => {
+    const all = await pin()
+    const { brandId, seriesId } = categoryOf(spuById(all[0].skuId)!)
+    const brand = await pin({ parentId: brandId })
+    expect(brand.length).toBeGreaterThan(0)
+    expect(brand.every((r) => categoryOf(spuById(r.skuId)!).brandId === brandId)).toBe(true)
+    const series = await pin({ parentId: brandId, cateId: seriesId })
+    expect(series.every((r) => categoryOf(spuById(r.skuId)!).seriesId === seriesId)).toBe(true)
+    expect(await pin({ parentId: 'no-such-brand' })).toEqual([])
+  })
+
+  it.each([
+    ['', 1],
+    ['desc', -1],
+  ])('desc %j orders by the start price, exactly', async (desc, sign) => {
+    const prices = (await pin({ desc })).map((r) => r.startPrice)
+    for (let i = 1; i < prices.length; i++) expect(Math.sign(Number(prices[i]) - Number(prices[i - 1])) * sign).toBeGreaterThanOrEqual(0)
+  })
+})

@@ -80,20 +80,30 @@ describe('car-sources tab', () => {
     await still('carsources-brands')
     const brandName = (await hot.innerText()).trim()
     await hot.tap()
-    const seriesRows = page.locator('.car-sources__series-row')
+    const seriesRows = page.locator('.series-panel__row')
     await expect.poll(() => seriesRows.count(), { timeout: 5000 }).toBeGreaterThan(1)
-    await expect.poll(() => page.locator('.car-sources__series-brand').innerText()).toContain(brandName)
+    await expect.poll(() => page.locator('.series-panel__brand').innerText()).toContain(brandName)
+    await expect.poll(() => page.locator('.series-panel--waiting').count()).toBe(0)
     await still('carsources-series')
-    await seriesRows.nth(1).tap()
-    await overlayGone()
-    await expect.poll(() => page.locator('.car-sources__brands').isVisible()).toBe(false)
-    const seriesName = (await seriesRows.nth(1).innerText()).trim()
-    for (const t of await rows.locator('.car-row__title').allInnerTexts()) expect(t.startsWith(brandName)).toBe(true)
+    // series by series until one has cars on sale; the panel is back each time the brand layer opens again
+    const series = await seriesRows.count()
+    let seriesName = ''
+    for (let i = 1; i < series; i++) {
+      if (i > 1) {
+        await screen().locator('[data-filter="brand"]').tap()
+        await seriesRows.nth(i).waitFor({ state: 'visible', timeout: 5000 })
+      }
+      seriesName = (await seriesRows.nth(i).innerText()).trim()
+      await seriesRows.nth(i).tap()
+      await overlayGone()
+      // the brand layer goes, and the series panel with it
+      await expect.poll(() => page.locator('.brand-filter').isVisible()).toBe(false)
+      await expect.poll(() => page.locator('.series-panel').isVisible()).toBe(false)
+      if ((await rows.count()) > 0) break
+    }
+    expect(await rows.count()).toBeGreaterThan(0)
+    for (const t of await rows.locator('.car-row__title').allInnerTexts()) expect(t.startsWith(seriesName)).toBe(true)
     await still('carsources-series-chosen')
-    // the series panel closes by its own layer's dismissal
-    await page.locator('.van-overlay:visible').last().tap({ position: { x: 370, y: 400 } })
-    await expect.poll(() => page.locator('.car-sources__series').isVisible()).toBe(false)
-    expect(seriesName).not.toBe('')
 
     // the city "上海"
     await screen().locator('[data-filter="city"]').tap()

@@ -175,7 +175,7 @@ describe('car-sources tab: brand and series', () => {
     await until(() => [...document.querySelectorAll('.brand-picker__cell')].some((c) => c.textContent?.includes(hotBrand.name)), 'the hot brands')
     const cell = [...document.querySelectorAll<HTMLElement>('.brand-picker__cell')].find((c) => c.textContent?.includes(hotBrand.name))!
     cell.click()
-    await until(() => document.querySelectorAll('.car-sources__series-row').length > 1 && !document.querySelector('.is-waiting'), 'the series')
+    await until(() => document.querySelectorAll('.series-panel__row').length > 1 && !document.querySelector('.series-panel--waiting'), 'the series')
     await settle()
   }
 
@@ -183,8 +183,8 @@ describe('car-sources tab: brand and series', () => {
     setStorageSync('cgId1', '999')
     await openTab()
     await pickHotBrand()
-    expect(document.querySelector('.car-sources__series-brand')!.textContent).toContain(hotBrand.name)
-    const seriesRows = [...document.querySelectorAll<HTMLElement>('.car-sources__series-row')].slice(1)
+    expect(document.querySelector('.series-panel__brand')!.textContent).toContain(hotBrand.name)
+    const seriesRows = [...document.querySelectorAll<HTMLElement>('.series-panel__row')].slice(1)
     expect(seriesRows.map((r) => r.textContent?.trim())).toEqual(hotBrand.series)
     const sent = listRequests().length
     seriesRows[0].click()
@@ -193,7 +193,7 @@ describe('car-sources tab: brand and series', () => {
     const seriesId = String(hotBrand.id * 100 + 1)
     expect(lastList()).toEqual({ pageNum: '1', pageSize: '10', cgId2: seriesId })
     expect([getStorageSync('xiangqing'), getStorageSync('cgId1')]).toEqual([Number(seriesId), ''])
-    expect(seriesRows[0].classList.contains('is-selected')).toBe(true)
+    expect(seriesRows[0].classList.contains('series-panel__row--on')).toBe(true)
     expect(rowIds()).toEqual(ids(onSale().filter((c) => categoryOf(c).seriesId === seriesId)).slice(0, 10))
 
     const before = listRequests().length
@@ -214,13 +214,13 @@ describe('car-sources tab: brand and series', () => {
     tap('[data-filter="brand"]')
     await until(() => document.querySelectorAll('.brand-picker__cell').length > 0, 'the hot brands')
     document.querySelector<HTMLElement>('.brand-picker__cell')!.click()
-    await until(() => !!document.querySelector('.car-sources__series-body.is-waiting'), 'the waiting panel')
+    await until(() => !!document.querySelector('.series-panel--waiting'), 'the waiting panel')
     const sent = listRequests().length
     tapText('不限车系')
     await settle()
     expect(listRequests().length).toBe(sent)
     release()
-    await until(() => !document.querySelector('.is-waiting'), 'the brand reported')
+    await until(() => !document.querySelector('.series-panel--waiting'), 'the brand reported')
   })
 })
 

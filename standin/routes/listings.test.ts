@@ -135,9 +135,9 @@ describe('api/Spu/search', () => {
 describe('seed hook', () => {
   it('adds cars on sale, 510 by default, and refuses a bad count', async () => {
     const before = onSale().length
-    const res = await app.request('http://x/__standin/seed-cars', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+    const res = await app.request('/__standin/seed-cars', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
     expect(await res.json()).toEqual({ added: 510, onSale: before + 510 })
-    const bad = await app.request('http://x/__standin/seed-cars', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"count":0}' })
+    const bad = await app.request('/__standin/seed-cars', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"count":0}' })
     expect(bad.status).toBe(400)
     reset()
     expect(onSale().length).toBe(before)

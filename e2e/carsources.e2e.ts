@@ -43,15 +43,17 @@ describe('car-sources tab', () => {
 
     // scroll until the list ends
     const footer = screen().locator('.car-sources__footer')
+    // no waiting for a footer that is not there yet
+    const footerText = async () => (await footer.allInnerTexts())[0] ?? ''
     const scroller = screen().locator('.zv-page__scroll')
-    for (let i = 0; i < 40 && (await footer.innerText().catch(() => '')) !== '--没有更多了--'; i++) {
+    for (let i = 0; i < 40 && (await footerText()) !== '--没有更多了--'; i++) {
       const n = await rows.count()
       // as a finger does: up a little, then down to the end
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
       await page.waitForTimeout(50)
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await expect
-        .poll(async () => (await rows.count()) > n || (await footer.innerText().catch(() => '')) === '--没有更多了--', { timeout: 5000 })
+        .poll(async () => (await rows.count()) > n || (await footerText()) === '--没有更多了--', { timeout: 5000 })
         .toBe(true)
     }
     expect(await footer.innerText()).toBe('--没有更多了--')

@@ -8,8 +8,8 @@ import { median, p95 } from './stats'
 
 export const IM_PUSH = { rate: 20, messages: 100 }
 const { rate: RATE, messages: MESSAGES } = IM_PUSH
-/** a sample dealer (13800000002) and a customer-service agent writing to it */
-const USER_ID = '10002'
+/** the approved dealer the bench signs in as (13800000001), and the free customer-service agent it reaches */
+const USER_ID = '10001'
 const AGENT = 'zrv_manager_9001'
 const MARK = 'zvbench-'
 const ROOM = 'pages/chatroom/chatroom'
@@ -88,9 +88,10 @@ export function installImProbe(mark: string): void {
 }
 
 export interface ImRoad {
-  /** base URL of a build with test hooks */
   base: string
   hub: ImHub
+  /** signs the dealer in before the app starts, as the account panel leaves it */
+  signIn(page: Page): Promise<void>
   /** from the launch page into the home tab */
   home(page: Page): Promise<unknown>
 }
@@ -98,11 +99,6 @@ export interface ImRoad {
 export interface ImSample {
   value: number
   detail: Record<string, number>
-}
-
-interface Hooks {
-  __zvIm: { open(userId: string): Promise<void>; opened(): Promise<boolean> }
-  __zvChat(): Promise<{ openChatRoom(t: { myName: string; your: string }): Promise<void>; chatTarget(your: string): { myName: string; your: string } }>
 }
 
 const wall = () => performance.timeOrigin + performance.now()
@@ -123,18 +119,22 @@ async function clockOffset(page: Page): Promise<{ offset: number; bound: number 
 /** One run: the room open with the agent, MESSAGES texts at RATE per second; the run's p95 and its parts. */
 export async function measureImPush(page: Page, road: ImRoad): Promise<ImSample> {
   await page.addInitScript({ content: `globalThis.__name ??= (f) => f; (${installImProbe.toString()})(${JSON.stringify(MARK)})` })
+  await road.signIn(page)
   await page.goto(road.base)
   await road.home(page)
-  // the home tab will open the IM account once it is built; until then the test hook does what it will do
-  await page.evaluate((id) => (window as unknown as Hooks).__zvIm.open(id), USER_ID)
-  await page.waitForFunction(() => (window as unknown as Hooks).__zvIm.opened(), undefined, { timeout: TIMEOUT })
-  await page.evaluate((agent) => (window as unknown as Hooks).__zvChat().then((m) => m.openChatRoom(m.chatTarget(agent))), AGENT)
+  // the home opens the user's IM account; the header's service icon opens the room with the free agent
+  const account = 'zrv_client_' + USER_ID
+  const started = Date.now()
+  while (!road.hub.isOnline(account)) {
+    if (Date.now() - started > TIMEOUT) throw new Error(`the home did not open ${account}`)
+    await new Promise((r) => setTimeout(r, 20))
+  }
+  await page.locator('section.zv-page[data-path="pages/index/index"]:not([aria-hidden]) .nav-bar__left button').first().tap({ timeout: TIMEOUT })
   await page.locator(`section.zv-page[data-path="${ROOM}"]:not([aria-hidden])`).waitFor({ timeout: TIMEOUT })
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: TIMEOUT })
   const clock = await clockOffset(page)
   await page.evaluate(() => window.__benchIm.watch())
 
-  const account = 'zrv_client_' + USER_ID
   const sent: number[] = []
   const t0 = wall() + 100
   for (let i = 0; i < MESSAGES; i++) {

@@ -27,9 +27,15 @@ const root = resolve(import.meta.dirname, '..')
 const built = (path: string) => existsSync(resolve(root, 'src', `${path}.vue`))
 
 const HOME = 'pages/index/index'
+const DETAIL = 'pages/index/cardetails'
+/** the detail's title and price, once the car and the approved level are in */
+const DETAIL_HEAD = `section.zv-page[data-path="${DETAIL}"]:not([aria-hidden]) .car-body[data-ready] .cd__price[data-level="1"]`
+
 /** a screen's painted content: its scroll area, shown and not empty */
 const content = (path: string) => `section.zv-page[data-path="${path}"]:not([aria-hidden]) .zv-page__scroll`
 const onTopContent = `section.zv-page:not([aria-hidden]):not([data-path="${HOME}"]) .zv-page__scroll`
+/** the home's content with its data: the first recommended car of its first answer */
+const homeContent = `section.zv-page[data-path="${HOME}"]:not([aria-hidden]) .home__row`
 /** the home entry that opens a screen on top for any visitor, signed in or not */
 const HOME_TILE = '维保查询'
 /** opened through the test hook while home offers no tap to a screen on top */
@@ -72,6 +78,7 @@ const figures: Figure[] = [
   { id: 'imPush', name: 'IM push to painted text, p95 at 20 messages/s', budget: 20, unit: 'ms', status: 'failed' },
   { id: 'listAppend', name: 'append 10 rows to a list of 500: script time', budget: 16, unit: 'ms', status: 'failed' },
   { id: 'hubOpen', name: 'open the auction hub from "参加拍卖": tap to painted', budget: 100, unit: 'ms', status: 'failed' },
+  { id: 'openDetail', name: 'open the car detail from a row: tap to title and price painted', budget: 100, unit: 'ms', status: 'failed' },
 ]
 const fig = (id: string) => figures.find((f) => f.id === id)!
 
@@ -110,9 +117,8 @@ const pending: Pending[] = [
       { path: 'pages/chatroom/chatroom', label: 'chat room' },
       { path: 'pages/goodscar/kaipai', label: 'bidding room' },
     ],
-    about: `chat room: ${IM_PUSH.messages} texts of a service agent per run at ${IM_PUSH.rate}/s, from the hub's send to painted`,
-    hooks: 'the IM account and the room are opened through the test hooks (the home tab that opens the account is not built yet)',
-    measure: (page, app) => measureImPush(page, { base: app.base, hub: app.im, home: skipToHome }),
+    about: `chat room opened from the home's service icon, signed in as ${DEALER.mobile}: ${IM_PUSH.messages} texts of the agent per run at ${IM_PUSH.rate}/s, from the hub's send to painted`,
+    measure: (page, app) => measureImPush(page, { base: app.base, hub: app.im, signIn: (p) => signedIn(p, app.base), home: skipToHome }),
   },
   {
     id: 'listAppend',
@@ -134,7 +140,28 @@ const pending: Pending[] = [
       return { value: tap.ms, detail: { 'until in the DOM ms': tap.untilDom } }
     },
   },
+  {
+    id: 'openDetail',
+    screens: [{ path: DETAIL, label: 'car detail' }],
+    about: `signed in as ${DEALER.mobile}: 个人中心 → 切换至买家模式 → 收藏车辆, then a tap on the first row (a car on sale) to its title and its unmasked price painted, first open (the detail's chunk, the car and the user answers included)`,
+    measure: async (page, app) => {
+      const tap = await detailFromFavourites(page, app.base)
+      return { value: tap.ms, detail: { 'until in the DOM ms': tap.untilDom } }
+    },
+  },
 ]
+
+async function detailFromFavourites(page: Page, base: string): Promise<Tap> {
+  await signedIn(page, base)
+  await page.goto(base)
+  await skipToHome(page)
+  await tabBar(page).getByRole('tab', { name: '个人中心', exact: true }).tap({ timeout: TIMEOUT })
+  const centre = page.locator('section.zv-page[data-path="pages/main/main"]:not([aria-hidden])')
+  await centre.getByText('切换至买家模式', { exact: true }).tap({ timeout: TIMEOUT })
+  await centre.getByText('收藏车辆', { exact: true }).tap({ timeout: TIMEOUT })
+  const row = page.locator('section.zv-page[data-path="pages/main/shoucangcar"]:not([aria-hidden]) .saved__row').first()
+  return tapToPainted(page, row, DETAIL_HEAD)
+}
 
 function settle(f: Figure, samples: number[], note?: string): void {
   if (note) f.note = note
@@ -214,8 +241,9 @@ async function skipToHome(page: Page): Promise<Tap & { via: string }> {
   const skip = page.getByText(/s 跳过$/).first()
   const agree = page.getByRole('button', { name: '同意', exact: true }).or(page.getByText('同意', { exact: true })).first()
   await skip.or(agree).first().waitFor({ timeout: TIMEOUT })
-  if (await agree.isVisible()) return { ...(await tapToPainted(page, agree, content(HOME))), via: '同意' }
-  return { ...(await tapToPainted(page, skip, content(HOME))), via: 's 跳过' }
+  const target = built(HOME) ? homeContent : content(HOME)
+  if (await agree.isVisible()) return { ...(await tapToPainted(page, agree, target)), via: '同意' }
+  return { ...(await tapToPainted(page, skip, target)), via: 's 跳过' }
 }
 
 function tabBar(page: Page): Locator {
@@ -370,6 +398,10 @@ async function main(): Promise<void> {
           .join('; ') || undefined,
       )
       const stops = [...new Set(rs.map((r) => r.stopped).filter(Boolean))]
+      // the home reloads every section at each show: its own tap, apart from the pool
+      const homeAt = TABS.findIndex((t) => t.path === HOME)
+      const homeTaps = rs.map((r) => r.tabs[homeAt]).filter((t): t is Tap => !!t)
+      if (homeTaps.length && built(HOME)) stops.unshift(`"首页" alone: median ${round(median(homeTaps.map((t) => t.ms)))} ms, every section asked again`)
       const walked = TABS.slice(0, Math.min(...rs.map((r) => r.tabs.length))).map((t) => t.text)
       settleTaps(
         fig('tabSwitch'),

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { activePage, launch, phoneContext, shot as rawShot } from './browser'
-import { consented, enterApp, standinHook } from './enter'
+import { consented, enterApp, imOnline, standinHook } from './enter'
 
 let browser: Browser
 const contexts: BrowserContext[] = []
@@ -17,11 +17,10 @@ afterAll(async () => {
 
 interface Hooks {
   __zvNav(url: string): Promise<void>
-  __zvIm: { open(userId: string): Promise<void>; opened(): Promise<boolean> }
   __zvChat(): Promise<{ openOwnerChat(id: string): Promise<unknown> }>
 }
 
-/** A phone signed in as the user of `mobile`, on the home tab with its IM account open. */
+/** A phone signed in as the user of `mobile`, on the home tab, which opens its IM account. */
 async function signedInPhone(mobile: string, userId: string): Promise<Page> {
   const { token } = (await standinHook('sign-in', { mobile })) as { token: string }
   const context = await phoneContext(browser)
@@ -30,8 +29,7 @@ async function signedInPhone(mobile: string, userId: string): Promise<Page> {
   await context.addInitScript((t) => localStorage.setItem('zv:token', JSON.stringify(t)), token)
   const page = await context.newPage()
   await enterApp(page)
-  await page.evaluate((id) => (window as unknown as Hooks).__zvIm.open(id), userId)
-  await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__zvIm.opened())).toBe(true)
+  await expect.poll(() => imOnline('zrv_client_' + userId)).toBe(true)
   return page
 }
 
@@ -59,11 +57,12 @@ const path = (page: Page) => activePage(page).getAttribute('data-path')
 
 describe('chat between two users', () => {
   it('A writes to a car owner with a text and a picture; the owner sees the unread count and the messages', async () => {
-    // A: 静安车汇 (10002) asks the owner of a car, 明达二手车行 (10001)
-    const a = await signedInPhone('13800000002', '10002')
-    const b = await signedInPhone('13800000001', '10001')
+    // A: 浦东臻选车行 (10110) asks the owner of a car, 闵行好运来汽车 (10111): accounts no other road signs in as,
+    // since a phone that lands on home opens its user's IM account and takes it over from any other phone
+    const a = await signedInPhone('13610000010', '10110')
+    const b = await signedInPhone('13610000011', '10111')
 
-    await a.evaluate(() => (window as unknown as Hooks).__zvChat().then((m) => m.openOwnerChat('10001')))
+    await a.evaluate(() => (window as unknown as Hooks).__zvChat().then((m) => m.openOwnerChat('10111')))
     await expect.poll(() => path(a)).toBe('pages/chatroom/chatroom')
     await expect.poll(() => activePage(a).locator('.zv-bar__title').innerText()).toBe('沟通')
     const room = activePage(a)
@@ -84,11 +83,11 @@ describe('chat between two users', () => {
     await shot(a, 'chat-room-sender')
 
     // B has them filed as unread, and the conversation list shows the count with A's shop name
-    await expect.poll(async () => ((await stored(b, 'zrv_client_10002zrv_client_10001')) as unknown[]).length).toBe(3)
+    await expect.poll(async () => ((await stored(b, 'zrv_client_10110zrv_client_10111')) as unknown[]).length).toBe(3)
     await nav(b, '/pages/chat/chat')
     const list = activePage(b)
     await expect.poll(() => list.locator('.convs__row').count()).toBe(1)
-    await expect.poll(() => list.locator('.convs__name').innerText()).toBe('静安车汇')
+    await expect.poll(() => list.locator('.convs__name').innerText()).toBe('浦东臻选车行')
     expect(await list.locator('.convs__badge').innerText()).toBe('3')
     expect(await list.locator('.convs__preview').innerText()).toBe('[图片]')
     await shot(b, 'chat-list-receiver')
@@ -127,7 +126,7 @@ describe('chat between two users', () => {
     await shot(b, 'chat-list-delete')
     await b.locator('.van-dialog__confirm').click()
     await expect.poll(() => activePage(b).getByText('当前没有沟通记录哦~').isVisible()).toBe(true)
-    expect(await stored(b, 'rendered_zrv_client_10002zrv_client_10001')).toBe('')
+    expect(await stored(b, 'rendered_zrv_client_10110zrv_client_10111')).toBe('')
     await shot(b, 'chat-list-empty')
   })
 

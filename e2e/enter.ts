@@ -32,3 +32,9 @@ export async function standinHook(path: string, body: Record<string, unknown> = 
   if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
   return res.json()
 }
+
+/** Whether the stand-in's IM hub has the account logged in. */
+export async function imOnline(account: string): Promise<boolean> {
+  const res = await fetch(new URL(`__standin/im-online?account=${encodeURIComponent(account)}`, inject('baseURL')))
+  return ((await res.json()) as { online: boolean }).online
+}

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { WebSocket } from 'ws'
 import type { Browser, Page } from 'playwright-core'
 import { launch, phoneContext, shot } from './browser'
-import { consented, enterApp, standinHook } from './enter'
+import { consented, enterApp, imOnline, standinHook } from './enter'
 import { defaultSettings } from '../standin/im/hub'
 import type { HubFrame } from '../src/im/protocol'
 
@@ -13,13 +13,10 @@ beforeAll(async () => {
 })
 afterAll(() => browser?.close())
 
-interface Hooks {
-  __zvIm: { open(userId: string): Promise<void>; opened(): Promise<boolean> }
-}
-
 const STORAGE_FULL_TEXT = '存储空间已满，消息未能保存'
-const ME = 'zrv_client_10003'
-const PEER = 'zrv_client_10004'
+// accounts no other road signs in as: a phone landing on home opens its user's IM account and takes it over
+const ME = 'zrv_client_10112'
+const PEER = 'zrv_client_10113'
 
 /** The peer as a bare IM client of its own, logged in from here. */
 async function peerClient(): Promise<{ ws: WebSocket; frames: HubFrame[] }> {
@@ -32,10 +29,10 @@ async function peerClient(): Promise<{ ws: WebSocket; frames: HubFrame[] }> {
   return { ws, frames }
 }
 
+/** Into the app: the home opens the signed-in user's IM account. */
 async function openIm(page: Page): Promise<void> {
   await enterApp(page)
-  await page.evaluate(() => (window as unknown as Hooks).__zvIm.open('10003'))
-  await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__zvIm.opened())).toBe(true)
+  await expect.poll(() => imOnline(ME)).toBe(true)
 }
 
 const filed = (page: Page) =>
@@ -43,7 +40,7 @@ const filed = (page: Page) =>
 
 describe('IM with storage full', () => {
   it('a text is not filed nor answered, a toast says why, and it arrives once storage has room', async () => {
-    const { token } = (await standinHook('sign-in', { mobile: '13800000003' })) as { token: string }
+    const { token } = (await standinHook('sign-in', { mobile: '13610000012' })) as { token: string }
     const context = await phoneContext(browser)
     await consented(context)
     await context.addInitScript((t) => localStorage.getItem('zv:token') ?? localStorage.setItem('zv:token', JSON.stringify(t)), token)

@@ -30,7 +30,8 @@ async function phonePage(o: { consent?: boolean; android?: boolean; token?: stri
 /** A screenshot once the dialogs' entry animations, which the fake clock drives, have played. */
 async function shot(page: Page, name: string): Promise<void> {
   await page.clock.runFor(500)
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  // polled from here: inside the page the fake clock also holds the frames a page-side wait would poll on
+  await expect.poll(() => page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')), { timeout: 10000 }).toBe(true)
   await rawShot(page, name)
 }
 
@@ -70,6 +71,8 @@ describe('launch page', () => {
 
   it('later runs count 3, 2, 1 down and lead home', async () => {
     const page = await phonePage({ consent: true })
+    // the installed clock still flows with real time: on a loaded machine the countdown would run out on its own
+    await page.clock.pauseAt(Date.now() + 1000)
     await atLaunch(page)
     await expect.poll(() => skipBox(page).innerText()).toBe('3s 跳过')
     await shot(page, 'launch-countdown')

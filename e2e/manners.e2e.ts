@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { activePage, launch, phoneContext, shot as rawShot } from './browser'
-import { consented, enterApp, standinHook } from './enter'
+import { consented, enterApp, imOnline, standinHook } from './enter'
 
 let browser: Browser
 const contexts: BrowserContext[] = []
@@ -19,7 +19,6 @@ afterAll(async () => {
 
 interface Hooks {
   __zvNav(url: string): Promise<void>
-  __zvIm: { open(userId: string): Promise<void>; opened(): Promise<boolean> }
   __zvChat(): Promise<{ openOwnerChat(id: string): Promise<unknown> }>
 }
 
@@ -116,8 +115,8 @@ describe('back closes the topmost overlay first', () => {
   it('the chat picture preview closes and the room stays; the next back closes the room', async () => {
     // accounts the chat road does not use: its counts must not see this picture
     const page = await phoneAt('13800000003')
-    await page.evaluate(() => (window as unknown as Hooks).__zvIm.open('10003'))
-    await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__zvIm.opened())).toBe(true)
+    // the home opens the signed-in user's IM account
+    await expect.poll(() => imOnline('zrv_client_10003')).toBe(true)
     await page.evaluate(() => (window as unknown as Hooks).__zvChat().then((m) => m.openOwnerChat('10004')))
     await expect.poll(() => at(page)).toBe('pages/chatroom/chatroom')
     const room = activePage(page)

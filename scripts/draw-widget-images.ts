@@ -3,7 +3,7 @@
 import { writeFileSync } from 'node:fs'
 import { launch } from '../e2e/browser'
 
-const images: Array<{ file: string; size: number; type: 'png' | 'jpeg'; svg: string }> = [
+const images: Array<{ file: string; size: number; type: 'png' | 'jpeg'; svg: string; dir?: string }> = [
   {
     file: 'closssing.png',
     size: 44,
@@ -48,6 +48,14 @@ const images: Array<{ file: string; size: number; type: 'png' | 'jpeg'; svg: str
     svg: '<path d="M5 13a7 7 0 0114 0" fill="none" stroke="#555" stroke-width="1.8" /><rect x="3.5" y="12" width="3.5" height="6" rx="1.5" fill="#555" /><rect x="17" y="12" width="3.5" height="6" rx="1.5" fill="#555" /><path d="M18.5 18c0 2-2 3-5 3" fill="none" stroke="#555" stroke-width="1.4" />',
   },
   {
+    // the car detail's favourite icon while not saved; it sits beside the pictures folder
+    file: 'shouc.png',
+    dir: 'src/static',
+    size: 48,
+    type: 'png',
+    svg: '<path d="M12 3.5l2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.8l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z" fill="none" stroke="#555" stroke-width="1.6" stroke-linejoin="round" />',
+  },
+  {
     file: 'sc2.png',
     size: 48,
     type: 'png',
@@ -74,7 +82,7 @@ for (const img of images.filter((i) => !only.length || only.includes(i.file))) {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${img.size}" height="${img.size}">${img.svg}</svg>`
   await page.setContent(`<body style="margin:0;background:${img.type === 'png' ? 'transparent' : '#fff'}">${svg}</body>`)
   const shot = await page.locator('svg').screenshot({ type: img.type, omitBackground: img.type === 'png', quality: img.type === 'jpeg' ? 90 : undefined })
-  writeFileSync(`src/static/image/${img.file}`, shot)
+  writeFileSync(`${img.dir ?? 'src/static/image'}/${img.file}`, shot)
   await page.close()
 }
 await browser.close()

@@ -4,8 +4,7 @@ import { installFramework } from './framework/install'
 import { installWidgets } from './components/install'
 import { navigatorFor, startFrame } from './framework/router'
 import { entryPage } from './config'
-import { onLaunch, openImConnection } from './app'
-import { WebIM } from './im/webim'
+import { onLaunch } from './app'
 import 'vant/es/style/base.css'
 
 // setData and navigation on every screen and widget, then the app's launch, then the entry screen
@@ -21,11 +20,6 @@ if (import.meta.env.VITE_TEST_HOOKS) {
   const nav = navigatorFor(entryPage)
   Object.assign(window, {
     __zvNav: (url: string) => nav.navigateTo(url),
-    // the home tab opens the IM connection once it knows the user; until it is built, tests open it here
-    __zvIm: {
-      open: (userId: string) => openImConnection(userId),
-      opened: () => WebIM.conn.isOpened(),
-    },
     __zvChat: () => import('./chat/openers'),
   })
   void import('./api').then(({ api, uploadImage }) => Object.assign(window, { __zvApi: api, __zvUpload: uploadImage }))

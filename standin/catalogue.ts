@@ -91,6 +91,13 @@ function seedSpu(car: SeedCar, now: number): StoredSpu {
 function seed(): void {
   const now = Date.now()
   catalogue.spus = new Map(seedCars.map((car) => [car.spuId, seedSpu(car, now)]))
+  reseedLots(now)
+  catalogue.nextSpuId = Math.max(...[...catalogue.spus.keys()].map(Number)) + 1
+}
+onReset(seed)
+
+/** The sample lots again, their times counted from `now`; lots added since are gone. */
+export function reseedLots(now: number = Date.now()): void {
   catalogue.lots = seedLots.map((l) => {
     const price = catalogue.spus.get(l.skuId)!.originPrice
     const start = now + l.startsIn * 60_000
@@ -106,10 +113,8 @@ function seed(): void {
       ...(l.closedAtPercent === undefined ? {} : { dealPrice: shareOf(price, l.closedAtPercent) }),
     }
   })
-  catalogue.nextSpuId = Math.max(...[...catalogue.spus.keys()].map(Number)) + 1
   catalogue.nextChangCi = Math.max(...catalogue.lots.map((l) => l.changCi)) + 1
 }
-onReset(seed)
 
 // ---- listings
 

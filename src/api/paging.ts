@@ -44,6 +44,8 @@ export interface PagerOptions<T> {
   loadingIndicator?: boolean
   /** the array a page's rows go to, fixed when the page is asked for (default: the pager's own `rows`) */
   target?: () => T[]
+  /** the paging fields of a page, where a list names them otherwise than `pageNum` and `pageSize` */
+  pageFields?: (page: number, size: number) => Fields
 }
 
 /** How one first page is asked, where a list's first request differs from its pages. */
@@ -86,6 +88,7 @@ export function createPager<T = Record<string, unknown>>(screen: ComponentPublic
   const delay = opts.appendDelay ?? 0
   const endText = opts.endText ?? END_TEXT
   const pathOf = typeof opts.path === 'function' ? opts.path : () => opts.path as string
+  const pageFieldsOf = opts.pageFields ?? ((pageNum: number, pageSize: number) => ({ pageNum, pageSize }))
   let generation = 0
   /** the generation whose page is on its way or waiting to join; -1 when none */
   let busy = -1
@@ -96,11 +99,9 @@ export function createPager<T = Record<string, unknown>>(screen: ComponentPublic
   let indicator = 0
 
   const ask = (page: number, how: FirstPage = {}): Promise<unknown[] | null> =>
-    api(
-      pathOf(),
-      { ...(how.fields ?? opts.criterion?.() ?? {}), ...(how.paging === false ? {} : { pageNum: page, pageSize: size }) },
-      { fail: () => {} },
-    ).then((res) => (res ? rowsOf(res.data, opts.rowsAt) : null))
+    api(pathOf(), { ...(how.fields ?? opts.criterion?.() ?? {}), ...(how.paging === false ? {} : pageFieldsOf(page, size)) }, { fail: () => {} }).then(
+      (res) => (res ? rowsOf(res.data, opts.rowsAt) : null),
+    )
 
   const p: Pager<T> = reactive({
     pageNum: 1,

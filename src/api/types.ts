@@ -233,3 +233,37 @@ export interface PriceClass {
   bottomPrice: string
   peakPrice: string
 }
+
+/** The owner's shop as the car detail sends it. */
+export interface DetailShop {
+  /** the owner's user id, which is the shop's id */
+  id: string
+  shopHeader: string
+  theName: string
+}
+
+/** The bare answer of "/api/Spu/selectOne". */
+export interface SpuDetail {
+  spu: Spu
+  user: DetailShop
+  /** the purchase reminder, HTML */
+  selectOne: { content: string }
+  /** the car's vehicle-history report page; absent when it has none */
+  url?: string
+}
+
+/** One visit of a user to a car detail, as "/history/list" sends it. */
+export interface HistoryEntry {
+  spuId: string
+  spu: Spu
+}
+
+/** A platform notice; the detail ("index/single2") adds `content`, HTML. */
+export interface Notice {
+  id: string
+  releaseTime: string
+  title: string
+  /** address of its picture */
+  url: string
+  content?: string
+}

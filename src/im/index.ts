@@ -34,7 +34,9 @@ export {
   listenWithApp,
   listenApp,
   launchImSession,
+  isOrderNotice,
   sendText,
   sendEmoji,
   sendImage,
 } from './session'
+export { appendChatlist, CHATLIST_KEPT } from './chatlist'

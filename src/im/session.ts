@@ -127,9 +127,14 @@ function file(msg: ImMessage, type: MessageTypeValue, errorTest = true): void {
   WebIM.conn.ack(msg)
 }
 
+/** A text from the notice sender to the account in storage "user". */
+export function isOrderNotice(msg: ImMessage): boolean {
+  return msg.from === ORDER_NOTICE_SENDER && msg.to === text('user')
+}
+
 function onText(msg: ImMessage): void {
   if (repeated(msg)) return
-  if (msg.from === ORDER_NOTICE_SENDER && msg.to === text('user')) {
+  if (isOrderNotice(msg)) {
     const seller = msg.ext?.isSeller
     if (seller === 1) setStorageSync('havemessage', '1')
     else if (seller === 0) setStorageSync('havemessage', '2')

@@ -85,9 +85,14 @@ async function compressImage(file: Blob): Promise<Blob> {
   }
 }
 
-/** The full-screen viewer; back closes it, and so does closing or covering the screen that opened it. */
-export function previewImage(opts: { urls: string[]; current?: string | number }): void {
+/**
+ * The full-screen viewer over `urls`, at `current` (an index or an address); swiping wraps around. `dim`: the
+ * background's opacity (black), when it is not the viewer's own. Back closes it, and so does closing or covering
+ * the screen that opened it.
+ */
+export function previewImage(opts: { urls: string[]; current?: string | number; dim?: number }): void {
   const start = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? ''))
+  const overlayStyle = opts.dim === undefined ? undefined : { background: `rgba(0, 0, 0, ${opts.dim})` }
   const owner = overlayOwner()
   // the viewer and its styles load on first use: every screen that uploads imports this module
   void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => {
@@ -97,6 +102,8 @@ export function previewImage(opts: { urls: string[]; current?: string | number }
       images: opts.urls,
       startPosition: start,
       closeable: true,
+      loop: true,
+      overlayStyle,
       closeOnPopstate: false,
       onClose: () => overlay?.closed(),
     })

@@ -11,7 +11,7 @@ function logoUrl(c: Context, kind: 'brand' | 'series', id: number): string {
   return `${new URL(c.req.url).origin}/logos/${kind}/${id}.svg`
 }
 
-function brandRecord(c: Context, b: SampleBrand): Category {
+export function brandRecord(c: Context, b: SampleBrand): Category {
   return { categoryId: b.id, categoryName: b.name, categoryImg: logoUrl(c, 'brand', b.id) }
 }
 

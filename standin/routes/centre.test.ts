@@ -21,8 +21,8 @@ async function get(path: string, query: Record<string, string> = {}, token = '')
 
 describe('counters', () => {
   it.each([
-    ['/shouCang/count', 3],
-    ['/shouCang/shangjiaNum', 1],
+    ['/shouCang/count', 7],
+    ['/shouCang/shangjiaNum', 2],
     ['history/count', 5],
   ])('%s answers the bare number for the own id, by the path as the app writes it', async (path, n) => {
     expect(await get(path, { userId: '10001' }, dealer)).toBe(n)
@@ -30,7 +30,7 @@ describe('counters', () => {
 
   it('follows the lists and refuses another user or no sign-in', async () => {
     savedOf('10001').favourites.add('9')
-    expect(await get('/shouCang/count', { userId: '10001' }, dealer)).toBe(4)
+    expect(await get('/shouCang/count', { userId: '10001' }, dealer)).toBe(8)
     expect(await get('/shouCang/count', { userId: '10001' }, other)).toMatchObject({ code: 500 })
     expect(await get('history/count', { userId: '10001' })).toMatchObject({ code: 500 })
   })

@@ -26,11 +26,12 @@ export function savedOf(userId: string): SavedLists {
 
 onReset(() => {
   saved.clear()
-  // the approved sample dealer starts with a few of each
+  // the approved sample dealer starts with a few of each: favourites in every state a saved row tells apart
+  // (cars 1-7, saved in reverse so car 1 is the newest), two shops, five visits (car 1 the latest)
   const d = savedOf('10001')
-  ;['1', '2', '3'].forEach((id) => d.favourites.add(id))
-  ;['10002'].forEach((id) => d.follows.add(id))
-  d.history.push('1', '2', '1', '4', '5')
+  ;['7', '6', '5', '4', '3', '2', '1'].forEach((id) => d.favourites.add(id))
+  ;['10101', '10005'].forEach((id) => d.follows.add(id))
+  d.history.push('4', '5', '2', '3', '1')
 })
 
 export const NICKNAME_TAKEN = '该昵称已存在,请重新定义'

@@ -1,5 +1,6 @@
 // Development hooks for tests and demos, under /__standin/. The app never calls them.
 import type { Context, Hono } from 'hono'
+import { imHubFor } from '../im/index'
 import { recorder } from '../recorder'
 import { fields, textField } from '../respond'
 import { issueToken, reset, state, userByMobile } from '../store'
@@ -50,6 +51,9 @@ export function registerHooks(app: Hono): void {
     const path = c.req.query('path')
     return c.json(path ? state.requests.filter((r) => r.path === path) : state.requests)
   })
+
+  // ?account=zrv_client_… → { online }: whether that IM account is logged in at the hub
+  app.get('/__standin/im-online', (c) => c.json({ online: imHubFor(app).isOnline(c.req.query('account') ?? '') }))
 
   // an outside page as a web view shows it; it tells whether it could reach the storage of its host's origin
   app.get('/__standin/sample-page', (c) =>

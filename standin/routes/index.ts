@@ -6,13 +6,18 @@ import { registerCategory } from './category'
 import { registerCentre } from './centre'
 import { registerChat } from './chat'
 import { registerContent } from './content'
+import { registerDetail } from './detail'
 import { registerHooks } from './hooks'
 import { registerListings } from './listings'
+import { registerHome } from './home'
+import { registerNotices } from './notices'
 import { registerShops } from './shops'
 import { registerPayment } from './payment'
 import { registerPhotos } from './photos'
+import { registerSaved } from './saved'
 import { registerUpload } from './upload'
 import { registerUser } from './user'
+import { registerWorkspace } from './workspace'
 
 type Register = (app: Hono) => void
 
@@ -25,11 +30,16 @@ const families: Register[] = [
   registerChat,
   registerCentre,
   registerCategory,
+  registerHome,
   registerAuctionLists,
   registerShops,
   registerPayment,
   registerPhotos,
   registerListings,
+  registerDetail,
+  registerSaved,
+  registerNotices,
+  registerWorkspace,
 ]
 
 export function registerAll(app: Hono): void {

@@ -203,7 +203,8 @@ describe('sign-in', () => {
     await type(el, '请输入手机号码', '13800000002')
     await type(el, '请输入密码', 'review123')
     await tap(el, '登陆')
-    expect(sent.at(-1)).toEqual({ path: '/api/user/login', fields: { mobile: '13800000002', password: 'review123' } })
+    // the home it goes to asks its own sections after it
+    expect(sent.filter((r) => r.path === '/api/user/login')).toEqual([{ path: '/api/user/login', fields: { mobile: '13800000002', password: 'review123' } }])
     expect(getStorageSync('token')).not.toBe('nope')
     expect(getStorageSync('newmessage')).toBe('1')
     expect([panel.boolShow, panel.loginmobile, panel.loginmima, frame.tabBarHidden]).toEqual([false, '13800000002', '', false])

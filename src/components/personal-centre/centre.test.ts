@@ -94,7 +94,7 @@ describe('buyer page', () => {
     const { el } = await openScreen('pages/main/main2')
     expect(asked).toEqual(['api/user/getUserInfo', 'shouCang/count?userId=10001', 'shouCang/shangjiaNum?userId=10001', 'history/count?userId=10001'])
     expect(el.querySelector('.pc__name')?.textContent).toBe('老周')
-    expect([...el.querySelectorAll('.pc__counter')].map((e) => e.textContent?.replace(/\s+/g, ''))).toEqual(['3收藏车辆', '5浏览记录', '1关注商家'])
+    expect([...el.querySelectorAll('.pc__counter')].map((e) => e.textContent?.replace(/\s+/g, ''))).toEqual(['7收藏车辆', '5浏览记录', '2关注商家'])
   })
 
   it('"切换至商家模式" switches to the personal-centre tab', async () => {

@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { openScreen, settle, stackPaths } from '@/framework/testing'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { userHeaders } from '@/api'
+import { useStandin } from '../main/screenTest'
+
+// the home it switches to asks its sections
+useStandin()
 
 async function tap(el: HTMLElement, text: string) {
   const chip = [...el.querySelectorAll<HTMLElement>('.city-list__chip')].find((c) => c.textContent === text)!

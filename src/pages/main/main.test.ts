@@ -34,7 +34,7 @@ describe('personal-centre tab', () => {
       expect([mode(el), el.querySelector('.pc__mode')?.textContent]).toEqual([want, button])
     }
     expect(standin.fx.requests.length).toBe(before)
-    expect(counters(el)).toEqual(['3', '5', '1'])
+    expect(counters(el)).toEqual(['7', '5', '2'])
     expect(stackPaths()).toEqual(['pages/main/main'])
   })
 
@@ -62,7 +62,7 @@ describe('personal-centre tab', () => {
     await current().vm.switchTab('../main/main')
     await settle()
     expect(mode(current().el)).toBe('buyer')
-    expect(counters(current().el)).toEqual(['4', '5', '1'])
+    expect(counters(current().el)).toEqual(['8', '5', '2'])
   })
 
   it('with the registration under way the gate is skipped: seller mode, empty record, tiles still open', async () => {

@@ -58,7 +58,8 @@ describe('logout', () => {
     // a message for the previous user is not filed for the next person
     hub.hub.sendSystemText('zrv_manager_3', 'zrv_client_7', '还在吗')
     await ioTurns(50)
-    expect(storageKeys()).toEqual([])
+    // the home tab, shown again, puts the area back to the whole country; nothing of the previous user's
+    expect(storageKeys().filter((k) => k !== 'area')).toEqual([])
   })
 })
 

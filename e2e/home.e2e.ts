@@ -1,0 +1,120 @@
+// The home tab as a dealer and as a visitor see it: daily auctions, price classes and brands, the two slides,
+// the IM account opened by the home, an order notice raising the strip, filters into the car-sources tab.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { activePage, launch, phoneContext, shot } from './browser'
+import { consented, enterApp, imOnline, standinHook } from './enter'
+
+const HOME = 'pages/index/index'
+/** the second approved dealer: the chat road signs in as the first, and one IM account holds one connection */
+const DEALER = { mobile: '13800000005', id: '10005' }
+
+let browser: Browser
+const contexts: BrowserContext[] = []
+
+beforeAll(async () => {
+  browser = await launch()
+  await standinHook('lot-phases', { phases: 'some' })
+})
+afterAll(async () => {
+  await Promise.all(contexts.map((c) => c.close()))
+  await browser?.close()
+})
+
+async function phone(mobile: string | null): Promise<Page> {
+  const context = await phoneContext(browser)
+  contexts.push(context)
+  await consented(context)
+  if (mobile) {
+    const { token } = (await standinHook('sign-in', { mobile })) as { token: string }
+    await context.addInitScript((t) => localStorage.setItem('zv:token', JSON.stringify(t)), token)
+  }
+  const page = await context.newPage()
+  await enterApp(page)
+  return page
+}
+
+const path = (page: Page) => activePage(page).getAttribute('data-path')
+const home = (page: Page) => page.locator(`section.zv-page[data-path="${HOME}"]`)
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('zv:' + k) ?? '""'), key)
+
+/** A screenshot once the pictures in view have loaded (the carousels and the strip keep moving). */
+async function picture(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('section.zv-page:not([aria-hidden]) img')].every((i) => i.complete), undefined, { timeout: 5000 })
+  await shot(page, name)
+}
+
+describe('home tab', () => {
+  it('shows the daily auctions, hot sales and both slides; opens the IM account; an order notice raises the strip', async () => {
+    const page = await phone(DEALER.mobile)
+    const h = home(page)
+    const phases = h.locator('.textscroll__price em')
+    await expect.poll(() => phases.allInnerTexts().then((t) => t.slice(0, 4))).toEqual(['拍卖中', '拍卖中', '未开始', '未开始'])
+    for (const text of ['每日拍卖', '商城热卖', '二手车', '商家店铺', '我的店铺', '维保查询', '免费估值']) await expect.poll(() => h.getByText(text, { exact: true }).first().isVisible(), { message: text }).toBe(true)
+    await expect.poll(() => h.locator('.home__row').count()).toBe(10)
+    await expect.poll(() => imOnline('zrv_client_' + DEALER.id)).toBe(true)
+    expect(await stored(page, 'user')).toBe('zrv_client_' + DEALER.id)
+    await picture(page, 'home-dealer')
+
+    await standinHook('order-notice', { mobile: DEALER.mobile, isSeller: 1 })
+    const strip = h.locator('.home__strip')
+    await strip.waitFor()
+    expect(await strip.innerText()).toBe('您有订单消息待处理,点击查看')
+    await picture(page, 'home-order-notice')
+    await strip.tap()
+    await expect.poll(() => path(page)).toBe('pages/main/maijiadingdan2')
+    await expect.poll(() => activePage(page).getByText('卖家订单').first().isVisible()).toBe(true)
+    await page.goBack()
+    await expect.poll(() => path(page)).toBe(HOME)
+    await expect.poll(() => strip.count()).toBe(0)
+
+    // the video player comes with the play tap and plays our clip
+    await h.locator('.home__play').scrollIntoViewIfNeeded()
+    await h.locator('.home__play').tap()
+    const video = h.locator('.home__video video')
+    await video.waitFor()
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0)).toBe(true)
+
+    // scrolled down: hot sales and the recommended cars
+    await h.locator('.home__slide-titles').scrollIntoViewIfNeeded()
+    await picture(page, 'home-lower')
+    await h.getByText('商家店铺', { exact: true }).tap()
+    await expect.poll(() => h.locator('.home__row .home__row-line').allInnerTexts().then((t) => t.some((x) => x.startsWith('联系电话:')))).toBe(true)
+    await picture(page, 'home-shops')
+    await h.getByText('二手车', { exact: true }).tap()
+    await expect.poll(() => h.locator('.home__row .home__row-foot b').allInnerTexts().then((t) => t[0] ?? '')).toMatch(/^￥\d/)
+  })
+
+  it('a brand opens the car-sources tab with its filter; a price class replaces it', async () => {
+    const page = await phone(DEALER.mobile)
+    const brand = home(page).locator('.home__brand').first()
+    await brand.waitFor()
+    const name = await brand.innerText()
+    await brand.tap()
+    await expect.poll(() => path(page)).toBe('pages/goodscar/goodscar')
+    expect([await stored(page, 'cgId1'), await stored(page, 'bottomPrice')]).toEqual(['101', ''])
+    expect(name).toBe('安岚')
+    await picture(page, 'home-brand-car-sources')
+
+    await page.getByRole('tab', { name: '首页', exact: true }).tap()
+    await expect.poll(() => path(page)).toBe(HOME)
+    await home(page).getByText('10-15万', { exact: true }).tap()
+    await expect.poll(() => path(page)).toBe('pages/goodscar/goodscar')
+    expect([await stored(page, 'cgId1'), await stored(page, 'bottomPrice'), await stored(page, 'peakPrice')]).toEqual(['', '100000', '150000'])
+  })
+
+  it('signed out: prices masked, "我的店铺" and a card lead to the personal centre', async () => {
+    const page = await phone(null)
+    const h = home(page)
+    await expect.poll(() => h.locator('.textscroll__price b').first().innerText().catch(() => '')).toBe('￥****')
+    await expect.poll(() => h.locator('.home__row-foot b').first().innerText().catch(() => '')).toBe('￥****')
+    await picture(page, 'home-visitor')
+    await h.getByText('我的店铺', { exact: true }).tap()
+    await expect.poll(() => path(page)).toBe('pages/main/main')
+    await picture(page, 'home-visitor-my-shop')
+
+    const other = await phone(null)
+    await home(other).locator('.textscroll__card').first().tap()
+    await expect.poll(() => path(other)).toBe('pages/main/main')
+  })
+})

@@ -16,6 +16,7 @@ import { IM_PUSH, measureImPush } from './im-push'
 import { ROOM_PUSH, measureRoomPush } from './room-push'
 import { measureInitialJs } from './initial-js'
 import { measureOrderListAppend, ORDER_LIST } from './order-list'
+import { LIST_APPEND, measureListAppend } from './list-append'
 import { installProbe, type ProbeResult } from './probe'
 import { median, round } from './stats'
 
@@ -131,7 +132,12 @@ const pending: Pending[] = [
     measure: (page, app) => measureRoomPush(page, { base: app.base, hub: app.im, home: skipToHome }, throttle),
     derived: [{ id: 'roomTick', detail: 'countdown tick script p95 ms' }],
   },
-  { id: 'listAppend', screens: [{ path: 'pages/goodscar/goodscar', label: 'car-sources tab' }] },
+  {
+    id: 'listAppend',
+    screens: [{ path: 'pages/goodscar/goodscar', label: 'car-sources tab' }],
+    about: `car-sources tab with ${LIST_APPEND.seeded} more cars seeded, filled to ${LIST_APPEND.rows} rows unthrottled, then one reach-bottom at ${CPU}x: script time from the scroll to the frame with row ${LIST_APPEND.rows + LIST_APPEND.page} rendered (the 500 ms append delay included in the window)`,
+    measure: (page, app) => measureListAppend(page, { base: app.base, cpu: CPU, home: skipToHome }),
+  },
   {
     id: 'orderListAppend',
     screens: [{ path: ORDER_LIST.path, label: 'seller order list' }],

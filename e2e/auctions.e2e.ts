@@ -75,6 +75,8 @@ describe('auction lists', () => {
     await page.locator('.brand-filter').getByText('选择品牌').waitFor()
     await page.locator('.brand-filter .brand-sections__row').first().tap()
     await page.locator('.series-panel').getByText('不限车系').waitFor()
+    // its rows act once the picker has reported the tapped brand
+    await expect.poll(() => page.locator('.series-panel--waiting').count()).toBe(0)
     // the panel slides in
     await page.waitForTimeout(400)
     await shot(page, 'auction-cars-series')

@@ -1,5 +1,5 @@
 // Draws the widgets' pictures (the city picker's close icon, the page loader's car logo) from SVG shapes
-// of our own. Run once when one changes: node --import tsx scripts/draw-widget-images.ts
+// of our own. Run once when one changes: node --import tsx scripts/draw-widget-images.ts [file…]
 import { writeFileSync } from 'node:fs'
 import { launch } from '../e2e/browser'
 
@@ -75,8 +75,9 @@ const images: Array<{ file: string; size: number; type: 'png' | 'jpeg'; svg: str
   },
 ]
 
+const only = process.argv.slice(2)
 const browser = await launch()
-for (const img of images) {
+for (const img of images.filter((i) => !only.length || only.includes(i.file))) {
   const page = await browser.newPage({ viewport: { width: img.size, height: img.size }, deviceScaleFactor: 1 })
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${img.size}" height="${img.size}">${img.svg}</svg>`
   await page.setContent(`<body style="margin:0;background:${img.type === 'png' ? 'transparent' : '#fff'}">${svg}</body>`)

@@ -285,6 +285,44 @@ describe('paged list, lost pages', () => {
   })
 })
 
+describe('paged list, first pages of their own', () => {
+  it('asks a first page without paging fields, then pages on with the criterion', async () => {
+    const vm = await open({ path: 'api/Spu/register', rowsAt: 'data.list', appendDelay: 500 })
+    vm.city = '上海'
+    await firstPage(vm, page(rows(1, 10)))
+    const done = vm.list.first({ paging: false })
+    await settle()
+    expect(last().query).toEqual({ city: '上海市' })
+    last().answer(page(rows(1, 10)))
+    await done
+    vm.list.next()
+    await settle()
+    expect(last().query).toEqual({ city: '上海市', pageNum: '2', pageSize: '10' })
+  })
+
+  it('a whole list in one answer, with fields of its own, ends the list; a lost one is asked again as it was', async () => {
+    const vm = await open({ path: 'api/Spu/register', rowsAt: 'data.list', appendDelay: 500 })
+    vm.city = '北京'
+    const done = vm.list.first({ paging: false, fields: { cgId1: '7' }, whole: true })
+    await settle()
+    last().lose()
+    expect(await done).toBeNull()
+    vm.list.next()
+    await settle()
+    expect(last().query).toEqual({ cgId1: '7' })
+    last().answer(page(rows(1, 3)))
+    await settle()
+    expect([vm.list.daodi, vm.list.tingzhi, footer(), shownIds()]).toEqual([1, 1, END_TEXT, [1, 2, 3]])
+    const sent = wire.length
+    vm.list.next()
+    await settle()
+    expect(wire.length).toBe(sent)
+    void vm.list.first()
+    await settle()
+    expect(last().query).toEqual({ city: '北京市', pageNum: '1', pageSize: '10' })
+  })
+})
+
 describe('paged list, the screen', () => {
   it('keeps a page that falls due while the screen is covered and adds it on return', async () => {
     const vm = await open()

@@ -48,6 +48,16 @@ export interface PagerOptions<T> {
   pageFields?: (page: number, size: number) => Fields
 }
 
+/** How one first page is asked, where a list's first request differs from its pages. */
+export interface FirstPage {
+  /** false: asked without `pageNum` and `pageSize` (the server answers its first page) */
+  paging?: boolean
+  /** these fields instead of the criterion, for this request only */
+  fields?: Fields
+  /** the answer is the whole list: the footer shows the end text and no further page is asked */
+  whole?: boolean
+}
+
 export interface Pager<T> {
   pageNum: number
   pageSize: number
@@ -60,8 +70,11 @@ export interface Pager<T> {
   readonly footerText: string
   /** paging state back to its start; `clear` empties the rows at once as well */
   reset(opts?: { clear?: boolean }): void
-  /** reset, then page 1, whose rows replace the list. Resolves with the rows, or null when none came. */
-  first(): Promise<T[] | null>
+  /**
+   * reset, then page 1, whose rows replace the list. Resolves with the rows, or null when none came (or a
+   * newer reset overtook it).
+   */
+  first(how?: FirstPage): Promise<T[] | null>
   /** the reach-bottom step: the next page, unless the list has ended or a page is still on its way */
   next(): Promise<void>
 }
@@ -80,14 +93,14 @@ export function createPager<T = Record<string, unknown>>(screen: ComponentPublic
   /** the generation whose page is on its way or waiting to join; -1 when none */
   let busy = -1
   let cancelAppend: (() => void) | null = null
-  /** the last first page got no answer: the next reach-bottom asks page 1 again */
-  let firstLost = false
+  /** the last first page got no answer: the next reach-bottom asks it again, as it was asked */
+  let firstLost: FirstPage | null = null
   /** the indicator is one for the whole app: only the request that raised it takes it down */
   let indicator = 0
 
-  const ask = (page: number): Promise<unknown[] | null> =>
-    api(pathOf(), { ...(opts.criterion?.() ?? {}), ...pageFieldsOf(page, size) }, { fail: () => {} }).then((res) =>
-      res ? rowsOf(res.data, opts.rowsAt) : null,
+  const ask = (page: number, how: FirstPage = {}): Promise<unknown[] | null> =>
+    api(pathOf(), { ...(how.fields ?? opts.criterion?.() ?? {}), ...(how.paging === false ? {} : pageFieldsOf(page, size)) }, { fail: () => {} }).then(
+      (res) => (res ? rowsOf(res.data, opts.rowsAt) : null),
     )
 
   const p: Pager<T> = reactive({
@@ -112,28 +125,32 @@ export function createPager<T = Record<string, unknown>>(screen: ComponentPublic
       p.loading = false
       if (o.clear) targetOf().splice(0)
     },
-    async first(): Promise<T[] | null> {
+    async first(how: FirstPage = {}): Promise<T[] | null> {
       p.reset()
       const gen = generation
       const into = targetOf()
       busy = gen
       p.loading = true
-      const rows = await ask(1)
+      const rows = await ask(1, how)
       if (gen !== generation) return null
       busy = -1
       p.loading = false
-      firstLost = !rows
+      firstLost = rows ? null : how
       if (!rows) {
         networkFailed()
         return null
       }
       into.splice(0, into.length, ...(rows as T[]))
+      if (how.whole) {
+        p.daodi = FOOTER_END
+        p.tingzhi = 1
+      }
       return rows as T[]
     },
     async next(): Promise<void> {
       if (p.tingzhi === 1 || busy === generation) return
       if (firstLost) {
-        await p.first()
+        await p.first(firstLost)
         return
       }
       const gen = generation

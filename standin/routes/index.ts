@@ -9,6 +9,7 @@ import { registerChat } from './chat'
 import { registerContent } from './content'
 import { registerDetail } from './detail'
 import { registerHooks } from './hooks'
+import { registerListings } from './listings'
 import { registerHome } from './home'
 import { registerNotices } from './notices'
 import { registerOrders } from './orders'
@@ -38,6 +39,7 @@ const families: Register[] = [
   registerShops,
   registerPayment,
   registerPhotos,
+  registerListings,
   registerDetail,
   registerSaved,
   registerNotices,

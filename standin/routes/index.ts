@@ -8,6 +8,7 @@ import { registerContent } from './content'
 import { registerHooks } from './hooks'
 import { registerPayment } from './payment'
 import { registerPhotos } from './photos'
+import { registerSellCar } from './sellCar'
 import { registerUpload } from './upload'
 import { registerUser } from './user'
 
@@ -24,6 +25,7 @@ const families: Register[] = [
   registerCategory,
   registerPayment,
   registerPhotos,
+  registerSellCar,
 ]
 
 export function registerAll(app: Hono): void {

@@ -17,5 +17,6 @@ declare module 'vue' {
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
     VanSwipeCell: typeof import('vant/es')['SwipeCell']
+    VanUploader: typeof import('vant/es')['Uploader']
   }
 }

@@ -444,3 +444,72 @@ describe('sell-car form: photo sets', () => {
     expect(el.querySelector('[aria-label="维保记录"]')).not.toBeNull()
   })
 })
+
+describe('sell-car form: pickers', () => {
+  const row = (el: HTMLElement, label: string) =>
+    [...el.querySelectorAll<HTMLElement>('.sell__row')].find((r) => r.querySelector('.sell__label')?.textContent?.replace('*', '') === label)!
+
+  it('the city layer: nine hot cities, the tap sets the city and closes it', async () => {
+    const { el, vm } = await form()
+    expect(row(el, '证件城市').textContent).toContain('请填写你的证件城市')
+    row(el, '证件城市').click()
+    await vi.waitFor(() => expect(el.querySelectorAll('[data-layer="city"] .city-list__block')[0]?.querySelectorAll('.city-list__chip')).toHaveLength(9))
+    const chip = [...el.querySelectorAll<HTMLElement>('[data-layer="city"] .city-list__chip')].find((c) => c.textContent === '北京')!
+    chip.click()
+    await settle()
+    expect([vm.value, el.querySelector('[data-layer="city"]')]).toEqual(['北京', null])
+    expect(row(el, '证件城市').textContent).toContain('北京')
+  })
+
+  it('the brand layer: a brand opens its series, a series sets both and closes the layers; the close icon empties the names', async () => {
+    const { el, vm } = await form()
+    row(el, '品牌车系').click()
+    await vi.waitFor(() => expect(el.querySelector('[data-layer="brand"]')!.textContent).toContain('安岚'))
+    expect(el.querySelector('[data-layer="brand"] .sell__layer-title')!.textContent).toBe('选择品牌')
+    const brand = [...el.querySelectorAll<HTMLElement>('[data-layer="brand"] *')].find((e) => e.children.length === 0 && e.textContent === '安岚')!
+    brand.click()
+    await vi.waitFor(() => expect(document.querySelector('.sell__series')?.textContent).toContain('安岚 S5'))
+    expect(document.querySelector('.sell__series')!.textContent).toContain('选择车系不限车系')
+    const series = [...document.querySelectorAll<HTMLElement>('.sell__series-row')].find((r) => r.textContent?.trim() === '安岚 S5')!
+    series.click()
+    await settle()
+    expect([vm.zhuid, vm.zhuname, vm.fuid, vm.funame, el.querySelector('[data-layer="brand"]')]).toEqual(['101', '安岚', '10102', '安岚 S5', null])
+    expect(row(el, '品牌车系').textContent).toContain('安岚安岚 S5')
+
+    row(el, '品牌车系').click()
+    await settle()
+    el.querySelector<HTMLElement>('[data-layer="brand"] .sell__close')!.click()
+    await settle()
+    expect([vm.zhuname, vm.funame]).toEqual(['', ''])
+    expect(row(el, '品牌车系').textContent).toContain('请选择品牌车系')
+  })
+
+  it('the emission standard: 国V at first, a choice sets index and text', async () => {
+    const { el, vm } = await form()
+    expect(row(el, '排放标准').textContent).toContain('国V')
+    vm.xingbiex(5)
+    await settle()
+    expect([vm.sex, vm.biaozhun, row(el, '排放标准').textContent?.includes('国VI')]).toEqual(['6', '国VI', true])
+  })
+
+  it('the plate drop-downs: a pick or a typed value becomes the plate part; an emptied one keeps its value', async () => {
+    const { el, vm } = await form()
+    const [province, letter] = el.querySelectorAll<HTMLElement>('.drop-select')
+    province.querySelector<HTMLElement>('.drop-select__arrow')!.click()
+    await settle()
+    expect(province.querySelectorAll('.drop-select__entry')).toHaveLength(31)
+    ;[...province.querySelectorAll<HTMLElement>('.drop-select__entry')].find((e) => e.textContent?.trim() === '京')!.click()
+    await settle()
+    const input = letter.querySelector<HTMLInputElement>('input')!
+    input.value = 'Q'
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new Event('change'))
+    await settle()
+    expect([vm.chepai, vm.chepaihao]).toEqual(['京', 'Q'])
+    input.value = ''
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new Event('change'))
+    await settle()
+    expect([vm.chepaihao, input.value]).toEqual(['Q', 'Q'])
+  })
+})

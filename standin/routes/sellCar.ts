@@ -1,10 +1,10 @@
 // Selling a car: the new listing of the sell form, the fee of the maintenance-record query and its payment.
 import type { Context, Hono } from 'hono'
-import { addSpu, categoryOf } from '../catalogue'
+import { addSpu, categoryOf, spusOf } from '../catalogue'
 import { seriesOfBrand } from '../data/brands'
 import { createPrepay, onPaid, prepayFields } from '../payments'
 import { fields, isOwnId, ok, refuse, signedIn } from '../respond'
-import { onReset, type StoredUser } from '../store'
+import { onReset, userByMobile, type StoredUser } from '../store'
 import { toFen } from '../money'
 import { NOT_SIGNED_IN } from './user'
 
@@ -77,5 +77,12 @@ export function registerSellCar(app: Hono): void {
     if (!VIN_PATTERN.test(vin)) return refuse(c, SELL_TEXTS.badVin)
     const p = createPrepay({ ownerId: user.id, purpose: 'vinFee', subject: { vin }, amountFen: toFen(VIN_QUERY_FEE) })
     return ok(c, prepayFields(p))
+  })
+
+  // development hook: ?mobile=… → that user's listings, newest first, as stored
+  app.get('/__standin/listings', (c) => {
+    const user = userByMobile(c.req.query('mobile'))
+    if (!user) return c.json({ error: 'no such mobile' }, 400)
+    return c.json(spusOf(user.id))
   })
 }

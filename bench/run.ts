@@ -26,6 +26,8 @@ const root = resolve(import.meta.dirname, '..')
 const built = (path: string) => existsSync(resolve(root, 'src', `${path}.vue`))
 
 const HOME = 'pages/index/index'
+const SELL_TAB = 'pages/index/rukou'
+const SELL_FORM = 'pages/salecar/carclear'
 /** a screen's painted content: its scroll area, shown and not empty */
 const content = (path: string) => `section.zv-page[data-path="${path}"]:not([aria-hidden]) .zv-page__scroll`
 const onTopContent = `section.zv-page:not([aria-hidden]):not([data-path="${HOME}"]) .zv-page__scroll`
@@ -70,6 +72,7 @@ const figures: Figure[] = [
   { id: 'tabSwitch', name: 'tab switch: tap to painted', budget: 100, unit: 'ms', status: 'failed' },
   { id: 'imPush', name: 'IM push to painted text, p95 at 20 messages/s', budget: 20, unit: 'ms', status: 'failed' },
   { id: 'listAppend', name: 'append 10 rows to a list of 500: script time', budget: 16, unit: 'ms', status: 'failed' },
+  { id: 'sellForm', name: 'sell form: tap "立即发布" to painted', budget: 100, unit: 'ms', status: 'failed' },
 ]
 const fig = (id: string) => figures.find((f) => f.id === id)!
 
@@ -113,6 +116,12 @@ const pending: Pending[] = [
     measure: (page, app) => measureImPush(page, { base: app.base, hub: app.im, home: skipToHome }),
   },
   { id: 'listAppend', screens: [{ path: 'pages/goodscar/goodscar', label: 'car-sources tab' }] },
+  {
+    id: 'sellForm',
+    screens: [{ path: SELL_FORM, label: 'sell-car form' }],
+    about: `signed in as the approved dealer ${DEALER.mobile}: the 我要卖车 tab, once it knows the level, then "立即发布" to the form painted, first open, once the tab has fetched the form's chunk (its city table, brand index, date and emission wheels wait for their first opening)`,
+    measure: (page, app) => sellFormOpen(page, app.base),
+  },
 ]
 
 function settle(f: Figure, samples: number[], note?: string): void {
@@ -223,6 +232,20 @@ interface LaunchRun {
   home: Tap & { via: string }
   tabs: Tap[]
   stopped?: string
+}
+
+async function sellFormOpen(page: Page, base: string): Promise<Sample> {
+  await signedIn(page, base)
+  await page.goto(base)
+  await skipToHome(page)
+  const level = page.waitForResponse((r) => r.url().includes('api/user/getUserInfo'), { timeout: TIMEOUT })
+  // the tab fetches the form's chunk once it knows an approved dealer: a dealer reads the tab before the tap
+  const chunk = page.waitForResponse((r) => /\/assets\/carclear-[\w-]+\.js$/.test(r.url()), { timeout: TIMEOUT })
+  await tabBar(page).getByRole('tab', { name: '我要卖车', exact: true }).tap()
+  await Promise.all([level, chunk])
+  const button = page.locator(`section[data-path="${SELL_TAB}"]`).getByRole('button', { name: '立即发布' })
+  const tap = await tapToPainted(page, button, content(SELL_FORM))
+  return { value: tap.ms, detail: { 'until in the DOM ms': tap.untilDom } }
 }
 
 async function launchAndTabs(page: Page, base: string): Promise<LaunchRun> {

@@ -17,7 +17,7 @@ const VIN = 'LSVAB2180E2123456'
 
 afterEach(() => replacePaymentSheet(null))
 
-type Form = Record<string, unknown> & SellFields & { files2: unknown[]; afterRead(n: number, item: unknown): void; zf: string; myid: string }
+type Form = Record<string, unknown> & SellFields & { files2: unknown[]; xingbiex(n: number): void; zf: string; myid: string }
 
 async function form(): Promise<{ el: HTMLElement; vm: Form }> {
   setStorageSync('token', issueToken('10001'))

@@ -234,14 +234,14 @@ describe('uploadsAtMost', () => {
           else resolve(k)
         })
       })
-    const all = [1, 2, 3, 4, 5].map((k) => queue(job(k)))
+    const all = Promise.allSettled([1, 2, 3, 4, 5].map((k) => queue(job(k))))
     await Promise.resolve()
     expect(started).toEqual([1, 2, 3])
     while (gates.length) {
       gates.shift()!()
       await new Promise((r) => setTimeout(r, 0))
     }
-    expect(await Promise.allSettled(all)).toEqual([
+    expect(await all).toEqual([
       { status: 'rejected', reason: new Error('lost') },
       ...[2, 3, 4, 5].map((value) => ({ status: 'fulfilled', value })),
     ])

@@ -33,6 +33,8 @@ const DETAIL = 'pages/index/cardetails'
 /** the detail's title and price, once the car and the approved level are in */
 const DETAIL_HEAD = `section.zv-page[data-path="${DETAIL}"]:not([aria-hidden]) .car-body[data-ready] .cd__price[data-level="1"]`
 
+const SELL_TAB = 'pages/index/rukou'
+const SELL_FORM = 'pages/salecar/carclear'
 /** a screen's painted content: its scroll area, shown and not empty */
 const content = (path: string) => `section.zv-page[data-path="${path}"]:not([aria-hidden]) .zv-page__scroll`
 const onTopContent = `section.zv-page:not([aria-hidden]):not([data-path="${HOME}"]) .zv-page__scroll`
@@ -84,6 +86,7 @@ const figures: Figure[] = [
   { id: 'orderListAppend', name: 'append 10 rows to the seller order list of 500: script time', budget: 16, unit: 'ms', status: 'failed' },
   { id: 'hubOpen', name: 'open the auction hub from "参加拍卖": tap to painted', budget: 100, unit: 'ms', status: 'failed' },
   { id: 'openDetail', name: 'open the car detail from a row: tap to title and price painted', budget: 100, unit: 'ms', status: 'failed' },
+  { id: 'sellForm', name: 'sell form: tap "立即发布" to painted', budget: 100, unit: 'ms', status: 'failed' },
 ]
 const fig = (id: string) => figures.find((f) => f.id === id)!
 
@@ -166,6 +169,12 @@ const pending: Pending[] = [
       const tap = await detailFromFavourites(page, app.base)
       return { value: tap.ms, detail: { 'until in the DOM ms': tap.untilDom } }
     },
+  },
+  {
+    id: 'sellForm',
+    screens: [{ path: SELL_FORM, label: 'sell-car form' }],
+    about: `signed in as the approved dealer ${DEALER.mobile}: the 我要卖车 tab, once it knows the level, then "立即发布" to the form painted, first open, once the tab has fetched the form's chunk (its city table, brand index, date and emission wheels wait for their first opening)`,
+    measure: (page, app) => sellFormOpen(page, app.base),
   },
 ]
 
@@ -294,6 +303,20 @@ interface LaunchRun {
   home: Tap & { via: string }
   tabs: Tap[]
   stopped?: string
+}
+
+async function sellFormOpen(page: Page, base: string): Promise<Sample> {
+  await signedIn(page, base)
+  await page.goto(base)
+  await skipToHome(page)
+  const level = page.waitForResponse((r) => r.url().includes('api/user/getUserInfo'), { timeout: TIMEOUT })
+  // the tab fetches the form's chunk once it knows an approved dealer: a dealer reads the tab before the tap
+  const chunk = page.waitForResponse((r) => /\/assets\/carclear-[\w-]+\.js$/.test(r.url()), { timeout: TIMEOUT })
+  await tabBar(page).getByRole('tab', { name: '我要卖车', exact: true }).tap()
+  await Promise.all([level, chunk])
+  const button = page.locator(`section[data-path="${SELL_TAB}"]`).getByRole('button', { name: '立即发布' })
+  const tap = await tapToPainted(page, button, content(SELL_FORM))
+  return { value: tap.ms, detail: { 'until in the DOM ms': tap.untilDom } }
 }
 
 async function launchAndTabs(page: Page, base: string): Promise<LaunchRun> {

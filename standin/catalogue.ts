@@ -138,7 +138,7 @@ export function spusOf(userId: string): StoredSpu[] {
 }
 
 /** Brand and series ids of a listing, from `mergerCategoryId` "brand,series". */
-export function categoryOf(spu: StoredSpu): { brandId: string; seriesId: string } {
+export function categoryOf(spu: Pick<StoredSpu, 'mergerCategoryId'>): { brandId: string; seriesId: string } {
   const [brandId = '', seriesId = ''] = spu.mergerCategoryId.split(',').map((x) => x.trim())
   return { brandId, seriesId }
 }

@@ -17,6 +17,16 @@ export interface StandinFixture {
   stop(): Promise<void>
 }
 
+/** A multipart form of the test DOM as the bytes and content type it would travel as. */
+async function plainBody(init: RequestInit): Promise<{ headers: Record<string, string>; body?: string | ArrayBuffer }> {
+  const headers = { ...(init.headers as Record<string, string>) }
+  if (!(init.body instanceof FormData)) return { headers, body: init.body as string | undefined }
+  const form = new Request('http://x/', { method: 'POST', body: init.body })
+  const body = await form.arrayBuffer()
+  // as sent on the wire: the size is known up front
+  return { headers: { ...headers, 'content-type': form.headers.get('content-type')!, 'content-length': String(body.byteLength) }, body }
+}
+
 export async function startStandin(): Promise<StandinFixture> {
   reset()
   const { app, im } = createStandin({ devOrigins: testPageOrigins() })
@@ -34,7 +44,8 @@ export async function startStandin(): Promise<StandinFixture> {
     if (silent.has(path) || silent.has(path + url.search)) throw new TypeError('network down')
     if (answers.has(path)) return new Response(JSON.stringify(answers.get(path)), { headers: { 'content-type': 'application/json' } })
     // the page's signal and form types are the test DOM's: hand the stand-in plain values
-    return app.fetch(new Request(url, { method: init.method, headers: init.headers as Record<string, string>, body: init.body as string | undefined }))
+    const { headers, body } = await plainBody(init)
+    return app.fetch(new Request(url, { method: init.method, headers, body }))
   })
   return {
     im,

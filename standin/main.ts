@@ -6,10 +6,16 @@ import { createStandin } from './server'
 import { warmPhotos } from './photos'
 import type { Server } from 'node:http'
 
+/**
+ * Largest request head taken. The sell form sends its whole listing in the query string, and a condition text
+ * of a few thousand characters is many times Node's default once percent-encoded.
+ */
+export const MAX_HEADER_BYTES = 1024 * 1024
+
 export async function start(opts: { port: number; host: string; staticDir?: string; devOrigins?: readonly string[] }) {
   const { app, im } = createStandin({ staticDir: opts.staticDir || undefined, devOrigins: opts.devOrigins })
   return await new Promise<{ port: number; im: typeof im; close: () => Promise<void> }>((done) => {
-    const server = serve({ fetch: app.fetch, port: opts.port, hostname: opts.host }, (info) => {
+    const server = serve({ fetch: app.fetch, port: opts.port, hostname: opts.host, serverOptions: { maxHeaderSize: MAX_HEADER_BYTES } }, (info) => {
       done({
         port: info.port,
         im,

@@ -111,7 +111,8 @@ describe('the sheet of screen tests', () => {
   })
 })
 
-describe('the payment sheet', () => {
+// the sheet's chunk loads at its first use, which takes long on a busy machine: as long as `opened` waits
+describe('the payment sheet', { timeout: 20000 }, () => {
   beforeEach(() => replacePaymentSheet(null))
   const button = (name: string) => [...document.querySelectorAll<HTMLButtonElement>('.pay-sheet button')].find((b) => b.textContent?.trim() === name || b.getAttribute('aria-label') === name)!
 

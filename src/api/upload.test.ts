@@ -9,7 +9,7 @@ import { fileOf, registerFile } from '@/platform/media'
 import { lastToast } from '@/platform/testing'
 import { NETWORK_FAILED_TEXT } from './client'
 import { UPLOAD_TEXTS } from '../../standin/routes/upload'
-import { UPLOAD_FAILED_TEXT, uploadAddress, uploadDocument, uploadFailureText, uploadImage, type DocumentSlot, type UploadFailure } from './upload'
+import { UPLOAD_FAILED_TEXT, uploadAddress, uploadDocument, uploadFailureText, uploadImage, uploadsAtMost, type DocumentSlot, type UploadFailure } from './upload'
 
 const TOKEN = 'quorvel-cars-user-token'
 // the smallest bytes the stand-in takes for a PNG
@@ -214,5 +214,37 @@ describe('uploadDocument: one tap on a photo slot', () => {
     expect(await uploadDocument('usercard', s)).toBe('')
     expect(steps).toEqual([])
     expect(received('/upload')).toEqual([])
+  })
+})
+
+describe('uploadsAtMost', () => {
+  it('runs three at a time, the rest in order, and goes on after a failed job', async () => {
+    const queue = uploadsAtMost(3)
+    let running = 0
+    let most = 0
+    const started: number[] = []
+    const gates: Array<() => void> = []
+    const job = (k: number) => () =>
+      new Promise<number>((resolve, reject) => {
+        started.push(k)
+        most = Math.max(most, ++running)
+        gates.push(() => {
+          running--
+          if (k === 1) reject(new Error('lost'))
+          else resolve(k)
+        })
+      })
+    const all = Promise.allSettled([1, 2, 3, 4, 5].map((k) => queue(job(k))))
+    await Promise.resolve()
+    expect(started).toEqual([1, 2, 3])
+    while (gates.length) {
+      gates.shift()!()
+      await new Promise((r) => setTimeout(r, 0))
+    }
+    expect(await all).toEqual([
+      { status: 'rejected', reason: new Error('lost') },
+      ...[2, 3, 4, 5].map((value) => ({ status: 'fulfilled', value })),
+    ])
+    expect([started, most]).toEqual([[1, 2, 3, 4, 5], 3])
   })
 })

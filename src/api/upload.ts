@@ -23,6 +23,8 @@ export interface UploadImageOptions {
   path?: string
   /** runs instead of the default toast when no address came back */
   fail?: (err: UploadFailure) => void
+  /** the stored address an answer text names ('' none); `uploadAddress` unless a form has a test of its own */
+  address?: (text: string) => string
 }
 
 /** `data.url` of an upload answer text, or '' when the text is not JSON or names no address. */
@@ -80,13 +82,35 @@ export function uploadImage(opts: UploadImageOptions): Promise<string> {
       formData,
       timeout: timeouts.uploadFile,
       success: (res) => {
-        const url = uploadAddress(res.data)
+        const url = (opts.address ?? uploadAddress)(res.data)
         if (url) resolve(url)
         else failed({ reason: 'answer', errMsg: `no stored address (HTTP ${res.statusCode})`, text: res.data })
       },
       fail: failed,
     })
   })
+}
+
+/**
+ * Runs at most `n` jobs at a time, the others in the order they came: a form that takes many pictures at once
+ * uploads a few at a time instead of all in parallel over a phone's link.
+ */
+export function uploadsAtMost(n: number): <T>(job: () => Promise<T>) => Promise<T> {
+  let running = 0
+  const waiting: Array<() => void> = []
+  const next = () => {
+    running--
+    waiting.shift()?.()
+  }
+  return async <T>(job: () => Promise<T>): Promise<T> => {
+    if (running >= n) await new Promise<void>((go) => waiting.push(go))
+    running++
+    try {
+      return await job()
+    } finally {
+      next()
+    }
+  }
 }
 
 /** What the documents-upload steps do to a photo slot of the screen. */

@@ -30,6 +30,9 @@ export function rowsOf<T = unknown>(body: unknown, place: RowPlace): T[] | null 
   return Array.isArray(rows) ? (rows as T[]) : null
 }
 
+/** Shown for a refusal that names no reason of its own. */
+export const REFUSED_TEXT = '操作失败，请稍后重试'
+
 /** The text to show for a refusal: the answer's `message` when it is a non-empty text, else `fallback`. */
 export function refusalText(body: unknown, fallback: string): string {
   const message = objectOf(body)?.message

@@ -71,7 +71,8 @@ export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChosenImages
   })
 }
 
-async function compressImage(file: Blob): Promise<Blob> {
+/** A picture scaled to at most 1600 px on its longer edge, as JPEG; the picture itself when it cannot be read. */
+export async function compressImage(file: Blob): Promise<Blob> {
   try {
     const bmp = await createImageBitmap(file)
     const scale = Math.min(1, MAX_EDGE / Math.max(bmp.width, bmp.height))

@@ -48,3 +48,14 @@ export const sampleBrands: SampleBrand[] = [
   { id: 135, name: '至衡', letter: 'Z', colour: '#8a4b1f', series: ['至衡 Z5'] },
   { id: 136, name: '峥川', letter: 'Z', colour: '#1f1f8a', series: ['峥川 Z7', '峥川 Z9'] },
 ]
+
+/** A series id follows from its brand's: brand 101's second series (place 1 from 0) is 10102. */
+export function seriesIdAt(brandId: number, place: number): number {
+  return brandId * 100 + place + 1
+}
+
+/** Whether `seriesId` names a series of the brand `brandId` (both as sent: texts of whole numbers). */
+export function seriesOfBrand(brandId: string, seriesId: string): boolean {
+  const brand = sampleBrands.find((b) => String(b.id) === brandId)
+  return !!brand && brand.series.some((_, i) => String(seriesIdAt(brand.id, i)) === seriesId)
+}

@@ -2,7 +2,7 @@
 // of ./lots, and cars on sale spread over the hot cities. Generated from a fixed seed, so every start has the
 // same catalogue.
 import type { NewCars, SpuStatus } from '../../src/api/types'
-import { sampleBrands } from './brands'
+import { sampleBrands, seriesIdAt } from './brands'
 import { sequence } from '../random'
 import { sampleShops } from './shops'
 
@@ -170,5 +170,5 @@ export function carTitle(car: SeedCar): string {
 
 /** The series id of a car: its brand's id times 100 plus the series' place from 1. */
 export function seriesIdOf(car: SeedCar): number {
-  return car.brandId * 100 + car.series + 1
+  return seriesIdAt(car.brandId, car.series)
 }

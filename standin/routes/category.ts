@@ -1,11 +1,10 @@
 // Brands and series: the brand index, the hot brands, a brand's series, and the logos they point to.
 import type { Context, Hono } from 'hono'
 import type { BrandIndex, Category } from '../../src/api/category'
-import { sampleBrands, type SampleBrand } from '../data/brands'
+import { sampleBrands, seriesIdAt, type SampleBrand } from '../data/brands'
 import { bare, escapeMarkup, ok } from '../respond'
 
-/** Series ids follow from their brand's: brand 101's second series is 10102. */
-const seriesId = (brand: SampleBrand, i: number) => brand.id * 100 + i + 1
+const seriesId = (brand: SampleBrand, i: number) => seriesIdAt(brand.id, i)
 
 function logoUrl(c: Context, kind: 'brand' | 'series', id: number): string {
   return `${new URL(c.req.url).origin}/logos/${kind}/${id}.svg`

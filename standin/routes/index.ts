@@ -19,6 +19,7 @@ import { registerPhotos } from './photos'
 import { registerSaved } from './saved'
 import { registerReports } from './reports'
 import { registerServices } from './services'
+import { registerSellCar } from './sellCar'
 import { registerUpload } from './upload'
 import { registerUser } from './user'
 import { registerWorkspace } from './workspace'
@@ -49,6 +50,7 @@ const families: Register[] = [
   registerAuction,
   registerAuction,
   registerOrders,
+  registerSellCar,
 ]
 
 export function registerAll(app: Hono): void {

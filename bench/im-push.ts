@@ -105,11 +105,11 @@ interface Hooks {
   __zvChat(): Promise<{ openChatRoom(t: { myName: string; your: string }): Promise<void>; chatTarget(your: string): { myName: string; your: string } }>
 }
 
-const wall = () => performance.timeOrigin + performance.now()
-const sleepUntil = (t: number) => new Promise((r) => setTimeout(r, Math.max(0, t - wall())))
+export const wall = () => performance.timeOrigin + performance.now()
+export const sleepUntil = (t: number) => new Promise((r) => setTimeout(r, Math.max(0, t - wall())))
 
 /** Page clock minus bench clock, from the quickest of a few round trips, and that trip's half width. */
-async function clockOffset(page: Page): Promise<{ offset: number; bound: number }> {
+export async function clockOffset(page: Page): Promise<{ offset: number; bound: number }> {
   let best = { offset: 0, bound: Infinity }
   for (let i = 0; i < 5; i++) {
     const a = wall()

@@ -13,6 +13,7 @@ import { launch, phoneContext } from '../e2e/browser'
 import type { ImHub } from '../standin/im'
 import { start } from '../standin/main'
 import { IM_PUSH, measureImPush } from './im-push'
+import { ROOM_PUSH, measureRoomPush } from './room-push'
 import { measureInitialJs } from './initial-js'
 import { installProbe, type ProbeResult } from './probe'
 import { median, round } from './stats'
@@ -55,7 +56,7 @@ interface Figure {
   id: string
   name: string
   budget: number
-  unit: 'ms' | 'kB'
+  unit: 'ms' | 'kB' | '×'
   status: Status
   median?: number
   min?: number
@@ -73,6 +74,8 @@ const figures: Figure[] = [
   { id: 'openOnTop', name: 'open a screen on top: tap to painted', budget: 100, unit: 'ms', status: 'failed' },
   { id: 'tabSwitch', name: 'tab switch: tap to painted', budget: 100, unit: 'ms', status: 'failed' },
   { id: 'imPush', name: 'IM push to painted text, p95 at 20 messages/s', budget: 20, unit: 'ms', status: 'failed' },
+  { id: 'roomPush', name: 'bidding room push to painted price, p95 at 20 bids/s, × the empty-page floor', budget: 1.3, unit: '×', status: 'failed' },
+  { id: 'roomTick', name: 'bidding room countdown tick over 600 rows: script time, p95', budget: 2, unit: 'ms', status: 'failed' },
   { id: 'listAppend', name: 'append 10 rows to a list of 500: script time', budget: 16, unit: 'ms', status: 'failed' },
   { id: 'hubOpen', name: 'open the auction hub from "参加拍卖": tap to painted', budget: 100, unit: 'ms', status: 'failed' },
   { id: 'openDetail', name: 'open the car detail from a row: tap to title and price painted', budget: 100, unit: 'ms', status: 'failed' },
@@ -106,17 +109,24 @@ interface Pending {
   /** why the driver needs the build with test hooks */
   hooks?: string
   measure?: (page: Page, app: Served) => Promise<Sample>
+  /** further figures read from the same runs: the median of a detail of the sample */
+  derived?: { id: string; detail: string }[]
 }
 const pending: Pending[] = [
   {
     id: 'imPush',
-    screens: [
-      { path: 'pages/chatroom/chatroom', label: 'chat room' },
-      { path: 'pages/goodscar/kaipai', label: 'bidding room' },
-    ],
+    screens: [{ path: 'pages/chatroom/chatroom', label: 'chat room' }],
     about: `chat room: ${IM_PUSH.messages} texts of a service agent per run at ${IM_PUSH.rate}/s, from the hub's send to painted`,
     hooks: 'the IM account and the room are opened through the test hooks (the home tab that opens the account is not built yet)',
     measure: (page, app) => measureImPush(page, { base: app.base, hub: app.im, home: skipToHome }),
+  },
+  {
+    id: 'roomPush',
+    screens: [{ path: 'pages/goodscar/kaipai', label: 'bidding room' }],
+    about: `${ROOM_PUSH.bids} bids per run at ${ROOM_PUSH.rate}/s pushed by the hub into the lot's group, the room showing all ${ROOM_PUSH.rows} earlier bids with the app-wide IM handling on; from the hub's send to the painted price, the run's p95 over the p95 of an empty page of the same origin painting the same pushes just before`,
+    hooks: 'the room is opened through the test hooks (the auction detail that leads into a running lot is not built yet)',
+    measure: (page, app) => measureRoomPush(page, { base: app.base, hub: app.im, home: skipToHome }, throttle),
+    derived: [{ id: 'roomTick', detail: 'countdown tick script p95 ms' }],
   },
   { id: 'listAppend', screens: [{ path: 'pages/goodscar/goodscar', label: 'car-sources tab' }] },
   {
@@ -201,9 +211,13 @@ async function freshPage(browser: Browser): Promise<{ ctx: BrowserContext; page:
   // tsx wraps named functions in __name(); the page has no such helper
   await ctx.addInitScript({ content: `globalThis.__name ??= (f) => f; (${installProbe.toString()})()` })
   const page = await ctx.newPage()
-  const cdp = await ctx.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
+  await throttle(page)
   return { ctx, page }
+}
+
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
 }
 
 async function inFreshPage<T>(browser: Browser, fn: (page: Page) => Promise<T>): Promise<T> {
@@ -426,8 +440,10 @@ async function main(): Promise<void> {
       const f = fig(p.id)
       const ready = p.screens.filter((s) => built(s.path))
       if (!ready.length) {
-        f.status = 'not built yet'
-        f.note = `${p.screens.map((s) => `${s.label} (${s.path})`).join(', ')} not built yet`
+        for (const g of [f, ...(p.derived ?? []).map((d) => fig(d.id))]) {
+          g.status = 'not built yet'
+          g.note = `${p.screens.map((s) => `${s.label} (${s.path})`).join(', ')} not built yet`
+        }
       } else if (!p.measure) {
         f.status = 'no driver yet'
         f.note = `${ready.map((s) => s.label).join(', ')} built; its driver is still to be added to bench/run.ts`
@@ -446,8 +462,10 @@ async function main(): Promise<void> {
             rs.map((r) => r.value),
             how.filter(Boolean).join('; '),
           )
+          for (const d of p.derived ?? []) settle(fig(d.id), rs.map((r) => r.detail?.[d.detail] ?? NaN), `from the runs of "${f.name}"`)
         } catch (err) {
           fail(f, err)
+          for (const d of p.derived ?? []) fail(fig(d.id), err)
         }
       }
     }

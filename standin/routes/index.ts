@@ -1,6 +1,7 @@
 // Every endpoint family of the stand-in registers itself here, one line each.
 import type { Hono } from 'hono'
 import { registerAccount } from './account'
+import { registerAuction } from './auction'
 import { registerAuctionLists } from './auctionLists'
 import { registerCategory } from './category'
 import { registerCentre } from './centre'
@@ -34,6 +35,7 @@ const families: Register[] = [
   registerDetail,
   registerSaved,
   registerNotices,
+  registerAuction,
 ]
 
 export function registerAll(app: Hono): void {

@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { activePage, launch, phoneContext, shot as rawShot } from './browser'
+import { consented, enterApp, standinHook } from './enter'
+
+let browser: Browser
+const contexts: BrowserContext[] = []
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await Promise.all(contexts.map((c) => c.close()))
+  await browser?.close()
+})
+
+interface Hooks {
+  __zvNav(url: string): Promise<void>
+}
+
+interface MadeLot {
+  skuId: string
+  changCi: number
+}
+
+/** Accounts of their own, so the road shares no IM login with the other browser tests. */
+const SELLER = '13800000005'
+const FIRST = '13800000006'
+const SECOND = '13610000001'
+
+async function phoneOf(mobile: string): Promise<Page> {
+  const { token } = (await standinHook('sign-in', { mobile })) as { token: string }
+  const context = await phoneContext(browser)
+  contexts.push(context)
+  await consented(context)
+  await context.addInitScript((t) => localStorage.setItem('zv:token', JSON.stringify(t)), token)
+  const page = await context.newPage()
+  await enterApp(page)
+  return page
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await rawShot(page, name)
+}
+
+const nav = (page: Page, url: string) => page.evaluate((u) => (window as unknown as Hooks).__zvNav(u), url)
+const path = (page: Page) => activePage(page).getAttribute('data-path')
+const room = (page: Page) => page.locator('section.zv-page[data-path="pages/goodscar/kaipai"]:visible')
+const livePrice = (page: Page) => room(page).locator('[data-live="price"]').textContent()
+const countdown = (page: Page) => room(page).locator('[data-live="countdown"]').textContent()
+const firstRow = (page: Page) => room(page).locator('.bid-row').first().textContent()
+const seconds = (text: string | null) => {
+  const [h, m, s] = (text ?? '0:00:00').split(':').map(Number)
+  return h * 3600 + m * 60 + s
+}
+
+async function openRoom(page: Page, lot: MadeLot): Promise<void> {
+  await nav(page, `/pages/goodscar/kaipai?skuid=${lot.skuId}&changci=${lot.changCi}`)
+  await room(page).getByRole('button', { name: '出价', exact: true }).waitFor()
+}
+
+async function bid(page: Page): Promise<void> {
+  await room(page).getByRole('button', { name: '出价', exact: true }).click()
+  const sheet = page.locator('.room__sheet:visible')
+  await sheet.getByRole('button', { name: '快速出价' }).click()
+}
+
+describe('live auction', () => {
+  it('two bidders and the seller follow one lot to its end, then the bid records and an unsold lot', { timeout: 120_000 }, async () => {
+    const [seller, first, second] = await Promise.all([SELLER, FIRST, SECOND].map(phoneOf))
+    const all = [seller, first, second]
+    const lot = (await standinHook('auction/lot', { startIn: 6, duration: 16, window: 8, settleDelay: 2, startPrice: 10000, reserve: 0, seller: SELLER, title: '浏览器测试拍卖车' })) as MadeLot
+    for (const mobile of [FIRST, SECOND]) await standinHook('auction/join', { ...lot, mobile, direct: true })
+    await openRoom(first, lot)
+    await expect.poll(() => room(first).textContent()).toContain('距开始')
+    await shot(first, 'auction-before-start')
+    await Promise.all([seller, second].map((p) => openRoom(p, lot)))
+    for (const p of all) await expect.poll(() => room(p).textContent(), { timeout: 10_000 }).toContain('距结束')
+
+    // the bidders bid in turn; every phone shows each price and row from the group push
+    await bid(first)
+    for (const p of all) await expect.poll(() => livePrice(p)).toBe('10500')
+    for (const p of all) await expect.poll(() => firstRow(p)).toContain('小刘')
+    await bid(second)
+    for (const p of all) await expect.poll(() => livePrice(p)).toBe('11000')
+    for (const p of all) await expect.poll(() => firstRow(p)).toContain('赵立')
+    await shot(seller, 'auction-running-seller')
+
+    // the server refuses the seller, with its message
+    await bid(seller)
+    await expect.poll(() => seller.locator('.van-toast:visible').textContent()).toBe('不能竞拍自己的车辆')
+    await shot(seller, 'auction-seller-refused')
+    await seller.locator('.room__sheet:visible .room__sheet-close').click()
+
+    // inside the last 8 seconds a bid moves every countdown up
+    await expect.poll(async () => seconds(await countdown(first)), { timeout: 15_000 }).toBeLessThan(6)
+    const before = await Promise.all(all.map((p) => countdown(p).then(seconds)))
+    await bid(first)
+    for (const [i, p] of all.entries()) await expect.poll(async () => seconds(await countdown(p))).toBeGreaterThan(before[i])
+    await shot(second, 'auction-extended')
+
+    // the end: the winner to the order, the other bidder to the notice, the seller to the orders link
+    await expect.poll(() => path(first), { timeout: 20_000 }).toBe('pages/carshop/order')
+    await expect(first.getByText('订单详情').first().isVisible()).resolves.toBe(true)
+    await expect.poll(() => path(second), { timeout: 5000 }).toBe('pages/carshop/weizhongbiao')
+    await expect.poll(() => activePage(second).textContent()).toContain('成交价格: ￥11500')
+    await expect(second.getByText('拍卖通知').first().isVisible()).resolves.toBe(true)
+    await expect.poll(() => room(seller).locator('.room__bar').textContent()).toBe('拍卖结束,查看订单')
+    await shot(first, 'auction-winner-order')
+    await shot(second, 'auction-lost-notice')
+    await shot(seller, 'auction-seller-end')
+
+    // the winner's records: the outbid first bid lost, the last one won
+    await nav(first, '/pages/goodscar/jingpaijilu')
+    const records = first.locator('section.zv-page[data-path="pages/goodscar/jingpaijilu"]:visible')
+    await expect.poll(() => records.locator('.records__row').count()).toBe(2)
+    await expect.poll(() => records.textContent()).toContain('竞拍成功')
+    await expect.poll(() => records.textContent()).toContain('竞拍失败')
+    await shot(first, 'auction-records')
+
+    // a lot that ends under its reserve is unsold for its seller
+    const unsold = (await standinHook('auction/lot', { startIn: 0, duration: 5, window: 0, settleDelay: 1, startPrice: 10000, reserve: 50000, seller: SELLER, title: '保留价未达车辆' })) as MadeLot
+    await standinHook('auction/join', { ...unsold, mobile: SECOND, direct: true })
+    await openRoom(seller, unsold)
+    await standinHook('auction/bid', { ...unsold, mobile: SECOND, price: 10500 })
+    await expect.poll(() => room(seller).locator('.room__bar').textContent(), { timeout: 15_000 }).toBe('已流拍')
+    await shot(seller, 'auction-unsold')
+  })
+})

@@ -7,6 +7,7 @@ import { registerCategory } from './category'
 import { registerCentre } from './centre'
 import { registerChat } from './chat'
 import { registerContent } from './content'
+import { registerDeposit } from './deposit'
 import { registerDetail } from './detail'
 import { registerHooks } from './hooks'
 import { registerNotices } from './notices'
@@ -36,6 +37,7 @@ const families: Register[] = [
   registerSaved,
   registerNotices,
   registerAuction,
+  registerDeposit,
 ]
 
 export function registerAll(app: Hono): void {

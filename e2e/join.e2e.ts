@@ -18,7 +18,6 @@ afterAll(async () => {
 
 /** An approved shop of its own, so the road shares no IM login and no favourites with other tests. */
 const BIDDER = '13610000002'
-const UNDER_REVIEW = '13800000002'
 
 interface MadeLot {
   skuId: string
@@ -28,6 +27,17 @@ interface Prepay {
   purpose: string
   status: string
   amountFen: number
+}
+
+/** A new account whose dealer documents are under review, of this road alone (its IM login included). */
+async function underReview(): Promise<string> {
+  const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+  const get = async (path: string) => (await fetch(new URL(path, inject('baseURL')))).json() as Promise<{ code: number; data?: unknown }>
+  await get(`api/user/getVerificationCode?phone=${mobile}`)
+  const { code } = (await get(`__standin/sms-code?phone=${mobile}`)) as unknown as { code: string }
+  expect(await get(`api/user/register?mobile=${mobile}&password=review123&code=${code}`)).toMatchObject({ code: 200 })
+  await standinHook('check-status', { mobile, checkStatus: 0, userType: '2' })
+  return mobile
 }
 
 async function phoneOf(mobile: string): Promise<{ page: Page; token: string }> {
@@ -127,6 +137,16 @@ describe('joining an auction', () => {
     // paid: the success page, then the room of the same lot
     await topUp.getByRole('button', { name: '立即充值' }).click()
     await expect.poll(() => page.locator('.pay-sheet__amount').innerText(), { timeout: 15_000 }).toBe('￥2000.00')
+    // the paid deposit invites the user into the lot's group: once the app's IM connection is up (the room
+    // opens it, if nothing did before), the invitation asks over whatever screen is on top
+    const invitation = page.locator('.van-dialog').filter({ hasText: '邀请你加入群组' })
+    let invited = false
+    const accept = async () => {
+      await shot(page, 'join-invitation')
+      await invitation.getByRole('button', { name: '确定' }).click()
+      invited = true
+    }
+    await page.addLocatorHandler(invitation, accept)
     await page.getByRole('button', { name: '确认支付' }).click()
     await on(page, 'pages/carshop/chongzhisuccess')
     const done = activePage(page)
@@ -136,11 +156,11 @@ describe('joining an auction', () => {
     await done.getByRole('button', { name: '返回竞拍页' }).click()
     await on(page, 'pages/goodscar/kaipai')
     await activePage(page).getByRole('button', { name: '出价', exact: true }).waitFor()
-    // the paid deposit invited the user into the lot's group
-    const invitation = page.locator('.van-dialog').filter({ hasText: '邀请你加入群组' })
-    await expect.poll(() => invitation.isVisible(), { timeout: 10_000 }).toBe(true)
-    await shot(page, 'join-room-invitation')
-    await invitation.getByRole('button', { name: '确定' }).click()
+    await page.removeLocatorHandler(invitation)
+    if (!invited) {
+      await expect.poll(() => invitation.isVisible(), { timeout: 10_000 }).toBe(true)
+      await accept()
+    }
     await expect.poll(() => invitation.isVisible()).toBe(false)
     await expect.poll(() => activePage(page).innerText()).toContain('报名人数:1')
     await shot(page, 'join-room')
@@ -165,7 +185,7 @@ describe('joining an auction', () => {
 
   it('a dealer under review sees "￥*****" and is told to wait', async () => {
     const lot = (await standinHook('auction/lot', { startIn: 0, duration: 900, startPrice: 9876, reserve: 12345, seller: '13800000005' })) as MadeLot
-    const { page } = await phoneOf(UNDER_REVIEW)
+    const { page } = await phoneOf(await underReview())
     await nav(page, `/pages/index/paimaixiangqing?spuId=${lot.skuId}&changci=${lot.changCi}`)
     await on(page, 'pages/index/paimaixiangqing')
     const detail = activePage(page)

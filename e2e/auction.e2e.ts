@@ -24,8 +24,8 @@ interface MadeLot {
 }
 
 /** Accounts of their own, so the road shares no IM login with the other browser tests. */
-const SELLER = '13610000002'
-const FIRST = '13610000003'
+const SELLER = '13610000006'
+const FIRST = '13610000007'
 const SECOND = '13610000001'
 
 async function phoneOf(mobile: string): Promise<Page> {
@@ -81,7 +81,7 @@ describe('live auction', () => {
     // the bidders bid in turn; every phone shows each price and row from the group push
     await bid(first)
     for (const p of all) await expect.poll(() => livePrice(p)).toBe('10500')
-    for (const p of all) await expect.poll(() => firstRow(p)).toContain('孙悦')
+    for (const p of all) await expect.poll(() => firstRow(p)).toContain('郑远')
     await bid(second)
     for (const p of all) await expect.poll(() => livePrice(p)).toBe('11000')
     for (const p of all) await expect.poll(() => firstRow(p)).toContain('赵立')

@@ -19,7 +19,7 @@ async function still(name: string): Promise<void> {
 beforeAll(async () => {
   browser = await launch()
   const ctx = await phoneContext(browser)
-  const { token } = (await standinHook('sign-in', { mobile: '13800000001' })) as { token: string }
+  const { token } = (await standinHook('sign-in', { mobile: '13610000013' })) as { token: string }
   await ctx.addInitScript((t) => {
     localStorage.setItem('zv:yinsi', JSON.stringify('1'))
     localStorage.setItem('zv:token', JSON.stringify(t))
@@ -129,7 +129,7 @@ describe('car-sources tab', () => {
     await input.fill(word)
     await input.press('Enter')
     await expect.poll(() => search.locator('.car-row').count(), { timeout: 5000 }).toBeGreaterThan(0)
-    for (const t of await search.locator('.car-row__title').allInnerTexts()) expect(t).toContain(word)
+    for (const t of await search.locator('.car-row__title').allTextContents()) expect(t).toContain(word)
     await still('search-results')
     await search.locator('.car-row').first().tap()
     await on('pages/index/cardetails')

@@ -53,7 +53,7 @@ describe('overlays and the back button', () => {
     expect([dialogShown(), openOverlayCount(), depth()]).toEqual([true, 2, 3])
 
     await back()
-    expect(await answer).toEqual({ confirm: false, cancel: true })
+    expect(await answer).toEqual({ confirm: false, cancel: true, dismissed: true })
     await settle()
     expect([dialogShown(), vm.sheet, stackPaths().length]).toEqual([false, true, 2])
     await back()
@@ -102,8 +102,8 @@ describe('overlays and the back button', () => {
     await settings.navigateBack()
     await settle()
     await new Promise((r) => setTimeout(r, 30))
-    expect(await asked).toEqual({ confirm: false, cancel: true })
-    expect(await queued).toEqual({ confirm: false, cancel: true })
+    expect(await asked).toEqual({ confirm: false, cancel: true, dismissed: true })
+    expect(await queued).toEqual({ confirm: false, cancel: true, dismissed: true })
     await settle()
     expect([dialogShown(), openOverlayCount(), stackPaths(), depth()]).toEqual([false, 0, ['pages/index/index'], 0])
 

@@ -10,6 +10,7 @@ import { ImEventBus } from './bus'
 import { WebIM } from './webim'
 import { readRecords, renderedKey, unreadKey, markUnreadShown } from './store'
 import { toastText } from '@/platform/testing'
+import { current, openScreen, stackPaths } from '@/framework/testing'
 import {
   closeImConnection,
   countUnread,
@@ -215,6 +216,23 @@ describe('presence and errors', () => {
     await until(() => Array.isArray(getStorageSync('listGroup')), 'group list')
     expect(getStorageSync('listGroup')).toEqual([{ groupid: 'g7', groupname: '车友群' }])
     expect(hub.hub.members('g7')).toEqual([ME])
+  })
+
+  it('an invitation taken away unanswered by its screen\'s replacement is asked again over the new screen', async () => {
+    await openScreen('pages/index/weibaosee')
+    await signedIn()
+    hub.hub.createGroup({ id: 'g6', name: '拍卖群' })
+    hub.hub.inviteToGroup('g6', ME)
+    const shown = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].some((d) => d.style.display !== 'none')
+    await until(shown, 'dialog')
+    await current().vm.redirectTo('/pages/index/youzhiserver')
+    await until(() => stackPaths().at(-1) === 'pages/index/youzhiserver', 'replaced')
+    // the first dialog has gone out; the question comes again
+    await new Promise((r) => setTimeout(r, 500))
+    await until(shown, 'asked again')
+    expect(hub.hub.members('g6')).toEqual([])
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await until(() => hub.hub.members('g6').includes(ME), 'joined')
   })
 
   it('two invitations in a row are asked one after the other, and both answers reach the hub', async () => {

@@ -143,6 +143,25 @@ function onText(msg: ImMessage): void {
   file(msg, MessageType.TEXT)
 }
 
+/** times an unanswered invitation is asked again on the screen that took the place of its own */
+const INVITATION_ASKS = 5
+
+/**
+ * The invitation is answered by the user's button only: a dialog taken away unanswered (its screen was
+ * replaced, as a paid deposit's top-up is by its success page) asks again over the screen now on top.
+ */
+async function askInvitation(p: ImPresence): Promise<void> {
+  const u = await ui()
+  for (let ask = 0; ask < INVITATION_ASKS; ask++) {
+    const r = await u.showModal({ title: '提示', content: p.from + '邀请你加入群组' })
+    if (r.dismissed) continue
+    const o = { invitee: WebIM.conn.user, groupId: p.gid ?? '' }
+    if (r.confirm) WebIM.conn.agreeInviteIntoGroup({ ...o, success: refreshGroupList })
+    else WebIM.conn.rejectInviteIntoGroup(o)
+    return
+  }
+}
+
 function onPresence(p: ImPresence): void {
   switch (p.type) {
     case 'subscribe': {
@@ -161,13 +180,7 @@ function onPresence(p: ImPresence): void {
     case 'memberJoinPublicGroupSuccess':
       return refreshGroupList()
     case 'invite':
-      void ui()
-        .then((u) => u.showModal({ title: '提示', content: p.from + '邀请你加入群组' }))
-        .then((r) => {
-        const o = { invitee: WebIM.conn.user, groupId: p.gid ?? '' }
-        if (r.confirm) WebIM.conn.agreeInviteIntoGroup({ ...o, success: refreshGroupList })
-        else WebIM.conn.rejectInviteIntoGroup(o)
-      })
+      void askInvitation(p)
       return
     case 'unavailable':
       ImEventBus.fire('em.contacts.remove')

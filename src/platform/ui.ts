@@ -56,8 +56,9 @@ export interface ModalOptions {
 // caller waiting for good, so dialogs wait their turn.
 let modalQueue: Promise<unknown> = Promise.resolve()
 
-type ModalAnswer = { confirm: boolean; cancel: boolean }
-const CANCELLED: ModalAnswer = { confirm: false, cancel: true }
+/** `dismissed`: no button was pressed; back or the screen's closing took the dialog away */
+type ModalAnswer = { confirm: boolean; cancel: boolean; dismissed?: true }
+const CANCELLED: ModalAnswer = { confirm: false, cancel: true, dismissed: true }
 
 /**
  * Resolves with which button was pressed; a dialog asked for while another shows opens after it. The

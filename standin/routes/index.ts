@@ -7,6 +7,7 @@ import { registerCategory } from './category'
 import { registerCentre } from './centre'
 import { registerChat } from './chat'
 import { registerContent } from './content'
+import { registerDeposit } from './deposit'
 import { registerDetail } from './detail'
 import { registerHooks } from './hooks'
 import { registerListings } from './listings'
@@ -48,9 +49,9 @@ const families: Register[] = [
   registerReports,
   registerServices,
   registerAuction,
-  registerAuction,
   registerOrders,
   registerSellCar,
+  registerDeposit,
 ]
 
 export function registerAll(app: Hono): void {

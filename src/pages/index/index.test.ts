@@ -217,7 +217,7 @@ describe('daily auctions', () => {
     const el = await home()
     const first = (vm().daysale[0] as { skuId: string; changCi: number })
     el.querySelector<HTMLElement>('.textscroll__card')!.click()
-    await settle()
+    await until(() => topPage()?.entry.path === 'pages/index/paimaixiangqing', 'the auction detail on top')
     expect(stackPaths()).toEqual(['pages/index/index', 'pages/index/paimaixiangqing'])
     expect(topPage()?.entry.query).toEqual({ spuId: first.skuId, changci: String(first.changCi) })
   })

@@ -80,7 +80,7 @@ describe('auction lists', () => {
     await expect.poll(() => list.locator('.auction-cars__cell').first().innerText()).toBe('全国')
 
     await list.getByText('价格', { exact: true }).tap()
-    await expect.poll(() => list.locator('.auction-cars__arrow').count()).toBe(1)
+    await expect.poll(() => list.locator('.price-order__one').count()).toBe(1)
     await expect.poll(() => list.locator('.lot-row').count()).toBe(8)
     const prices = (await list.locator('.lot-row__price').allInnerTexts()).map((p) => Number(p.slice(1)))
     expect(prices).toEqual([...prices].sort((a, b) => a - b))

@@ -22,7 +22,7 @@ async function open(userId?: string, shopid = '10005') {
   box.fx.answer('api/Spu/register', CARS)
   if (userId) setStorageSync('token', issueToken(userId))
   const { el, vm } = await openScreen('pages/main/dianpu', { shopid })
-  await until(() => el.querySelector('.shop-car') !== null, 'the cars')
+  await until(() => el.querySelector('.lot-row') !== null, 'the cars')
   return { el, vm: vm as unknown as Shop }
 }
 
@@ -45,7 +45,7 @@ describe('shop page', () => {
   ])('prices for %s read %s', async (id, price) => {
     const { el } = await open(id)
     await settle()
-    expect(el.querySelector('.shop-car__price')!.textContent).toBe(price)
+    expect(el.querySelector('.lot-row__price')!.textContent).toBe(price)
   })
 
   it('follow: signed out leads to the personal centre, under review says wait, approved follows and unfollows once', async () => {
@@ -79,7 +79,7 @@ describe('shop page', () => {
     await settle()
     vm.carclear({ categoryId: 10102, categoryName: 's', categoryImg: '', parentId: 101 }, 1)
     await settle()
-    expect(el.querySelector('.shop__arrows')).not.toBeNull()
+    expect(el.querySelector('.price-order__pair')).not.toBeNull()
     tapText(el, '价格')
     await settle()
     tapText(el, '价格')

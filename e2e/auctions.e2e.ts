@@ -33,7 +33,7 @@ describe('auction lists', () => {
     await expect.poll(() => hub.locator('.hub__card', { hasText: '拍成价' }).count()).toBe(2)
     await shot(page, 'auction-hub')
 
-    await hub.getByText('已经结束', { exact: true }).first().tap()
+    await hub.locator('.hub__bar').nth(2).tap()
     await expect.poll(screenPath).toBe('pages/goodscar/end')
     const ended = activePage(page)
     await expect.poll(() => ended.locator('.lot-row').count()).toBe(12)

@@ -33,7 +33,7 @@ describe('auction lists', () => {
     await expect.poll(() => hub.locator('.hub__card', { hasText: '拍成价' }).count()).toBe(2)
     await shot(page, 'auction-hub')
 
-    await hub.getByText('已经结束', { exact: true }).first().tap()
+    await hub.locator('.hub__bar').nth(2).tap()
     await expect.poll(screenPath).toBe('pages/goodscar/end')
     const ended = activePage(page)
     await expect.poll(() => ended.locator('.lot-row').count()).toBe(12)
@@ -84,7 +84,7 @@ describe('auction lists', () => {
     await expect.poll(() => list.locator('.auction-cars__cell').first().innerText()).toBe('全国')
 
     await list.getByText('价格', { exact: true }).tap()
-    await expect.poll(() => list.locator('.auction-cars__arrow').count()).toBe(1)
+    await expect.poll(() => list.locator('.price-order__one').count()).toBe(1)
     await expect.poll(() => list.locator('.lot-row').count()).toBeGreaterThan(0)
     const prices = (await list.locator('.lot-row__price').allInnerTexts()).map((p) => Number(p.slice(1)))
     expect(prices).toEqual([...prices].sort((a, b) => a - b))

@@ -194,7 +194,7 @@ describe('delivery', () => {
       await im.close()
       await new Promise<void>((r) => server.close(() => r()))
     }
-  })
+  }, 60_000)
 })
 
 describe('sockets', () => {

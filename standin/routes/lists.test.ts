@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandin } from '../server'
-import { reset } from '../store'
+import { issueToken, reset } from '../store'
+import { savedOf } from './centre'
 import { categoryOf, lotPhase, lots, spuById } from '../catalogue'
 import { parseServerTime } from '../../src/common/time'
 import type { Pai, ShopRow } from '../../src/api/types'
@@ -132,5 +133,35 @@ describe('auction cars with one criterion', () => {
   ])('desc %j orders by the start price, exactly', async (desc, sign) => {
     const prices = (await pin({ desc })).map((r) => r.startPrice)
     for (let i = 1; i < prices.length; i++) expect(Math.sign(Number(prices[i]) - Number(prices[i - 1])) * sign).toBeGreaterThanOrEqual(0)
+  })
+})
+
+describe('follows and the own shop', () => {
+  const call = async (path: string, q: Record<string, string>, token = '') =>
+    (await app.request(`http://x/${path}?${new URLSearchParams(q)}`, { headers: { 'Quorvel-Cars-User-Token': token } })).json()
+
+  it('follows once and unfollows once, for the token\'s approved user only; the counter follows', async () => {
+    const dealer = issueToken('10001')
+    expect(await call('shouCang/isGuan', { userId: '10108' }, dealer)).toMatchObject({ code: 200, data: 0 })
+    for (let i = 0; i < 2; i++) expect(await call('shouCang/guanzhu', { userId: '10108' }, dealer)).toMatchObject({ code: 200, data: 1 })
+    expect(await call('shouCang/isGuan', { userId: '10108' }, dealer)).toMatchObject({ data: 1 })
+    expect([...savedOf('10001').follows].filter((id) => id === '10108')).toHaveLength(1)
+    for (let i = 0; i < 2; i++) expect(await call('shouCang/quGuan', { userId: '10108' }, dealer)).toMatchObject({ code: 200 })
+    expect(await call('shouCang/isGuan', { userId: '10108' }, dealer)).toMatchObject({ data: 0 })
+  })
+
+  it.each([
+    ['no sign-in', () => '', '10005'],
+    ['a dealer under review', () => issueToken('10002'), '10005'],
+    ['an unknown shop', () => issueToken('10001'), '99999'],
+    ['an account that is no shop', () => issueToken('10001'), '10002'],
+  ])('refuses %s', async (_what, token, shop) => {
+    expect(await call('shouCang/guanzhu', { userId: shop }, token())).toMatchObject({ code: 500 })
+  })
+
+  it('lists all of a shop\'s cars on sale for the own-shop page', async () => {
+    const body = await call('api/Spu/register1', { userId: '10001' })
+    expect(body.data.list.length).toBeGreaterThan(10)
+    expect(body.data.list.every((s: { userId: string; status: number }) => s.userId === '10001' && s.status === 1)).toBe(true)
   })
 })

@@ -1,9 +1,25 @@
 // The dealers' shops: the directory's list and one shop's header. Only approved dealers have a shop, and only
 // public shop fields leave the stand-in.
 import type { Hono } from 'hono'
-import { approvedShops, shopOf } from '../catalogue'
-import { fields, ok, origin, textField } from '../respond'
+import type { Context } from 'hono'
+import { approvedShops, shopOf, spuRow, spusOf } from '../catalogue'
+import { fields, ok, origin, refuse, signedIn, textField } from '../respond'
 import { pageOf } from '../paging'
+import { savedOf } from './centre'
+import { NOT_SIGNED_IN } from './user'
+
+export const FOLLOW_NEEDS_APPROVAL = '请等待审核'
+export const NO_SUCH_SHOP = '店铺不存在'
+
+/** The approved follower named by the token and the approved shop named by `userId`, or the refusal. */
+function followParties(c: Context) {
+  const user = signedIn(c)
+  if (!user) return { refusal: refuse(c, NOT_SIGNED_IN) }
+  if (user.checkStatus !== 1) return { refusal: refuse(c, FOLLOW_NEEDS_APPROVAL) }
+  const shop = shopOf(c.req.query('userId'), origin(c))
+  if (!shop) return { refusal: refuse(c, NO_SUCH_SHOP) }
+  return { follows: savedOf(user.id).follows, shopId: shop.id }
+}
 
 /** "全国市" is the whole country: no city filter. */
 const NATIONWIDE_CITY = '全国市'
@@ -23,5 +39,33 @@ export function registerShops(app: Hono): void {
   app.get('/api/Spu/selectSpuOne', (c) => {
     const shangpu = shopOf(c.req.query('userId'), origin(c)) ?? null
     return c.json({ code: 200, message: 'OK', data: null, shangpu })
+  })
+
+  // the own-shop page's cars: the shop's cars on sale, all of them
+  app.get('/api/Spu/register1', (c) => {
+    const id = c.req.query('userId')?.trim() ?? ''
+    const cars = id ? spusOf(id).filter((s) => s.status === 1) : []
+    return ok(c, { list: cars.map((s) => spuRow(s, origin(c))), total: cars.length })
+  })
+
+  // follows: the follower is the token's user, an approved dealer; following twice or unfollowing a shop not
+  // followed changes nothing
+  app.get('/shouCang/isGuan', (c) => {
+    const p = followParties(c)
+    return p.refusal ?? ok(c, p.follows.has(p.shopId) ? 1 : 0)
+  })
+
+  app.get('/shouCang/guanzhu', (c) => {
+    const p = followParties(c)
+    if (p.refusal) return p.refusal
+    p.follows.add(p.shopId)
+    return ok(c, 1)
+  })
+
+  app.get('/shouCang/quGuan', (c) => {
+    const p = followParties(c)
+    if (p.refusal) return p.refusal
+    p.follows.delete(p.shopId)
+    return ok(c, 0)
   })
 }

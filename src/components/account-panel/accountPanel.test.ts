@@ -78,7 +78,8 @@ const form = {
   sh1: 'http://x/a.png', sh2: 'http://x/b.png', sh4: 'http://x/c.png', sh5: 'http://x/d.png',
 }
 
-const paths = () => sent.map((s) => s.path)
+// the directory tab asks its first page of shops at load too: not the panel's concern
+const paths = () => sent.map((s) => s.path).filter((p) => !p.endsWith('/api/Spu/query'))
 const mode = (el: HTMLElement) => el.querySelector('[data-mode]')?.getAttribute('data-mode') ?? null
 const panelBanner = (el: HTMLElement) => el.querySelector('.ap-banner--panel')?.textContent ?? null
 const formBanner = (el: HTMLElement) => el.querySelector('.ap-banner[role=alert]')?.textContent ?? null

@@ -1,0 +1,87 @@
+import { describe, expect, it, vi } from 'vitest'
+import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { setStorageSync } from '@/platform/storage'
+import { issueToken } from '../../../standin/store'
+import { tapText, type, useStandin } from '../main/screenTest'
+import { until } from '../../../standin/im/testing'
+
+const box = useStandin()
+const asked = () => box.fx.requests.filter((r) => r.startsWith('api/Spu/query')).map((r) => decodeURIComponent(r.slice('api/Spu/query'.length)))
+const rows = (el: HTMLElement) => [...el.querySelectorAll('.directory__name')].map((e) => e.textContent)
+
+interface Directory {
+  nowchengshi(city: string): Promise<void>
+}
+
+async function open(userId?: string) {
+  if (userId) setStorageSync('token', issueToken(userId))
+  const { el, vm } = await openScreen('pages/carshop/carshop')
+  return { el, vm: vm as unknown as Directory }
+}
+
+describe('dealer directory', () => {
+  it('asks the first page at load even while the panel covers the tab', async () => {
+    const { el } = await open()
+    await until(() => asked().length > 0, 'the first page')
+    expect(asked()[0]).toBe('?pageNum=1&pageSize=10')
+    expect(el.querySelector<HTMLElement>('[data-content="directory"]')!.style.display).toBe('none')
+  })
+
+  it('lists shops with their phone line; a city, the name search and the clear icon each send one criterion', async () => {
+    const { el, vm } = await open('10001')
+    await until(() => rows(el).length === 10, 'the shops')
+    expect(el.querySelector('.directory__line:nth-child(3)')!.textContent).toMatch(/^联系电话:1\d{10}$/)
+
+    await vm.nowchengshi('北京')
+    await settle()
+    expect(asked().at(-1)).toBe('?city=北京市&pageNum=1&pageSize=10')
+    expect(el.querySelector('.directory__chip')!.textContent).toBe('北京')
+
+    type(el, '请输入店铺名称', '车行')
+    await settle()
+    tapText(el, '搜索')
+    await settle()
+    expect(asked().at(-1)).toBe('?name=车行&pageNum=1&pageSize=10')
+    expect(el.querySelector('.directory__chip')!.textContent).toBe('全国')
+    expect(rows(el).every((n) => n!.includes('车行'))).toBe(true)
+
+    ;(el.querySelector('.directory__clear') as HTMLElement).click()
+    await settle()
+    expect(asked().at(-1)).toBe('?pageNum=1&pageSize=10')
+    expect(el.querySelector<HTMLInputElement>('input')!.value).toBe('')
+
+    await vm.nowchengshi('全国')
+    await settle()
+    expect(asked().at(-1)).toBe('?city=全国市&pageNum=1&pageSize=10')
+  })
+
+  it('pages the chosen city to its end; a shop page and a tab switch keep the city', async () => {
+    const { el, vm } = await open('10001')
+    await until(() => rows(el).length === 10, 'the shops')
+    await vm.nowchengshi('北京')
+    await until(() => rows(el).length === 10, 'the 北京 shops')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const bottom = (current().vm.$options as { onReachBottom: () => void }).onReachBottom
+    bottom.call(current().vm)
+    await settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(asked().at(-1)).toBe('?city=北京市&pageNum=2&pageSize=10')
+    bottom.call(current().vm)
+    await settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(el.querySelector('.directory__footer')!.textContent).toBe('--没有更多了--')
+    vi.useRealTimers()
+
+    ;(el.querySelector('.directory__row') as HTMLElement).click()
+    await until(() => current().path === 'pages/main/dianpu', 'the shop page')
+    expect(stackPaths()).toEqual(['pages/carshop/carshop', 'pages/main/dianpu'])
+    await current().vm.navigateBack()
+    await settle()
+    await current().vm.switchTab('/pages/index/index')
+    await settle()
+    await current().vm.switchTab('/pages/carshop/carshop')
+    await settle()
+    expect(el.querySelector('.directory__chip')!.textContent).toBe('北京')
+    expect(rows(el).length).toBeGreaterThan(10)
+  })
+})

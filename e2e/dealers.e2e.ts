@@ -1,0 +1,91 @@
+// The dealer directory as an approved dealer meets it: the shops, a city, the list to its end, a shop with its
+// cars by price, brand and series, following it; and the panel a dealer under review gets instead.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { activePage, launch, phoneContext, shot } from './browser'
+import { consented, enterApp, standinHook } from './enter'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => browser?.close())
+
+async function phoneOf(mobile: string): Promise<Page> {
+  const context = await phoneContext(browser)
+  await consented(context)
+  const { token } = (await standinHook('sign-in', { mobile })) as { token: string }
+  await context.addInitScript((t) => localStorage.setItem('zv:token', JSON.stringify(t)), token)
+  const page = await context.newPage()
+  await enterApp(page)
+  return page
+}
+
+const screenPath = (page: Page) => activePage(page).getAttribute('data-path')
+const toast = (page: Page) => page.locator('.van-toast:visible').innerText().catch(() => '')
+
+describe('dealer directory', () => {
+  it('lists shops, filters by 北京 to the end, opens a shop, orders and filters its cars, follows and unfollows', async () => {
+    const page = await phoneOf('13610000014')
+    await page.getByRole('tab', { name: '找车商', exact: true }).tap()
+    await expect.poll(() => screenPath(page)).toBe('pages/carshop/carshop')
+    const tab = activePage(page)
+    await expect.poll(() => tab.locator('.directory__row').count()).toBe(10)
+    expect(await tab.locator('.directory__line').nth(1).innerText()).toMatch(/^联系电话:1\d{10}$/)
+    await shot(page, 'dealers-directory')
+
+    await tab.locator('.directory__chip').tap()
+    await tab.locator('.closable-city-picker').getByText('北京', { exact: true }).first().tap()
+    await expect.poll(() => tab.locator('.directory__chip').innerText()).toBe('北京')
+    await expect.poll(() => tab.locator('.directory__row').count()).toBe(10)
+    const scroller = tab.locator('.zv-page__scroll')
+    for (let i = 0; i < 4 && !(await tab.getByText('--没有更多了--').isVisible()); i++) {
+      await scroller.evaluate((el) => el.scrollTo(0, 0))
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(1300)
+    }
+    await expect.poll(() => tab.locator('.directory__footer').innerText()).toBe('--没有更多了--')
+    expect(await tab.locator('.directory__row').count()).toBeGreaterThanOrEqual(11)
+    await shot(page, 'dealers-beijing-end')
+
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    await tab.locator('.directory__row').first().tap()
+    await expect.poll(() => screenPath(page)).toBe('pages/main/dianpu')
+    const shop = activePage(page)
+    await expect.poll(() => shop.locator('.shop-card__name').innerText()).not.toBe('')
+    await expect.poll(() => shop.locator('.lot-row').count()).toBeGreaterThan(0)
+    expect(await shop.locator('.lot-row__price').first().innerText()).toMatch(/^￥\d/)
+
+    await shop.locator('.shop__cell', { hasText: '价格' }).tap()
+    await expect.poll(() => shop.locator('.price-order__one').count()).toBe(1)
+    const prices = (await shop.locator('.lot-row__price').allTextContents()).map((p) => Number(p.slice(1)))
+    expect(prices).toEqual([...prices].sort((a, b) => b - a))
+
+    await shop.getByText('品牌', { exact: true }).tap()
+    await page.locator('.brand-filter .brand-sections__row').first().tap()
+    await page.locator('.series-panel').getByText('不限车系').waitFor()
+    await page.waitForTimeout(400)
+    await shot(page, 'dealers-shop-series')
+    await page.locator('.series-panel').getByText('不限车系').tap()
+    await expect.poll(() => page.locator('.brand-filter:visible').count()).toBe(0)
+
+    await shop.getByRole('button', { name: '关注' }).tap()
+    await expect.poll(() => toast(page)).toBe('关注成功')
+    await expect.poll(() => shop.locator('.shop__follow').getAttribute('aria-pressed')).toBe('true')
+    await shot(page, 'dealers-shop-followed')
+    await shop.getByRole('button', { name: '已关注' }).tap()
+    await expect.poll(() => toast(page)).toBe('已取关')
+
+    await shop.getByLabel('返回').tap()
+    await expect.poll(() => screenPath(page)).toBe('pages/carshop/carshop')
+    expect(await activePage(page).locator('.directory__chip').innerText()).toBe('北京')
+  })
+
+  it('a dealer under review gets the sign-in panel with its banner instead of the list', async () => {
+    const page = await phoneOf('13800000002')
+    await page.getByRole('tab', { name: '找车商', exact: true }).tap()
+    await expect.poll(() => page.getByText('您的账号审核中....').first().isVisible()).toBe(true)
+    await shot(page, 'dealers-under-review')
+    expect(await activePage(page).locator('[data-content="directory"]').isVisible()).toBe(false)
+  })
+})

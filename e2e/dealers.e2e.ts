@@ -26,7 +26,7 @@ const toast = (page: Page) => page.locator('.van-toast:visible').innerText().cat
 
 describe('dealer directory', () => {
   it('lists shops, filters by 北京 to the end, opens a shop, orders and filters its cars, follows and unfollows', async () => {
-    const page = await phoneOf('13610000014')
+    const page = await phoneOf('13610000016')
     await page.getByRole('tab', { name: '找车商', exact: true }).tap()
     await expect.poll(() => screenPath(page)).toBe('pages/carshop/carshop')
     const tab = activePage(page)

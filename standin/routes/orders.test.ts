@@ -132,9 +132,18 @@ describe('api/order/add', () => {
     ['a wrong shop', { shopId: otherBuyer }],
     ['a loan flag out of range', { isCsd: '3' }],
     ['no warranty flag', { isZbfw: '' }],
-  ])('refuses %s with a message', async (_, change) => {
-    const body = await get('api/order/add', { userId: sampleBuyer, spuId: freeSpu(), isCsd: '1', isZbfw: '1', shopId: sampleSeller, ...change }, buyer)
+    ["the seller's own car", { userId: sampleSeller }, () => seller],
+  ])('refuses %s with a message', async (_, change, as = () => buyer) => {
+    const body = await get('api/order/add', { userId: sampleBuyer, spuId: freeSpu(), isCsd: '1', isZbfw: '1', shopId: sampleSeller, ...change }, as())
     expect(body).toMatchObject({ code: 500, message: expect.any(String) })
+  })
+
+  it('refuses an account not approved, and makes no order', async () => {
+    const u = userById(otherBuyer)!
+    u.checkStatus = 0
+    const spuId = freeSpu()
+    expect(await get('api/order/add', { userId: otherBuyer, spuId, isCsd: '1', isZbfw: '1', shopId: sampleSeller }, stranger)).toMatchObject({ code: 500, message: '请等待审核' })
+    expect(carHeld(spuId)).toBe(false)
   })
 })
 

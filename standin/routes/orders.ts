@@ -31,6 +31,7 @@ export const ORDER_REFUSED: Record<AddRefusal, string> = {
   'not-for-sale': '该车辆已被预订或已售出',
   'no-price': '车辆价格有误',
 }
+export const UNAPPROVED = '请等待审核'
 export const NO_ORDER = '订单不存在'
 export const CANNOT_CONFIRM = '订单当前不可确认'
 
@@ -82,6 +83,8 @@ export function registerOrders(app: Hono): void {
     if (!user) return refuse(c, NOT_SIGNED_IN)
     const q = c.req.query()
     if (!isOwnId(user, q.userId)) return refuse(c, NOT_YOURS)
+    // only an approved account buys, as the car detail's guard already tells the user
+    if (user.checkStatus !== 1) return refuse(c, UNAPPROVED)
     const isCsd = flag(q.isCsd ?? '', [0, 1, 2] as const)
     const isZbfw = flag(q.isZbfw ?? '', [0, 1] as const)
     if (isCsd === undefined || isZbfw === undefined) return refuse(c, '服务选项有误')

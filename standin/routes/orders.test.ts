@@ -223,3 +223,14 @@ describe('a won auction', () => {
     expect(carHeld(car.spuId)).toBe(true)
   })
 })
+
+describe('the auction-order hook', () => {
+  it("makes the buyer's pending order of a new lot; refuses one account on both sides", async () => {
+    const post = (body: unknown) => app.request('http://127.0.0.1/__standin/auction-order', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    const res = await post({ seller: '13800000005', buyer: '13800000006', price: '61000' })
+    const made = (await res.json()) as { orderCode: string; changCi: number }
+    expect(orderByCode(made.orderCode)).toMatchObject({ orderType: 1, status: 1, isSell: 0, buyerId: sampleBuyer, shopId: sampleSeller, totalMoney: 61000 })
+    expect(await get('api/order/getByChangeCi', { changCi: String(made.changCi) }, buyer)).toMatchObject({ orderCode: made.orderCode })
+    expect((await post({ seller: '13800000005', buyer: '13800000005' })).status).toBe(400)
+  })
+})

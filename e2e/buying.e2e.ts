@@ -57,12 +57,11 @@ async function openOrderDetail(page: Page, o: MadeOrder): Promise<void> {
 describe('buying', () => {
   let buyer: Page
   let seller: Page
-  beforeAll(async () => {
-    buyer = await signedInPhone(BUYER.mobile, BUYER.id)
-    seller = await signedInPhone(SELLER.mobile, SELLER.id)
-  })
 
   it('confirms a listed car with the warranty off: "订单已确认", then the buyer order list lists it', async () => {
+    // both phones stay signed in for the roads after this one
+    buyer = await signedInPhone(BUYER.mobile, BUYER.id)
+    seller = await signedInPhone(SELLER.mobile, SELLER.id)
     await nav(buyer, `/pages/index/cardetails?spuId=${CAR}`)
     await poll(() => path(buyer)).toBe('pages/index/cardetails')
     await activePage(buyer).getByText('平台服务', { exact: true }).click()

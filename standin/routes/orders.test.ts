@@ -132,9 +132,18 @@ describe('api/order/add', () => {
     ['a wrong shop', { shopId: otherBuyer }],
     ['a loan flag out of range', { isCsd: '3' }],
     ['no warranty flag', { isZbfw: '' }],
-  ])('refuses %s with a message', async (_, change) => {
-    const body = await get('api/order/add', { userId: sampleBuyer, spuId: freeSpu(), isCsd: '1', isZbfw: '1', shopId: sampleSeller, ...change }, buyer)
+    ["the seller's own car", { userId: sampleSeller }, () => seller],
+  ])('refuses %s with a message', async (_, change, as = () => buyer) => {
+    const body = await get('api/order/add', { userId: sampleBuyer, spuId: freeSpu(), isCsd: '1', isZbfw: '1', shopId: sampleSeller, ...change }, as())
     expect(body).toMatchObject({ code: 500, message: expect.any(String) })
+  })
+
+  it('refuses an account not approved, and makes no order', async () => {
+    const u = userById(otherBuyer)!
+    u.checkStatus = 0
+    const spuId = freeSpu()
+    expect(await get('api/order/add', { userId: otherBuyer, spuId, isCsd: '1', isZbfw: '1', shopId: sampleSeller }, stranger)).toMatchObject({ code: 500, message: '请等待审核' })
+    expect(carHeld(spuId)).toBe(false)
   })
 })
 
@@ -212,5 +221,16 @@ describe('a won auction', () => {
     expect(order).toMatchObject({ orderType: 1, status: 1, isSell: 0, couponId: '0', totalMoney: 50500, spu: { spuId: car.spuId } })
     expect(ordersPage('seller', sampleSeller, 0, 1, 100).filter((o) => o.changCi === 777)).toHaveLength(1)
     expect(carHeld(car.spuId)).toBe(true)
+  })
+})
+
+describe('the auction-order hook', () => {
+  it("makes the buyer's pending order of a new lot; refuses one account on both sides", async () => {
+    const post = (body: unknown) => app.request('http://127.0.0.1/__standin/auction-order', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    const res = await post({ seller: '13800000005', buyer: '13800000006', price: '61000' })
+    const made = (await res.json()) as { orderCode: string; changCi: number }
+    expect(orderByCode(made.orderCode)).toMatchObject({ orderType: 1, status: 1, isSell: 0, buyerId: sampleBuyer, shopId: sampleSeller, totalMoney: 61000 })
+    expect(await get('api/order/getByChangeCi', { changCi: String(made.changCi) }, buyer)).toMatchObject({ orderCode: made.orderCode })
+    expect((await post({ seller: '13800000005', buyer: '13800000005' })).status).toBe(400)
   })
 })

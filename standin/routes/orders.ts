@@ -21,6 +21,7 @@ import {
 } from '../orders'
 import { bare, fields, isOwnId, ok, origin, refuse, signedIn, textField } from '../respond'
 import { userByMobile } from '../store'
+import { addSpu, catalogue, photoPath } from '../catalogue'
 import { NOT_SIGNED_IN } from './user'
 import { NOT_YOURS } from './centre'
 
@@ -31,6 +32,7 @@ export const ORDER_REFUSED: Record<AddRefusal, string> = {
   'not-for-sale': '该车辆已被预订或已售出',
   'no-price': '车辆价格有误',
 }
+export const UNAPPROVED = '请等待审核'
 export const NO_ORDER = '订单不存在'
 export const CANNOT_CONFIRM = '订单当前不可确认'
 
@@ -82,6 +84,8 @@ export function registerOrders(app: Hono): void {
     if (!user) return refuse(c, NOT_SIGNED_IN)
     const q = c.req.query()
     if (!isOwnId(user, q.userId)) return refuse(c, NOT_YOURS)
+    // only an approved account buys, as the car detail's guard already tells the user
+    if (user.checkStatus !== 1) return refuse(c, UNAPPROVED)
     const isCsd = flag(q.isCsd ?? '', [0, 1, 2] as const)
     const isZbfw = flag(q.isZbfw ?? '', [0, 1] as const)
     if (isCsd === undefined || isZbfw === undefined) return refuse(c, '服务选项有误')
@@ -172,6 +176,20 @@ function registerOrderHook(app: Hono): void {
     if (body.notice !== undefined && body.notice !== 'buyer' && body.notice !== 'seller') return c.json({ error: 'notice must be "buyer" or "seller"' }, 400)
     setOrderFields(o, f)
     if (body.notice) postOrderNotice(o, body.notice)
+    return c.json(orderView(o, origin(c)))
+  })
+
+  // body: { seller, buyer (mobiles), price? } → the order of a won lot of a new car of the seller's, as the
+  // auction's end makes it, without waiting for an auction to run
+  app.post('/__standin/auction-order', async (c) => {
+    const f = await fields(c)
+    const seller = userByMobile(textField(f, 'seller'))
+    const buyer = userByMobile(textField(f, 'buyer'))
+    if (!seller || !buyer || seller.id === buyer.id) return c.json({ error: 'seller and buyer must be two known mobiles' }, 400)
+    const price = textField(f, 'price') || '52000'
+    const car = addSpu(seller.id, { title: '测试拍卖成交车辆', cover: photoPath('car1'), originPrice: price, city: seller.city ?? '' })
+    const o = createAuctionOrder({ skuId: car.spuId, changCi: catalogue.nextChangCi++ }, buyer.id, price)
+    if (!o) return c.json({ error: 'price must be whole yuan' }, 400)
     return c.json(orderView(o, origin(c)))
   })
 

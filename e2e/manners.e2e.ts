@@ -210,6 +210,8 @@ describe('feedback', () => {
     await reg.getByRole('button', { name: '注册', exact: true }).click()
     const banner = activePage(page).locator('.ap-banner').filter({ hasText: '请输入验证码' })
     await expect.poll(() => visible(banner)).toBe(true)
+    // measured once both have finished moving in: a loaded machine plays the transitions slowly
+    await expect.poll(() => page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running'))).toBe(true)
     await shot(page, 'manners-banner-and-toast')
     const [t, b] = [await box(toast), await box(banner)]
     expect(apart(t, b)).toBe(true)

@@ -84,7 +84,8 @@ describe('home tab sections', () => {
     const el = await home(id)
     tapText(el, '我的店铺')
     await settle()
-    expect(stackPaths()).toEqual(stack)
+    // the guard asks the level and the screen's chunk loads before the stack moves
+    await vi.waitFor(() => expect(stackPaths()).toEqual(stack))
     expect(await lastToast()).toBe(toast)
     if (id === DEALER) await vi.waitFor(() => expect(topPage()?.entry).toMatchObject({ path: 'pages/main/dianpu', query: { shopid: DEALER } }))
   })

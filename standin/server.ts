@@ -12,6 +12,8 @@ import { hostAllowed, hostName } from './hosts'
 import { localEnd } from './respond'
 import { uploadBodyLimit } from './routes/upload'
 import { agents } from './routes/chat'
+import { compressJson, pickCoding } from './encoding'
+import { COMPRESSIBLE } from '../scripts/precompress'
 
 export interface StandinOptions {
   /** folder of the built app; omit to serve the API only */
@@ -75,6 +77,7 @@ export function createStandin(opts: StandinOptions = {}): Standin {
   app.use('*', cors({ origin: (from) => (devOrigins.includes(from) ? from : null) }))
   // every body is bounded before anything reads it (the request record included)
   app.use('*', (c, next) => (c.req.path === '/upload' ? uploadBodyLimit(c, next) : formBodyLimit(c, next)))
+  app.use('*', compressJson)
   const im = bindImHub(app, createImHub({ origins: devOrigins, isAccount: standinAccount }))
   onReset(() => im.reset())
   app.get('/__standin/health', (c) => c.json({ ok: true }))
@@ -107,9 +110,22 @@ function serveStatic(app: Hono, root: string): void {
     try {
       const st = await stat(file)
       if (!st.isFile()) return null
-      const body = await readFile(file)
-      const cache = rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-      return c.body(body, 200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': cache })
+      const ext = extname(file)
+      const headers: Record<string, string> = {
+        'content-type': types[ext] ?? 'application/octet-stream',
+        // hashed names change with their content; index.html names them, so it is asked again every time
+        'cache-control': rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      }
+      let body: Buffer | undefined
+      if (COMPRESSIBLE.has(ext)) {
+        headers.vary = 'Accept-Encoding'
+        const coding = pickCoding(c.req.header('accept-encoding'))
+        // the build writes the copies; a file without one (too small to gain) goes out as it is
+        body = coding && (await readFile(`${file}.${coding === 'br' ? 'br' : 'gz'}`).catch(() => undefined))
+        if (body) headers['content-encoding'] = coding!
+      }
+      body ??= await readFile(file)
+      return c.body(new Uint8Array(body), 200, headers)
     } catch {
       return null
     }

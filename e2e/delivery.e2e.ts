@@ -1,0 +1,37 @@
+// How the built app reaches a phone: its scripts and styles compressed, hashed files cached for good.
+import { afterAll, beforeAll, expect, inject, it } from 'vitest'
+import type { Browser, Response } from 'playwright-core'
+import { launch, phoneContext } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => browser?.close())
+
+it('the first screen\'s JS and CSS come compressed, hashed assets immutable and index.html revalidated', async () => {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  const seen: Response[] = []
+  page.on('response', (r) => seen.push(r))
+  await page.goto(inject('baseURL'), { waitUntil: 'load' })
+  await page.waitForLoadState('networkidle')
+  const files = await Promise.all(
+    seen.map(async (r) => ({ url: new URL(r.url()).pathname, type: r.request().resourceType(), headers: await r.allHeaders(), size: (await r.body()).length })),
+  )
+  const assets = files.filter((f) => f.url.includes('/assets/') && (f.type === 'script' || f.type === 'stylesheet'))
+  expect(assets.filter((f) => f.type === 'script').length).toBeGreaterThan(0)
+  expect(assets.filter((f) => f.type === 'stylesheet').length).toBeGreaterThan(0)
+  // files under a kilobyte gain nothing and go out as they are
+  expect(assets.filter((f) => f.size >= 1024 && f.type === 'script').length).toBeGreaterThan(0)
+  expect(assets.filter((f) => f.size >= 1024 && f.type === 'stylesheet').length).toBeGreaterThan(0)
+  for (const f of assets) {
+    const coding = f.size >= 1024 ? expect.stringMatching(/^(br|gzip)$/) : undefined
+    expect({ url: f.url, coding: f.headers['content-encoding'] }).toEqual({ url: f.url, coding })
+    expect(f.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(f.headers.vary).toContain('Accept-Encoding')
+  }
+  const index = files.find((f) => f.type === 'document')!
+  expect(index.headers['cache-control']).toBe('no-cache')
+  await context.close()
+})

@@ -35,3 +35,21 @@ it('the first screen\'s JS and CSS come compressed, hashed assets immutable and 
   expect(index.headers['cache-control']).toBe('no-cache')
   await context.close()
 })
+
+it('the icon font is a file of its own, fetched when an icon is drawn, not inlined in the first CSS', async () => {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  const css: string[] = []
+  page.on('response', async (r) => {
+    if (r.request().resourceType() === 'stylesheet') css.push(await r.text())
+  })
+  await page.goto(inject('baseURL'), { waitUntil: 'load' })
+  await page.waitForLoadState('networkidle')
+  expect(css.some((t) => t.includes('font-family:vant-icon'))).toBe(true)
+  expect(css.join('')).not.toContain('data:font/woff2')
+  const font = page.waitForResponse((r) => /\/assets\/vant-icon-[\w-]+\.woff2$/.test(r.url()))
+  const loaded = await page.evaluate(async () => (await document.fonts.load('16px vant-icon')).length)
+  expect(loaded).toBeGreaterThan(0)
+  expect((await (await font).allHeaders())['cache-control']).toBe('public, max-age=31536000, immutable')
+  await context.close()
+})

@@ -53,3 +53,10 @@ it('the icon font is a file of its own, fetched when an icon is drawn, not inlin
   expect((await (await font).allHeaders())['cache-control']).toBe('public, max-age=31536000, immutable')
   await context.close()
 })
+
+it('a JSON answer over a kilobyte comes compressed over the wire', async () => {
+  const res = await fetch(new URL('category/goods/brandList', inject('baseURL')), { headers: { 'accept-encoding': 'br, gzip' } })
+  expect(res.headers.get('content-encoding')).toBe('br')
+  expect(res.headers.get('vary')).toContain('Accept-Encoding')
+  expect(JSON.stringify(await res.json()).length).toBeGreaterThan(1024)
+})

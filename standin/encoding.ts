@@ -1,5 +1,4 @@
 // Content codings the stand-in answers with, picked from the request's Accept-Encoding.
-import type { MiddlewareHandler } from 'hono'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 export type Coding = 'br' | 'gzip'
@@ -23,20 +22,25 @@ export function pickCoding(accept: string | undefined): Coding | undefined {
 /** JSON answers at least this long go out compressed. */
 export const JSON_COMPRESS_MIN = 1024
 
-/** Compresses JSON answers above the threshold; everything else passes untouched. */
-export const compressJson: MiddlewareHandler = async (c, next) => {
-  await next()
-  const res = c.res
-  if (!res.body || res.headers.has('content-encoding') || !/^application\/json/i.test(res.headers.get('content-type') ?? '')) return
-  res.headers.append('vary', 'Accept-Encoding')
-  const coding = pickCoding(c.req.header('accept-encoding'))
-  if (!coding) return
-  const body = Buffer.from(await res.clone().arrayBuffer())
-  if (body.length < JSON_COMPRESS_MIN) return
-  // fast settings: these are made per request
-  const packed = coding === 'br' ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }) : gzipSync(body, { level: 6 })
-  const headers = new Headers(res.headers)
-  headers.set('content-encoding', coding)
-  headers.delete('content-length')
-  c.res = new Response(new Uint8Array(packed), { status: res.status, statusText: res.statusText, headers })
+/**
+ * The server's fetch with JSON answers above the threshold compressed on their way out; everything else
+ * (the built files come precompressed) passes untouched.
+ */
+export function compressingJson<A extends unknown[]>(fetch: (req: Request, ...rest: A) => Response | Promise<Response>) {
+  return async (req: Request, ...rest: A): Promise<Response> => {
+    const res = await fetch(req, ...rest)
+    const coding = pickCoding(req.headers.get('accept-encoding') ?? undefined)
+    if (!res.body || res.headers.has('content-encoding') || !/^application\/json/i.test(res.headers.get('content-type') ?? '')) return res
+    const headers = new Headers(res.headers)
+    headers.append('vary', 'Accept-Encoding')
+    const body = Buffer.from(await res.arrayBuffer())
+    if (coding && body.length >= JSON_COMPRESS_MIN) {
+      // fast settings: these are made per request
+      const packed = coding === 'br' ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }) : gzipSync(body, { level: 6 })
+      headers.set('content-encoding', coding)
+      headers.delete('content-length')
+      return new Response(new Uint8Array(packed), { status: res.status, statusText: res.statusText, headers })
+    }
+    return new Response(new Uint8Array(body), { status: res.status, statusText: res.statusText, headers })
+  }
 }

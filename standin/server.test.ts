@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { precompressDir } from '../scripts/precompress'
+import { compressingJson } from './encoding'
 import { createStandin } from './server'
 import { sampleMobiles, sampleUsers } from './data/users'
 import { addUser, issueToken, publicUser, reset, state, userByMobile, verifyPassword } from './store'
@@ -237,14 +238,16 @@ describe('compression and caching', () => {
   })
 
   it('JSON answers above a kilobyte come compressed, small ones plain', async () => {
-    const big = await app.request('/category/goods/brandList', { headers: { 'accept-encoding': 'gzip' } })
+    const wire = compressingJson((req: Request) => app.fetch(req))
+    const ask = (path: string, accept?: string) => wire(new Request(`http://h${path}`, { headers: accept ? { 'accept-encoding': accept } : {} }))
+    const big = await ask('/category/goods/brandList', 'gzip')
     expect(big.headers.get('content-encoding')).toBe('gzip')
     expect(big.headers.get('vary')).toContain('Accept-Encoding')
-    const plain = await (await app.request('/category/goods/brandList')).text()
+    const plain = await (await ask('/category/goods/brandList')).text()
     expect(plain.length).toBeGreaterThan(1024)
     expect(gunzipSync(Buffer.from(await big.arrayBuffer())).toString()).toBe(plain)
-    const small = await app.request('/__standin/health', { headers: { 'accept-encoding': 'gzip, br' } })
+    const small = await ask('/index/getInstallVersion', 'gzip, br')
     expect(small.headers.get('content-encoding')).toBeNull()
-    expect(await small.json()).toEqual({ ok: true })
+    expect(await small.json()).toMatchObject({ code: expect.anything() })
   })
 })

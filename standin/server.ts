@@ -12,7 +12,7 @@ import { hostAllowed, hostName } from './hosts'
 import { localEnd } from './respond'
 import { uploadBodyLimit } from './routes/upload'
 import { agents } from './routes/chat'
-import { compressJson, pickCoding } from './encoding'
+import { pickCoding } from './encoding'
 import { COMPRESSIBLE } from '../scripts/precompress'
 
 export interface StandinOptions {
@@ -77,7 +77,6 @@ export function createStandin(opts: StandinOptions = {}): Standin {
   app.use('*', cors({ origin: (from) => (devOrigins.includes(from) ? from : null) }))
   // every body is bounded before anything reads it (the request record included)
   app.use('*', (c, next) => (c.req.path === '/upload' ? uploadBodyLimit(c, next) : formBodyLimit(c, next)))
-  app.use('*', compressJson)
   const im = bindImHub(app, createImHub({ origins: devOrigins, isAccount: standinAccount }))
   onReset(() => im.reset())
   app.get('/__standin/health', (c) => c.json({ ok: true }))

@@ -4,10 +4,12 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { cityTablePlugin } from './scripts/city-table.ts'
+import { precompressPlugin } from './scripts/precompress.ts'
+import { iconFontPlugin } from './scripts/icon-font.ts'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), cityTablePlugin(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
+  plugins: [iconFontPlugin(), vue(), cityTablePlugin(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: process.env.OUT_DIR || 'dist',

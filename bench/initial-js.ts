@@ -49,3 +49,17 @@ export function measureInitialJs(distDir: string): InitialJs {
     files,
   }
 }
+
+/** The stylesheets the built index.html links, which hold up the first paint; a lazy chunk's CSS comes with it. */
+export function measureInitialCss(distDir: string): InitialJs {
+  const root = resolve(distDir)
+  const html = readFileSync(join(root, 'index.html'), 'utf8')
+  const files: InitialJs['files'] = []
+  for (const tag of html.match(/<link\b[^>]*>/g) ?? []) {
+    const href = attr(tag, 'href')
+    if (!href || !/rel=["']stylesheet["']/.test(tag)) continue
+    const body = readFileSync(join(root, href))
+    files.push({ file: href.replace(/^\.\//, ''), raw: body.length, gzip: gzipSync(body).length })
+  }
+  return { gzipBytes: files.reduce((s, f) => s + f.gzip, 0), rawBytes: files.reduce((s, f) => s + f.raw, 0), files }
+}

@@ -14,7 +14,7 @@ import type { ImHub } from '../standin/im'
 import { start } from '../standin/main'
 import { IM_PUSH, measureImPush } from './im-push'
 import { ROOM_PUSH, measureRoomPush } from './room-push'
-import { measureInitialJs } from './initial-js'
+import { measureInitialCss, measureInitialJs } from './initial-js'
 import { measureOrderListAppend, ORDER_LIST } from './order-list'
 import { LIST_APPEND, measureListAppend } from './list-append'
 import { installProbe, type ProbeResult } from './probe'
@@ -394,6 +394,12 @@ function launchChunk(dist: string): string {
   return `; launch screen chunk ${file} ${(gzipSync(body).length / 1000).toFixed(1)} kB, lazy (not counted)`
 }
 
+/** The first paint's CSS, beside the JS: no budget of its own, reported for comparison. */
+function initialCss(dist: string): string {
+  const css = measureInitialCss(dist)
+  return `; initial CSS, gzip ${(css.gzipBytes / 1000).toFixed(1)} kB (${css.files.map((f) => f.file).join(', ')})`
+}
+
 function table(): string {
   const head = ['figure', 'median', 'min', 'max', 'budget', 'status']
   const rows = figures.map((f) => {
@@ -414,7 +420,7 @@ async function main(): Promise<void> {
 
   try {
     const js = measureInitialJs(dist)
-    settle(fig('initialJs'), [js.gzipBytes / 1000], js.files.map((f) => `${f.file} ${(f.gzip / 1000).toFixed(1)} kB`).join(', ') + launchChunk(dist))
+    settle(fig('initialJs'), [js.gzipBytes / 1000], js.files.map((f) => `${f.file} ${(f.gzip / 1000).toFixed(1)} kB`).join(', ') + launchChunk(dist) + initialCss(dist))
   } catch (err) {
     fail(fig('initialJs'), err)
   }

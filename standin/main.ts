@@ -3,6 +3,7 @@ import { serve } from '@hono/node-server'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { createStandin } from './server'
+import { compressingJson } from './encoding'
 import { warmPhotos } from './photos'
 import type { Server } from 'node:http'
 
@@ -15,7 +16,7 @@ export const MAX_HEADER_BYTES = 1024 * 1024
 export async function start(opts: { port: number; host: string; staticDir?: string; devOrigins?: readonly string[] }) {
   const { app, im } = createStandin({ staticDir: opts.staticDir || undefined, devOrigins: opts.devOrigins })
   return await new Promise<{ port: number; im: typeof im; close: () => Promise<void> }>((done) => {
-    const server = serve({ fetch: app.fetch, port: opts.port, hostname: opts.host, serverOptions: { maxHeaderSize: MAX_HEADER_BYTES } }, (info) => {
+    const server = serve({ fetch: compressingJson(app.fetch), port: opts.port, hostname: opts.host, serverOptions: { maxHeaderSize: MAX_HEADER_BYTES } }, (info) => {
       done({
         port: info.port,
         im,

@@ -1,6 +1,13 @@
-// The stand-in in-process: paths, the signed-in user, uploads, sample accounts and the development hooks.
+// The stand-in in-process: paths, the signed-in user, uploads, sample accounts, the development hooks and
+// how the built files and answers go out (compressed, cached).
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { precompressDir } from '../scripts/precompress'
+import { compressingJson } from './encoding'
 import { createStandin } from './server'
 import { sampleMobiles, sampleUsers } from './data/users'
 import { addUser, issueToken, publicUser, reset, state, userByMobile, verifyPassword } from './store'
@@ -190,5 +197,57 @@ describe('cross-origin calls', () => {
       body: JSON.stringify({ mobile: sampleMobiles.approved }),
     })
     expect(res.status).toBe(status)
+  })
+})
+
+describe('compression and caching', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'zv-static-'))
+  const script = `export const t = ${JSON.stringify('车源'.repeat(2000))}\n`
+  mkdirSync(join(dir, 'assets'))
+  writeFileSync(join(dir, 'index.html'), `<!doctype html><title>x</title>${'<p>车</p>'.repeat(300)}`)
+  writeFileSync(join(dir, 'assets', 'app-AbC123.js'), script)
+  writeFileSync(join(dir, 'assets', 'tiny-Xy9.css'), 'a{b:c}')
+  writeFileSync(join(dir, 'assets', 'logo-1.png'), Buffer.from(PNG))
+  const served = createStandin({ staticDir: dir }).app
+  beforeAll(() => precompressDir(dir))
+  const get = (path: string, accept?: string) => served.request(path, { headers: accept === undefined ? {} : { 'accept-encoding': accept } })
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br', brotliDecompressSync],
+    ['gzip;q=1, br;q=0.5', 'gzip', gunzipSync],
+    ['br;q=0, gzip', 'gzip', gunzipSync],
+    ['*', 'br', brotliDecompressSync],
+    ['identity', null, (b: Buffer) => b],
+    [undefined, null, (b: Buffer) => b],
+  ] as const)('Accept-Encoding %s gets %s, the same file in the end', async (accept, coding, unpack) => {
+    const res = await get('/assets/app-AbC123.js', accept)
+    expect(res.headers.get('content-encoding')).toBe(coding)
+    expect(res.headers.get('vary')).toContain('Accept-Encoding')
+    expect(unpack(Buffer.from(await res.arrayBuffer())).toString()).toBe(script)
+  })
+
+  it('hashed assets are cached for a year, index.html is asked again; small and binary files go out plain', async () => {
+    expect((await get('/assets/app-AbC123.js', 'br')).headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+    const index = await get('/', 'gzip, br')
+    expect([index.headers.get('cache-control'), index.headers.get('content-encoding')]).toEqual(['no-cache', 'br'])
+    expect(existsSync(join(dir, 'assets', 'tiny-Xy9.css.br'))).toBe(false)
+    expect((await get('/assets/tiny-Xy9.css', 'br')).headers.get('content-encoding')).toBeNull()
+    const png = await get('/assets/logo-1.png', 'br')
+    expect(png.headers.get('content-encoding')).toBeNull()
+    expect(png.headers.get('vary') ?? '').not.toContain('Accept-Encoding')
+  })
+
+  it('JSON answers above a kilobyte come compressed, small ones plain', async () => {
+    const wire = compressingJson((req: Request) => app.fetch(req))
+    const ask = (path: string, accept?: string) => wire(new Request(`http://h${path}`, { headers: accept ? { 'accept-encoding': accept } : {} }))
+    const big = await ask('/category/goods/brandList', 'gzip')
+    expect(big.headers.get('content-encoding')).toBe('gzip')
+    expect(big.headers.get('vary')).toContain('Accept-Encoding')
+    const plain = await (await ask('/category/goods/brandList')).text()
+    expect(plain.length).toBeGreaterThan(1024)
+    expect(gunzipSync(Buffer.from(await big.arrayBuffer())).toString()).toBe(plain)
+    const small = await ask('/index/getInstallVersion', 'gzip, br')
+    expect(small.headers.get('content-encoding')).toBeNull()
+    expect(await small.json()).toMatchObject({ code: expect.anything() })
   })
 })

@@ -12,6 +12,8 @@ import { hostAllowed, hostName } from './hosts'
 import { localEnd } from './respond'
 import { uploadBodyLimit } from './routes/upload'
 import { agents } from './routes/chat'
+import { pickCoding } from './encoding'
+import { COMPRESSIBLE } from '../scripts/precompress'
 
 export interface StandinOptions {
   /** folder of the built app; omit to serve the API only */
@@ -107,9 +109,22 @@ function serveStatic(app: Hono, root: string): void {
     try {
       const st = await stat(file)
       if (!st.isFile()) return null
-      const body = await readFile(file)
-      const cache = rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-      return c.body(body, 200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': cache })
+      const ext = extname(file)
+      const headers: Record<string, string> = {
+        'content-type': types[ext] ?? 'application/octet-stream',
+        // hashed names change with their content; index.html names them, so it is asked again every time
+        'cache-control': rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      }
+      let body: Buffer | undefined
+      if (COMPRESSIBLE.has(ext)) {
+        headers.vary = 'Accept-Encoding'
+        const coding = pickCoding(c.req.header('accept-encoding'))
+        // the build writes the copies; a file without one (too small to gain) goes out as it is
+        body = coding && (await readFile(`${file}.${coding === 'br' ? 'br' : 'gz'}`).catch(() => undefined))
+        if (body) headers['content-encoding'] = coding!
+      }
+      body ??= await readFile(file)
+      return c.body(new Uint8Array(body), 200, headers)
     } catch {
       return null
     }

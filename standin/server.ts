@@ -109,7 +109,10 @@ function serveStatic(app: Hono, root: string): void {
       if (!st.isFile()) return null
       const body = await readFile(file)
       const cache = rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-      return c.body(body, 200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': cache })
+      // the PDF viewer page runs sandboxed (origin "null") and loads its module scripts in CORS mode;
+      // the built assets are public files
+      const shared: Record<string, string> = rel.startsWith('assets/') ? { 'access-control-allow-origin': '*' } : {}
+      return c.body(body, 200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': cache, ...shared })
     } catch {
       return null
     }

@@ -101,6 +101,11 @@ export function contractsOf(userId: string, side: 'own' | 'sold'): StoredContrac
   return [...contracts.values()].filter((c) => (side === 'own' ? c.buyerId : c.shopId) === userId).reverse()
 }
 
+/** Every contract, oldest first. */
+export function allContracts(): StoredContract[] {
+  return [...contracts.values()]
+}
+
 /** The PDF bytes under their name, if any. */
 export function contractDocument(name: string): Uint8Array | undefined {
   return documents.get(name)

@@ -1,7 +1,7 @@
 // Contract texts, the buyer's three page signatures, the seller's countersignature, the two contract lists
 // and the contracts' PDF documents.
 import type { Context, Hono } from 'hono'
-import { CONTRACT_TEXTS, contractDocument, contractsOf, countersign, signPage, type CountersignRefusal, type SignRefusal, type StoredContract } from '../contracts'
+import { CONTRACT_TEXTS, allContracts, contractDocument, contractsOf, countersign, signPage, type CountersignRefusal, type SignRefusal, type StoredContract } from '../contracts'
 import { isOwnId, ok, origin, refuse, signedIn, textField } from '../respond'
 import { NOT_SIGNED_IN } from './user'
 import { NOT_YOURS } from './centre'
@@ -53,6 +53,12 @@ export function registerContracts(app: Hono): void {
   }
   app.get('/api/aContract/myContract', list('own'))
   app.get('/api/aContract/sellContract', list('sold'))
+
+  // development hook: the address of a seeded contract's document, for the browser tests
+  app.post('/__standin/contract/sample', (c) => {
+    const k = allContracts()[0]
+    return k ? c.json({ url: origin(c) + k.path }) : c.json({ error: 'no contract' }, 404)
+  })
 
   app.get('/contracts/:name', (c) => {
     const bytes = contractDocument(c.req.param('name'))

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, BrowserContext } from 'playwright-core'
-import { launch, phoneContext, shot } from './browser'
-import { standinHook } from './enter'
+import { activePage, launch, phoneContext, shot } from './browser'
+import { consented, enterApp, standinHook } from './enter'
 
 let browser: Browser
 let context: BrowserContext
@@ -36,5 +36,32 @@ describe('the contract viewer page', () => {
     const bad = await context.newPage()
     await bad.goto(new URL('hybrid/html/pdf.html?url=javascript%3Aalert(1)', inject('baseURL')).href)
     await expect.poll(() => bad.locator('.pdf-note').textContent()).toBe('合同文件无法打开')
+  })
+
+  it('a finger-drawn signature shows on the pad; a signed-out submit is refused and the page stays', async () => {
+    await consented(context)
+    const page = await context.newPage()
+    await enterApp(page)
+    await page.goto(new URL('#/pages/carshop/zhifusuccess?ordercode=ZV0', inject('baseURL')).href)
+    await activePage(page).getByText('签署合同', { exact: true }).click()
+    const pad = activePage(page).locator('#mycanvas')
+    await pad.waitFor()
+    const box = (await pad.boundingBox())!
+    const cdp = await context.newCDPSession(page)
+    const at = (i: number) => [{ x: box.x + 20 + i * 12, y: box.y + box.height / 2 + Math.sin(i / 2) * 20 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+    for (let i = 1; i < 20; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    const inked = await pad.evaluate((c: HTMLCanvasElement) => {
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+      let n = 0
+      for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++
+      return n
+    })
+    expect(inked).toBeGreaterThan(100)
+    await shot(page, 'contract-signature')
+    await activePage(page).getByRole('button', { name: '提交' }).click()
+    await expect.poll(() => page.locator('.van-toast__text').last().textContent(), { timeout: 15000 }).not.toMatch(/签署中/)
+    expect(await activePage(page).locator('.sign__num').textContent()).toBe('1/3页')
   })
 })

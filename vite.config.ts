@@ -17,6 +17,8 @@ export default defineConfig({
     rollupOptions: {
       input: {
         app: fileURLToPath(new URL('./index.html', import.meta.url)),
+        // the contract viewer page shown in the web view; the only place the PDF library loads
+        pdf: fileURLToPath(new URL('./hybrid/html/pdf.html', import.meta.url)),
         // the browser tests' page of shared widgets, only in builds for the tests
         ...(process.env.VITE_TEST_HOOKS ? { widgets: fileURLToPath(new URL('./e2e/widgets/index.html', import.meta.url)) } : {}),
       },

@@ -115,6 +115,9 @@ function serveStatic(app: Hono, root: string): void {
         // hashed names change with their content; index.html names them, so it is asked again every time
         'cache-control': rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
       }
+      // the PDF viewer page runs sandboxed (origin "null") and loads its module scripts in CORS mode;
+      // the built assets are public files
+      if (rel.startsWith('assets/')) headers['access-control-allow-origin'] = '*'
       let body: Buffer | undefined
       if (COMPRESSIBLE.has(ext)) {
         headers.vary = 'Accept-Encoding'

@@ -7,6 +7,7 @@ import { registerCategory } from './category'
 import { registerCentre } from './centre'
 import { registerChat } from './chat'
 import { registerContent } from './content'
+import { registerContracts } from './contracts'
 import { registerDeposit } from './deposit'
 import { registerDetail } from './detail'
 import { registerHooks } from './hooks'
@@ -52,6 +53,7 @@ const families: Register[] = [
   registerOrders,
   registerSellCar,
   registerDeposit,
+  registerContracts,
 ]
 
 export function registerAll(app: Hono): void {

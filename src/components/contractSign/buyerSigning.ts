@@ -1,0 +1,92 @@
+// The buyer's three-page signing, shared by the contract page and the deposit-paid page: page N goes only
+// after its signature is stored, and counts as signed only when the server took it.
+import { defineComponent } from 'vue'
+import { api } from '@/api/client'
+import { envelopeOf } from '@/common/answer'
+import { screenGuards } from '@/common/screen'
+import type { SignaturePad } from '@/platform/signaturePad'
+import { hideLoading, showLoading, toast } from '@/platform/ui'
+import { NETWORK_FAILED_TEXT } from '@/api/client'
+import { EMPTY_PAD_TEXT, uploadSignature } from './signing'
+
+export const PAGE_STEPS = [
+  { path: 'api/contract/reciveUrl1', field: 'url1', loading: '第一份合同签署中...', done: '第一份合同签署完成' },
+  { path: '/api/contract/reciveUrl2', field: 'url2', loading: '第二份合同签署中', done: '第二份合同签署完成' },
+  { path: '/api/contract/reciveUrl3', field: 'url3', loading: '第三份合同签署中', done: '全部合同已签署完成' },
+] as const
+
+export const REFUSED_TEXT = '签署失败，请重试'
+
+interface ContractMode {
+  resutl1?: unknown
+  resutl2?: unknown
+  resutl3?: unknown
+}
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v : '')
+
+export const buyerSigning = defineComponent({
+  mixins: [screenGuards],
+  data() {
+    return {
+      ordercode: '',
+      hetong: 0,
+      num: 1,
+      img1: '',
+      img2: '',
+      img3: '',
+      pic1: '',
+      pic2: '',
+      pic3: '',
+      zhezhao: 0,
+    }
+  },
+  computed: {
+    cont(): string {
+      return [this.img1, this.img2, this.img3][this.num - 1] ?? ''
+    },
+  },
+  methods: {
+    async loadTexts() {
+      const turn = this.takeTurn('mode')
+      const res = await api<unknown>('contractMode/getMode', undefined, { fail: () => {} })
+      const env = envelopeOf(res?.data)
+      if (!env || env.code !== 200 || !this.turnIsCurrent(turn)) return
+      const d = (env.data ?? {}) as ContractMode
+      this.img1 = textOf(d.resutl1)
+      this.img2 = textOf(d.resutl2)
+      this.img3 = textOf(d.resutl3)
+    },
+    /** Called after page 3 was taken, half a second after its toast. */
+    allSigned() {},
+    async finish(pad: SignaturePad) {
+      if (this.zhezhao) return
+      if (!pad.touched) {
+        toast(EMPTY_PAD_TEXT)
+        return
+      }
+      const page = this.num as 1 | 2 | 3
+      const step = PAGE_STEPS[page - 1]
+      showLoading(step.loading)
+      this.zhezhao = 1
+      const failed = (text: string) => {
+        this.zhezhao = 0
+        hideLoading()
+        toast(text)
+      }
+      const up = await uploadSignature(pad)
+      if ('error' in up) return failed(up.error)
+      this[`pic${page}`] = up.url
+      const res = await api<unknown>(step.path, { orderCode: this.ordercode, [step.field]: up.url }, { fail: () => {} })
+      if (!res) return failed(NETWORK_FAILED_TEXT)
+      const env = envelopeOf(res.data)
+      if (!env || env.code !== 200) return failed(typeof env?.message === 'string' && env.message ? env.message : REFUSED_TEXT)
+      this.zhezhao = 0
+      hideLoading()
+      toast(step.done)
+      pad.clear()
+      if (page < 3) this.num = page + 1
+      else this.later(500, () => this.allSigned(), 'wait')
+    },
+  },
+})

@@ -14,6 +14,8 @@ export default defineConfig({
   build: {
     outDir: process.env.OUT_DIR || 'dist',
     emptyOutDir: true,
+    // the PDF page's renderer is one large library, loaded by that page alone, never by the app
+    chunkSizeWarningLimit: 1600,
     rollupOptions: {
       input: {
         app: fileURLToPath(new URL('./index.html', import.meta.url)),

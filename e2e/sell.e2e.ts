@@ -76,7 +76,11 @@ interface Listing {
 describe('selling a car', () => {
   it('from the tab to a stored listing, with every check on the way', async () => {
     const page = await phoneAs('13800000001')
+    // the tab fetches the form's code once it knows the user is an approved dealer: a tap before leads to the
+    // personal centre, and home's own level answer may be the one that came first
+    const approved = page.waitForResponse((r) => /\/carclear-[\w-]+\.js$/.test(r.url()))
     await sellTab(page)
+    await approved
     await expect.poll(() => activePage(page).getByText('车辆发布').isVisible()).toBe(true)
     await shot(page, 'sell-entry-tab')
     await activePage(page).getByRole('button', { name: '立即发布' }).tap()

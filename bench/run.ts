@@ -12,6 +12,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { launch, phoneContext } from '../e2e/browser'
 import type { ImHub } from '../standin/im'
 import { start } from '../standin/main'
+import { preparePhotos } from '../standin/photos'
 import { IM_PUSH, measureImPush } from './im-push'
 import { ROOM_PUSH, measureRoomPush } from './room-push'
 import { measureInitialCss, measureInitialJs } from './initial-js'
@@ -207,6 +208,7 @@ function fail(f: Figure, err: unknown): void {
 }
 
 async function serve(dir: string): Promise<Served> {
+  preparePhotos()
   const s = await start({ port: 0, host: '127.0.0.1', staticDir: dir })
   return { base: `http://127.0.0.1:${s.port}/`, im: s.im, close: s.close }
 }

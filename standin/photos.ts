@@ -257,9 +257,19 @@ export function photo(file: string): Uint8Array<ArrayBuffer> | undefined {
   return body
 }
 
+const allFiles = () => photoNames.flatMap((n) => [`${n}_s.jpg`, `${n}.jpg`])
+
+/**
+ * Draws (or reads from the cache) every picture now. Browser tests and benchmarks call it before they start: a
+ * picture drawn on its first request holds the stand-in up for a quarter of a second.
+ */
+export function preparePhotos(): void {
+  for (const file of allFiles()) photo(file)
+}
+
 /** Draws (or reads from the cache) every picture in the background, one per turn of the event loop. */
 export function warmPhotos(): void {
-  const files = photoNames.flatMap((n) => [`${n}_s.jpg`, `${n}.jpg`])
+  const files = allFiles()
   const step = () => {
     const file = files.shift()
     if (!file) return

@@ -86,8 +86,9 @@ describe('auction lists', () => {
     await list.getByText('价格', { exact: true }).tap()
     await expect.poll(() => list.locator('.price-order__one').count()).toBe(1)
     await expect.poll(() => list.locator('.lot-row').count()).toBeGreaterThan(0)
-    const prices = (await list.locator('.lot-row__price').allInnerTexts()).map((p) => Number(p.slice(1)))
-    expect(prices).toEqual([...prices].sort((a, b) => a - b))
+    // the ordered list replaces the rows when its answer comes
+    const prices = async () => (await list.locator('.lot-row__price').allTextContents()).map((p) => Number(p.slice(1)))
+    await expect.poll(async () => { const p = await prices(); return p.every((v, i) => i === 0 || p[i - 1] <= v) }).toBe(true)
     await shot(page, 'auction-cars-price')
   })
 })

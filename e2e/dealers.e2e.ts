@@ -58,8 +58,9 @@ describe('dealer directory', () => {
 
     await shop.locator('.shop__cell', { hasText: '价格' }).tap()
     await expect.poll(() => shop.locator('.price-order__one').count()).toBe(1)
-    const prices = (await shop.locator('.lot-row__price').allTextContents()).map((p) => Number(p.slice(1)))
-    expect(prices).toEqual([...prices].sort((a, b) => b - a))
+    // the ordered list replaces the rows when its answer comes
+    const prices = async () => (await shop.locator('.lot-row__price').allTextContents()).map((p) => Number(p.slice(1)))
+    await expect.poll(async () => { const p = await prices(); return p.every((v, i) => i === 0 || p[i - 1] >= v) }).toBe(true)
 
     await shop.getByText('品牌', { exact: true }).tap()
     await page.locator('.brand-filter .brand-sections__row').first().tap()

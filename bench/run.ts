@@ -23,6 +23,9 @@ import { median, round } from './stats'
 
 const RUNS = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS || 5)))
 const CPU = Math.max(1, Number(process.env.BENCH_CPU || 4))
+/** BENCH_ONLY=id,id: measure just these figures (ids as in results.json), the rest stay unmeasured */
+const ONLY = new Set((process.env.BENCH_ONLY || '').split(',').map((s) => s.trim()).filter(Boolean))
+const wanted = (...ids: string[]) => !ONLY.size || ids.some((id) => ONLY.has(id))
 const TIMEOUT = 15000
 const root = resolve(import.meta.dirname, '..')
 
@@ -58,7 +61,7 @@ const TABS: { text: string; path: string; shownOnly?: boolean }[] = [
 /** an approved dealer of the stand-in's sample data: the account panel stays down for it and the tab bar shown */
 const DEALER = { mobile: '13800000001', password: 'dealer123' }
 
-type Status = 'ok' | 'over budget' | 'not built yet' | 'no driver yet' | 'failed'
+type Status = 'ok' | 'over budget' | 'not built yet' | 'no driver yet' | 'failed' | 'not measured'
 interface Figure {
   id: string
   name: string
@@ -420,7 +423,8 @@ async function main(): Promise<void> {
   // "npm run bench" builds first; run directly, this reuses an existing build
   if (!existsSync(resolve(dist, 'index.html'))) build(dist)
 
-  try {
+  for (const f of figures) if (!wanted(f.id)) f.status = 'not measured'
+  if (wanted('initialJs')) try {
     const js = measureInitialJs(dist)
     settle(fig('initialJs'), [js.gzipBytes / 1000], js.files.map((f) => `${f.file} ${(f.gzip / 1000).toFixed(1)} kB`).join(', ') + launchChunk(dist) + initialCss(dist))
   } catch (err) {
@@ -439,7 +443,7 @@ async function main(): Promise<void> {
     })())
   const browser = await launch()
   try {
-    try {
+    if (wanted('launchFcp', 'homeAfterSkip', 'tabSwitch')) try {
       const rs = await runs(browser, (page) => launchAndTabs(page, base))
       settle(fig('launchFcp'), rs.map((r) => r.fcp))
       const vias = [...new Set(rs.map((r) => r.home.via))]
@@ -467,7 +471,7 @@ async function main(): Promise<void> {
       for (const id of ['launchFcp', 'homeAfterSkip', 'tabSwitch']) fail(fig(id), err)
     }
 
-    try {
+    if (wanted('openOnTop')) try {
       const hasTile = await inFreshPage(browser, async (page) => !!(await homeTile(page, base)))
       let taps: Tap[]
       if (hasTile) {
@@ -489,6 +493,7 @@ async function main(): Promise<void> {
 
     for (const p of pending) {
       const f = fig(p.id)
+      if (!wanted(p.id, ...(p.derived ?? []).map((d) => d.id))) continue
       const ready = p.screens.filter((s) => built(s.path))
       if (!ready.length) {
         for (const g of [f, ...(p.derived ?? []).map((d) => fig(d.id))]) {

@@ -1,7 +1,20 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext } from 'playwright-core'
-import { activePage, launch, phoneContext, shot } from './browser'
-import { consented, enterApp, standinHook } from './enter'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import { activePage, launch, phoneContext, shot as rawShot } from './browser'
+import { consented, enterApp, imOnline, standinHook } from './enter'
+import { seedCars } from '../standin/data/cars'
+import { sampleShops } from '../standin/data/shops'
+
+/** A poll with room for a loaded machine: every step here waits on a request. */
+const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15000 })
+const nav = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { __zvNav: (u: string) => void }).__zvNav(u), url)
+const path = (page: Page) => activePage(page).getAttribute('data-path')
+
+/** A screenshot once transitions have finished. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await rawShot(page, name)
+}
 
 let browser: Browser
 let context: BrowserContext
@@ -63,5 +76,152 @@ describe('the contract viewer page', () => {
     await activePage(page).getByRole('button', { name: '提交' }).click()
     await expect.poll(() => page.locator('.van-toast__text').last().textContent(), { timeout: 15000 }).not.toMatch(/签署中/)
     expect(await activePage(page).locator('.sign__num').textContent()).toBe('1/3页')
+  })
+})
+
+/** Draws a name-like signature across the pad with touch strokes sent as a finger would, through DevTools. */
+async function drawSignature(page: Page, pad: Locator, strokes = 3): Promise<void> {
+  const box = (await pad.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const w = box.width / strokes
+  for (let s = 0; s < strokes; s++) {
+    const at = (i: number) => [{ x: box.x + s * w + 12 + i * ((w - 24) / 16), y: box.y + box.height / 2 + Math.sin(i / 2 + s) * box.height * 0.3 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+    for (let i = 1; i <= 16; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  await cdp.detach()
+}
+
+/** Dark pixels of the first canvas in the PDF page's frame, once it says it painted. */
+async function pdfInk(page: Page): Promise<number> {
+  const frame = activePage(page).frameLocator('iframe')
+  await frame.locator('canvas[data-painted="1"]').first().waitFor({ timeout: 20000 })
+  return frame.locator('canvas').first().evaluate((c: HTMLCanvasElement) => {
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+    let dark = 0
+    for (let i = 0; i < d.length; i += 4) if (d[i] < 128) dark++
+    return dark
+  })
+}
+
+describe('a contract signed by both parties', () => {
+  // two shops no other road signs in
+  const SELLER = sampleShops.find((s) => s.id === '10122')!
+  const BUYER = sampleShops.find((s) => s.id === '10123')!
+  const CAR = seedCars.find((c) => c.userId === SELLER.id && c.status === 1)!
+  const contexts: BrowserContext[] = []
+  afterAll(() => Promise.all(contexts.map((c) => c.close())))
+
+  async function signedInPhone(mobile: string, userId: string): Promise<{ page: Page; token: string }> {
+    const { token } = (await standinHook('sign-in', { mobile })) as { token: string }
+    const ctx = await phoneContext(browser)
+    contexts.push(ctx)
+    await consented(ctx)
+    await ctx.addInitScript((t) => localStorage.setItem('zv:token', JSON.stringify(t)), token)
+    const page = await ctx.newPage()
+    await enterApp(page)
+    await poll(() => imOnline(`zrv_client_${userId}`)).toBe(true)
+    return { page, token }
+  }
+
+  async function sellerOrders(page: Page): Promise<void> {
+    await page.locator('.zv-tabbar').getByText('个人中心').click()
+    await poll(() => path(page)).toBe('pages/main/main')
+    await activePage(page).getByText('卖车订单', { exact: true }).click()
+    await poll(() => path(page)).toBe('pages/main/maijiadingdan2')
+    await poll(() => activePage(page).locator('.order-list__loader').count()).toBe(0)
+  }
+
+  it('the buyer signs three pages, the seller reads the PDF and countersigns, and both lists show it', async () => {
+    const buyer = await signedInPhone(BUYER.mobile, BUYER.id)
+    const seller = await signedInPhone(SELLER.mobile, SELLER.id)
+
+    // the buyer orders a car of the seller's on sale, through its detail
+    await nav(buyer.page, `/pages/index/cardetails?spuId=${CAR.spuId}`)
+    await poll(() => path(buyer.page)).toBe('pages/index/cardetails')
+    await activePage(buyer.page).getByText('平台服务', { exact: true }).click()
+    await poll(() => path(buyer.page)).toBe('pages/carshop/jiaodingjin')
+    const confirm = activePage(buyer.page).getByRole('button', { name: '确认订单' })
+    await poll(() => confirm.isEnabled()).toBe(true)
+    await confirm.click()
+    await buyer.page.getByText('订单已确认').waitFor()
+    await poll(() => path(buyer.page)).toBe('pages/main/maijiaorder')
+    await poll(() => activePage(buyer.page).locator('.order-list__loader').count()).toBe(0)
+    const first = activePage(buyer.page).locator('.order-row').first()
+    await poll(async () => (await first.getAttribute('data-order')) !== null).toBe(true)
+    const code = (await first.getAttribute('data-order'))!
+
+    // the seller accepts it
+    await sellerOrders(seller.page)
+    const sold = activePage(seller.page).locator(`.order-row[data-order="${code}"]`)
+    await sold.getByRole('button', { name: '确认', exact: true }).click()
+    await poll(() => sold.locator('.order-row__state').innerText()).toBe('待买家确认')
+
+    // the buyer, still on the list: "全部" loads it again; "待签合同" opens the signing, three pages drawn by finger
+    await activePage(buyer.page).getByRole('tab', { name: '全部' }).click()
+    await poll(() => activePage(buyer.page).locator('.order-list__loader').count()).toBe(0)
+    const mine = activePage(buyer.page).locator(`.order-row[data-order="${code}"]`)
+    await mine.getByRole('button', { name: '待签合同' }).click()
+    await poll(() => path(buyer.page)).toBe('pages/carshop/qianhetong')
+    const pad = activePage(buyer.page).locator('#mycanvas')
+    const counter = activePage(buyer.page).locator('.sign__num')
+    for (const [n, done] of [[1, '第一份合同签署完成'], [2, '第二份合同签署完成'], [3, '全部合同已签署完成']] as const) {
+      await poll(() => counter.textContent()).toBe(`${n}/3页`)
+      await poll(() => activePage(buyer.page).locator('.sign__text').innerText()).not.toBe('')
+      await drawSignature(buyer.page, pad)
+      if (n === 1) await shot(buyer.page, 'contract-sign-page1')
+      await activePage(buyer.page).getByRole('button', { name: '提交' }).click()
+      await buyer.page.locator('.van-toast').filter({ hasText: done }).waitFor({ timeout: 15000 })
+    }
+    // back on the list, which reloads: signed, so the button says the seller is next
+    await poll(() => path(buyer.page)).toBe('pages/main/maijiaorder')
+    await poll(() => activePage(buyer.page).locator('.order-list__loader').count()).toBe(0)
+    await activePage(buyer.page).locator(`.order-row[data-order="${code}"]`).getByRole('button', { name: '待签合同' }).click()
+    await buyer.page.locator('.van-toast').filter({ hasText: '待卖家签署合同' }).waitFor()
+    expect(await path(buyer.page)).toBe('pages/main/maijiaorder')
+
+    // the seller: the sold contracts list it; its card opens the PDF
+    await nav(seller.page, '/pages/main/mainhetong')
+    await poll(() => path(seller.page)).toBe('pages/main/mainhetong')
+    const card = activePage(seller.page).locator('.contracts__card', { hasText: `HT${code}` })
+    await card.waitFor()
+    await shot(seller.page, 'contract-sold-list')
+    await card.click()
+    await poll(() => path(seller.page)).toBe('pages/main/pdf')
+    expect(await pdfInk(seller.page)).toBeGreaterThan(50)
+    await shot(seller.page, 'contract-pdf-screen')
+
+    // the countersignature, reached by its route with the contract's address
+    const listed = new URL('api/aContract/sellContract', inject('baseURL'))
+    listed.searchParams.set('userId', SELLER.id)
+    const cards = ((await (await fetch(listed, { headers: { 'Quorvel-Cars-User-Token': seller.token } })).json()) as { data: { contractNo: string; url: string }[] }).data
+    const url = cards.find((c) => c.contractNo === `HT${code}`)!.url
+    // the framework hands values on as written: the plain address (no "&" or "#" in the stand-in's)
+    await nav(seller.page, `/pages/main/maijiaqian?ordercode=${code}&url=${url}`)
+    await poll(() => path(seller.page)).toBe('pages/main/maijiaqian')
+    await activePage(seller.page).getByText('查看合同').click()
+    await poll(() => path(seller.page)).toBe('pages/main/pdf')
+    expect(await pdfInk(seller.page)).toBeGreaterThan(50)
+    // the viewer has no title bar: the phone's own back
+    await seller.page.goBack()
+    await poll(() => path(seller.page)).toBe('pages/main/maijiaqian')
+    await drawSignature(seller.page, activePage(seller.page).locator('#mycanvas'), 2)
+    await shot(seller.page, 'contract-countersign')
+    await activePage(seller.page).getByRole('button', { name: '提交' }).click()
+    await poll(() => path(seller.page)).toBe('pages/main/maijiadingdan2')
+    await poll(() => activePage(seller.page).locator('.order-list__loader').count()).toBe(0)
+    await poll(() => activePage(seller.page).locator(`.order-row[data-order="${code}"] .order-row__state`).innerText()).toBe('待收货')
+    await shot(seller.page, 'contract-seller-orders')
+
+    // the buyer's "我的合同": the card with its number and the amount in yuan
+    await nav(buyer.page, '/pages/main/hetong')
+    await poll(() => path(buyer.page)).toBe('pages/main/hetong')
+    const own = activePage(buyer.page).locator('.contracts__card', { hasText: `HT${code}` })
+    await own.waitFor()
+    const lines = await own.locator('p').allInnerTexts()
+    expect(lines).toContain(`合同编号HT${code}`)
+    expect(lines.find((l) => l.startsWith('车辆金额'))).toMatch(/^车辆金额\d+(\.\d+)?元$/)
+    await shot(buyer.page, 'contract-own-list')
   })
 })

@@ -19,6 +19,7 @@ import { measureInitialCss, measureInitialJs } from './initial-js'
 import { measureOrderListAppend, ORDER_LIST } from './order-list'
 import { LIST_APPEND, measureListAppend } from './list-append'
 import { installProbe, type ProbeResult } from './probe'
+import { measurePdfOpen, measureStroke, STROKE } from './contracts'
 import { median, round } from './stats'
 
 const RUNS = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS || 5)))
@@ -91,6 +92,8 @@ const figures: Figure[] = [
   { id: 'hubOpen', name: 'open the auction hub from "参加拍卖": tap to painted', budget: 100, unit: 'ms', status: 'failed' },
   { id: 'openDetail', name: 'open the car detail from a row: tap to title and price painted', budget: 100, unit: 'ms', status: 'failed' },
   { id: 'sellForm', name: 'sell form: tap "立即发布" to painted', budget: 100, unit: 'ms', status: 'failed' },
+  { id: 'signStroke', name: 'signing pad touch move: script time, p95 over a signature', budget: 2, unit: 'ms', status: 'failed' },
+  { id: 'contractPdf', name: 'contract card tap to the first PDF page painted', budget: 100, unit: 'ms', status: 'failed' },
 ]
 const fig = (id: string) => figures.find((f) => f.id === id)!
 
@@ -179,6 +182,20 @@ const pending: Pending[] = [
     screens: [{ path: SELL_FORM, label: 'sell-car form' }],
     about: `signed in as the approved dealer ${DEALER.mobile}: the 我要卖车 tab, once it knows the level, then "立即发布" to the form painted, first open, once the tab has fetched the form's chunk (its city table, brand index, date and emission wheels wait for their first opening)`,
     measure: (page, app) => sellFormOpen(page, app.base),
+  },
+  {
+    id: 'signStroke',
+    screens: [{ path: 'pages/carshop/zhifusuccess', label: 'deposit-paid page with the signing pad' }],
+    about: `"签署合同" on the deposit-paid page, then a signature of ${STROKE.strokes} strokes of ${STROKE.moves} touch moves each sent through DevTools at ${CPU}x: per move, the main thread's time from a capturing window listener to a bubbling one (the pad's handler and any other in between), the run's p95`,
+    hooks: 'the deposit-paid page is opened through the frame (`__zvNav`): only a paid deposit leads there',
+    measure: (page, app) => measureStroke(page, { base: app.base, home: skipToHome }),
+  },
+  {
+    id: 'contractPdf',
+    screens: [{ path: 'pages/main/pdf', label: 'contract PDF screen' }],
+    about: `signed in as the sample buyer 13800000006: 我的合同, then a tap on its first card until the frame after the viewer page painted the document's first page onto its canvas (checked for ink), first open (the viewer page, its PDF renderer and the document loaded); the budget is that of opening a screen on top, the figure reported beside it`,
+    hooks: '我的合同 is opened through the frame (`__zvNav`): only the stand-alone buyer page offers its tile',
+    measure: (page, app) => measurePdfOpen(page, { base: app.base, home: skipToHome }),
   },
 ]
 

@@ -249,6 +249,8 @@ describe('catalogue lots', () => {
     expect(await get('api/record/getZhong', { skuId: made.skuId, changCi: made.changCi })).toMatchObject({ userId: A, price: 20500 })
     expect(lotById(made.skuId, made.changCi)!.dealPrice).toBe('20500')
     expect(spuById(made.skuId)!.status).toBe(2)
+    // the winner has the lot's order, pending with the seller
+    expect(await get('api/order/getByChangeCi', { changCi: made.changCi }, A)).toMatchObject({ orderType: 1, status: 1, isSell: 0, totalMoney: 20500 })
     // without `listed` the lists never see it
     const quiet = await hook('lot', { startIn: 0, duration: 30 })
     expect(lotById(quiet.skuId, quiet.changCi)).toBeUndefined()

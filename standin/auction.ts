@@ -316,13 +316,7 @@ export function settleIfDue(lot: Lot, now = Date.now()): Outcome | null {
     return lot.outcome
   }
   lot.outcome = { winner: top.userId, price: top.price, at: top.at }
-  const listed = lotById(lot.skuId, lot.changCi)
-  try {
-    if (listed) closeLotSold(listed, top.price)
-  } catch (e) {
-    // a price the catalogue cannot keep (more than two decimals) leaves its row as it was
-    console.error('lot not closed in the catalogue', e)
-  }
+  // the winner's order first: it takes hold of a car that is not yet marked sold
   const s: Settlement = { lot, winner: top.userId, price: top.price, createTime: serverTime(top.at) }
   for (const h of settledHandlers) {
     try {
@@ -330,6 +324,13 @@ export function settleIfDue(lot: Lot, now = Date.now()): Outcome | null {
     } catch (e) {
       console.error('auction settlement handler failed', e)
     }
+  }
+  const listed = lotById(lot.skuId, lot.changCi)
+  try {
+    if (listed) closeLotSold(listed, top.price)
+  } catch (e) {
+    // a price the catalogue cannot keep (more than two decimals) leaves its row as it was
+    console.error('lot not closed in the catalogue', e)
   }
   for (const [to, isSeller] of [
     [lot.bossId, 1],

@@ -4,7 +4,13 @@ import type { BrowserContext, Page } from 'playwright-core'
 
 /** Marks the privacy policy as accepted before any page of the context loads. */
 export async function consented(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => localStorage.setItem('zv:yinsi', '"1"'))
+  await context.addInitScript(() => {
+    try {
+      localStorage.setItem('zv:yinsi', '"1"')
+    } catch {
+      // a sandboxed frame (the web view's) has no storage
+    }
+  })
 }
 
 /**

@@ -249,11 +249,35 @@ describe('catalogue lots', () => {
     expect(await get('api/record/getZhong', { skuId: made.skuId, changCi: made.changCi })).toMatchObject({ userId: A, price: 20500 })
     expect(lotById(made.skuId, made.changCi)!.dealPrice).toBe('20500')
     expect(spuById(made.skuId)!.status).toBe(2)
+    // the winner has the lot's order, pending with the seller
+    expect(await get('api/order/getByChangeCi', { changCi: made.changCi }, A)).toMatchObject({ orderType: 1, status: 1, isSell: 0, totalMoney: 20500 })
     // without `listed` the lists never see it
     const quiet = await hook('lot', { startIn: 0, duration: 30 })
     expect(lotById(quiet.skuId, quiet.changCi)).toBeUndefined()
     expect(lotOf(quiet.skuId, quiet.changCi)).toMatchObject({ bossId: '10005', startPrice: '10000' })
     expect(quiet.changCi).toBeGreaterThan(made.changCi)
+  })
+
+  it('the clock hook shortens a listed lot: a window and settle delay of its own, an end soon, refused once decided', async () => {
+    const made = await hook('lot', { startIn: 0, duration: 600, startPrice: 20000, reserve: 0, seller: '13800000001', listed: true })
+    const key = { skuId: made.skuId, changCi: made.changCi }
+    await hook('join', { ...key, mobile: '13800000002', direct: true })
+    const shortened = await hook('clock', { ...key, endIn: 5, window: 3, settleDelay: 1 })
+    expect(shortened).toMatchObject({ endTime: serverTime(T0 + 5000) })
+    expect(lotById(made.skuId, made.changCi)!.endTime).toBe(serverTime(T0 + 5000))
+    at(4000)
+    expect(await get('/api/record/add', { ...key, price: 20500 }, A)).toMatchObject({ code: 200 })
+    // inside the new window: the end moves to the bid plus 3 s, decided 1 s after it
+    expect(lotOf(made.skuId, made.changCi)!.endNow).toBe(T0 + 7000)
+    at(7999)
+    expect(await get('api/record/getZhong', key)).toEqual({ userId: 0 })
+    at(8000)
+    expect(await get('api/record/getZhong', key)).toMatchObject({ userId: A, price: 20500 })
+    const late = await app.request('http://localhost/__standin/auction/clock', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...key, endIn: 5 }) })
+    expect(late.status).toBe(400)
+    for (const body of [{ ...key, window: -1 }, { skuId: 'none', changCi: 1, endIn: 1 }]) {
+      expect((await app.request('http://localhost/__standin/auction/clock', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).status).toBe(400)
+    }
   })
 
   it('runs the seeded lots: running ones take bids, ended sold ones name a winner, unsold ones none', async () => {

@@ -125,6 +125,23 @@ export function setLotTimings(skuId: string, changCi: number, t: { windowMs: num
   lots.delete(keyOf(skuId, changCi))
 }
 
+/**
+ * Moves a running lot's clock (tests and demos): its window, its settle delay and, with `endInMs`, its end to
+ * that far from now, the listed end too. False when the lot is decided or the end would fall before its start.
+ */
+export function setLotClock(lot: Lot, t: { endInMs?: number; windowMs?: number; settleDelayMs?: number }, now = Date.now()): boolean {
+  if (lot.outcome) return false
+  const endNow = t.endInMs === undefined ? lot.endNow : now + t.endInMs
+  if (endNow < lot.startMs) return false
+  if (t.windowMs !== undefined) lot.windowMs = t.windowMs
+  if (t.settleDelayMs !== undefined) lot.settleDelayMs = t.settleDelayMs
+  lot.endNow = endNow
+  const listed = lotById(lot.skuId, lot.changCi)
+  if (listed) listed.endTime = serverTime(endNow)
+  schedule(lot)
+  return true
+}
+
 /** Registers a handler for each decided sale; returns its removal. */
 export function onSettled(handler: (s: Settlement) => void): () => void {
   settledHandlers.add(handler)
@@ -299,13 +316,7 @@ export function settleIfDue(lot: Lot, now = Date.now()): Outcome | null {
     return lot.outcome
   }
   lot.outcome = { winner: top.userId, price: top.price, at: top.at }
-  const listed = lotById(lot.skuId, lot.changCi)
-  try {
-    if (listed) closeLotSold(listed, top.price)
-  } catch (e) {
-    // a price the catalogue cannot keep (more than two decimals) leaves its row as it was
-    console.error('lot not closed in the catalogue', e)
-  }
+  // the winner's order first: it takes hold of a car that is not yet marked sold
   const s: Settlement = { lot, winner: top.userId, price: top.price, createTime: serverTime(top.at) }
   for (const h of settledHandlers) {
     try {
@@ -313,6 +324,13 @@ export function settleIfDue(lot: Lot, now = Date.now()): Outcome | null {
     } catch (e) {
       console.error('auction settlement handler failed', e)
     }
+  }
+  const listed = lotById(lot.skuId, lot.changCi)
+  try {
+    if (listed) closeLotSold(listed, top.price)
+  } catch (e) {
+    // a price the catalogue cannot keep (more than two decimals) leaves its row as it was
+    console.error('lot not closed in the catalogue', e)
   }
   for (const [to, isSeller] of [
     [lot.bossId, 1],

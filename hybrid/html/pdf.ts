@@ -74,7 +74,12 @@ async function main(): Promise<void> {
   const address = documentAddress(location.search)
   if (!address) return note(box, ERROR_TEXT)
   try {
-    const doc = await getDocument({ url: address, isEvalSupported: false, enableXfa: false, withCredentials: false }).promise
+    // the whole file first, then the parser: a contract is small, and the parser's own streaming request
+    // could be cut off (and show as failed) once it had what it wanted
+    const res = await fetch(address, { credentials: 'omit', cache: 'no-store' })
+    if (!res.ok) throw new Error(`contract answered ${res.status}`)
+    const data = new Uint8Array(await res.arrayBuffer())
+    const doc = await getDocument({ data, isEvalSupported: false, enableXfa: false }).promise
     await show(box, doc)
   } catch {
     note(box, ERROR_TEXT)

@@ -14,6 +14,7 @@ import {
   placeBid,
   resultOf,
   setBidSteps,
+  setLotClock,
   setLotTimings,
 } from '../auction'
 import { absolute, addLot, addSpu, catalogue, photoPath, spuById } from '../catalogue'
@@ -139,6 +140,18 @@ export function registerAuction(app: Hono): void {
     const f = await fields(c)
     const r = placeBid(userByMobile(textField(f, 'mobile')), lotOf(f.skuId, f.changCi), f.price, { origin: origin(c) })
     return r.ok ? ok(c, r.bid, '出价成功') : refuse(c, r.message)
+  })
+
+  // body: { skuId, changCi, endIn?, window?, settleDelay? (seconds) } → the lot's times: a running lot ends sooner
+  app.post('/__standin/auction/clock', async (c) => {
+    const f = await fields(c)
+    const lot = lotOf(f.skuId, f.changCi)
+    if (!lot) return bad(c, 'no such lot')
+    const given = (k: string) => (f[k] === undefined ? undefined : seconds(f[k], 0))
+    const [endInMs, windowMs, settleDelayMs] = ['endIn', 'window', 'settleDelay'].map(given)
+    if ([endInMs, windowMs, settleDelayMs].some((v) => Number.isNaN(v))) return bad(c, 'times must be seconds ≥ 0')
+    if (!setLotClock(lot, { endInMs, windowMs, settleDelayMs })) return bad(c, 'the lot is decided, or would end before its start')
+    return c.json(paiData(lot))
   })
 
   // body: { steps: number[] }

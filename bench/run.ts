@@ -18,6 +18,7 @@ import { ROOM_PUSH, measureRoomPush } from './room-push'
 import { measureInitialCss, measureInitialJs } from './initial-js'
 import { measureOrderListAppend, ORDER_LIST } from './order-list'
 import { LIST_APPEND, measureListAppend } from './list-append'
+import { LIGHTHOUSE_FIGURES, LIGHTHOUSE_IDS, measureLighthouse } from './lighthouse'
 import { installProbe, type ProbeResult } from './probe'
 import { median, round } from './stats'
 
@@ -61,12 +62,13 @@ const TABS: { text: string; path: string; shownOnly?: boolean }[] = [
 /** an approved dealer of the stand-in's sample data: the account panel stays down for it and the tab bar shown */
 const DEALER = { mobile: '13800000001', password: 'dealer123' }
 
-type Status = 'ok' | 'over budget' | 'not built yet' | 'no driver yet' | 'failed' | 'not measured'
+type Status = 'ok' | 'over budget' | 'under the floor' | 'not built yet' | 'no driver yet' | 'failed' | 'not measured'
 interface Figure {
   id: string
   name: string
   budget: number
-  unit: 'ms' | 'kB' | '×'
+  /** a score's budget is its floor */
+  unit: 'ms' | 'kB' | '×' | 'score'
   status: Status
   median?: number
   min?: number
@@ -91,6 +93,7 @@ const figures: Figure[] = [
   { id: 'hubOpen', name: 'open the auction hub from "参加拍卖": tap to painted', budget: 100, unit: 'ms', status: 'failed' },
   { id: 'openDetail', name: 'open the car detail from a row: tap to title and price painted', budget: 100, unit: 'ms', status: 'failed' },
   { id: 'sellForm', name: 'sell form: tap "立即发布" to painted', budget: 100, unit: 'ms', status: 'failed' },
+  ...LIGHTHOUSE_FIGURES,
 ]
 const fig = (id: string) => figures.find((f) => f.id === id)!
 
@@ -291,16 +294,20 @@ function tabBar(page: Page): Locator {
  * sign-in, before the app starts: the token and "newmessage" = "1".
  */
 async function signedIn(page: Page, base: string): Promise<void> {
+  const token = await dealerToken(base)
+  await page.addInitScript((t) => {
+    localStorage.setItem('zv:token', JSON.stringify(t))
+    localStorage.setItem('zv:newmessage', JSON.stringify('1'))
+  }, token)
+}
+
+async function dealerToken(base: string): Promise<string> {
   const url = new URL('api/user/login', base)
   url.searchParams.set('mobile', DEALER.mobile)
   url.searchParams.set('password', DEALER.password)
   const body = (await (await fetch(url)).json()) as { code?: number; data?: unknown }
   if (body.code !== 200 || typeof body.data !== 'string') throw new Error(`sign-in of ${DEALER.mobile} refused: ${JSON.stringify(body)}`)
-  const token = body.data
-  await page.addInitScript((t) => {
-    localStorage.setItem('zv:token', JSON.stringify(t))
-    localStorage.setItem('zv:newmessage', JSON.stringify('1'))
-  }, token)
+  return body.data
 }
 
 interface LaunchRun {
@@ -409,8 +416,8 @@ function table(): string {
   const head = ['figure', 'median', 'min', 'max', 'budget', 'status']
   const rows = figures.map((f) => {
     const v = (n?: number) => (n === undefined ? '–' : `${n} ${f.unit}`)
-    const mark = f.status === 'over budget' ? '✗ over budget' : f.status === 'ok' ? '✓' : f.status
-    return [f.name, v(f.median), v(f.min), v(f.max), `≤ ${f.budget} ${f.unit}`, mark]
+    const mark = f.status === 'over budget' || f.status === 'under the floor' ? `✗ ${f.status}` : f.status === 'ok' ? '✓' : f.status
+    return [f.name, v(f.median), v(f.min), v(f.max), `${f.unit === 'score' ? '≥' : '≤'} ${f.budget} ${f.unit}`, mark]
   })
   const w = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
   const line = (cells: string[]) => '| ' + cells.map((c, i) => c.padEnd(w[i])).join(' | ') + ' |'
@@ -525,6 +532,8 @@ async function main(): Promise<void> {
         }
       }
     }
+
+    if (wanted(...LIGHTHOUSE_IDS)) await measureLighthouse(base, () => dealerToken(base), figures)
   } finally {
     await browser.close()
     await server.close()

@@ -1,8 +1,7 @@
 // Toasts, modal dialogs and the loading indicator.
 import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, closeDialog, setToastDefaultOptions } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { openOverlay, overlayOwner, ownerOnTop } from '@/framework/overlays'
+import { loadUiStyles, withUiStyles } from './uiStyles'
 
 // messages keep to the lower part of the screen (manners.css), clear of the centred dialogs; a loader,
 // which stands for the whole screen, stays in the middle
@@ -19,29 +18,31 @@ export interface ToastOptions {
 export function toast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts, icon: 'none' as const } : opts
   const duration = o.duration ?? 1500
-  if (o.icon === 'loading') {
-    showLoadingToast({ message: o.title, duration, forbidClick: true })
-    return
-  }
-  showToast({
-    message: o.title,
-    duration,
-    type: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text',
-    wordBreak: 'break-word',
+  withUiStyles(() => {
+    if (o.icon === 'loading') {
+      showLoadingToast({ message: o.title, duration, forbidClick: true })
+      return
+    }
+    showToast({
+      message: o.title,
+      duration,
+      type: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text',
+      wordBreak: 'break-word',
+    })
   })
 }
 
 export function hideToast(): void {
-  closeToast()
+  withUiStyles(() => closeToast())
 }
 
 /** The loading indicator; it takes every tap until hidden unless `blocking` is false. */
 export function showLoading(title = '', opts: { blocking?: boolean } = {}): void {
-  showLoadingToast({ message: title, duration: 0, forbidClick: opts.blocking ?? true })
+  withUiStyles(() => showLoadingToast({ message: title, duration: 0, forbidClick: opts.blocking ?? true }))
 }
 
 export function hideLoading(): void {
-  closeToast()
+  withUiStyles(() => closeToast())
 }
 
 export interface ModalOptions {
@@ -73,6 +74,9 @@ export function showModal(o: ModalOptions): Promise<ModalAnswer> {
 }
 
 async function openModal(o: ModalOptions, owner: number): Promise<ModalAnswer> {
+  // the screen may close or be covered while the styles load
+  await loadUiStyles()
+  if (!ownerOnTop(owner)) return CANCELLED
   let dismissed!: (a: ModalAnswer) => void
   const byFrame = new Promise<ModalAnswer>((resolve) => (dismissed = resolve))
   const overlay = openOverlay(() => {

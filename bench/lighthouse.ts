@@ -20,10 +20,7 @@ const FLOOR = 95
 interface LighthousePage {
   key: string
   label: string
-  /**
-   * addresses after "#/" opened in turn, each once the screen before is up; none for the launch page. The
-   * detail opens over the home: over the launch page, the countdown's end would switch to the home under it
-   */
+  /** addresses after "#/" opened in turn, each once the screen before is up; none for the launch page */
   route?: string[]
   signedIn?: boolean
 }
@@ -32,7 +29,7 @@ const PAGES: LighthousePage[] = [
   { key: 'Launch', label: 'launch page' },
   { key: 'Home', label: 'home tab', route: ['pages/index/index'], signedIn: true },
   { key: 'Sources', label: 'car-sources tab', route: ['pages/goodscar/goodscar'], signedIn: true },
-  { key: 'Detail', label: 'car detail', route: ['pages/index/index', 'pages/index/cardetails?spuId=78'], signedIn: true },
+  { key: 'Detail', label: 'car detail', route: ['pages/index/cardetails?spuId=78'], signedIn: true },
 ]
 
 const CATEGORIES = [

@@ -1,0 +1,37 @@
+// The toast and dialog are not needed by the first screen: their code and styles come as a chunk of their
+// own, fetched once the app is idle after its start, or by the first toast or dialog, which waits for it.
+// Calls made while it loads run afterwards, in the order they were made.
+type Parts = typeof import('./uiParts')
+
+let loading: Promise<Parts> | null = null
+let parts: Parts | null = null
+let waiting = 0
+
+export function loadUi(): Promise<Parts> {
+  return (loading ??= import('./uiParts').then((m) => (parts = m)))
+}
+
+/** Runs `fn` at once when the chunk is in and no earlier call waits for it; after those otherwise. */
+export function withUi(fn: (p: Parts) => void): void {
+  if (parts && !waiting) return fn(parts)
+  waiting++
+  void loadUi().then(
+    (p) => {
+      waiting--
+      fn(p)
+    },
+    (err: unknown) => {
+      waiting--
+      // the chunk could not be fetched (offline at the first toast): the next call asks again
+      loading = null
+      console.error(err)
+    },
+  )
+}
+
+/** Fetches the chunk when the browser is idle, a short while after the first screen otherwise. */
+export function loadUiWhenIdle(): void {
+  const load = () => void loadUi().catch(() => (loading = null))
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 })
+  else setTimeout(load, 500)
+}

@@ -397,13 +397,15 @@ function settleTaps(f: Figure, taps: Tap[], note?: string): void {
   if (taps.length) f.medianUntilDom = round(median(taps.map((t) => t.untilDom)))
 }
 
-/** The launch screen's own chunk: loaded lazily, so not in the initial figure, but needed before it paints. */
+/** The launch screen's own chunk: a lazy screen, yet needed before it paints. */
 function launchChunk(dist: string): string {
   const dir = resolve(dist, 'assets')
   const file = readdirSync(dir).find((f) => /^begin-[\w-]+\.js$/.test(f))
   if (!file) return ''
   const body = readFileSync(resolve(dir, file))
-  return `; launch screen chunk ${file} ${(gzipSync(body).length / 1000).toFixed(1)} kB, lazy (not counted)`
+  // index.html may name it for the browser to fetch beside the entry: then it is part of the figure
+  const preloaded = readFileSync(resolve(dist, 'index.html'), 'utf8').includes(`assets/${file}`)
+  return `; launch screen chunk ${file} ${(gzipSync(body).length / 1000).toFixed(1)} kB, ${preloaded ? 'preloaded with the entry (counted)' : 'lazy (not counted)'}`
 }
 
 /** The first paint's CSS, beside the JS: no budget of its own, reported for comparison. */

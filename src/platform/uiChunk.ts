@@ -8,7 +8,14 @@ let parts: Parts | null = null
 let waiting = 0
 
 export function loadUi(): Promise<Parts> {
-  return (loading ??= import('./uiParts').then((m) => (parts = m)))
+  return (loading ??= import('./uiParts').then(
+    (m) => (parts = m),
+    (err: unknown) => {
+      // not fetched (offline at the first toast): the next call asks again
+      loading = null
+      throw err
+    },
+  ))
 }
 
 /** Runs `fn` at once when the chunk is in and no earlier call waits for it; after those otherwise. */
@@ -22,8 +29,6 @@ export function withUi(fn: (p: Parts) => void): void {
     },
     (err: unknown) => {
       waiting--
-      // the chunk could not be fetched (offline at the first toast): the next call asks again
-      loading = null
       console.error(err)
     },
   )
@@ -31,7 +36,7 @@ export function withUi(fn: (p: Parts) => void): void {
 
 /** Fetches the chunk when the browser is idle, a short while after the first screen otherwise. */
 export function loadUiWhenIdle(): void {
-  const load = () => void loadUi().catch(() => (loading = null))
+  const load = () => void loadUi().catch(() => {})
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 })
   else setTimeout(load, 500)
 }

@@ -6,11 +6,10 @@ import { fileURLToPath } from 'node:url'
 import { cityTablePlugin } from './scripts/city-table.ts'
 import { precompressPlugin } from './scripts/precompress.ts'
 import { iconFontPlugin } from './scripts/icon-font.ts'
-import { preloadLaunchPlugin } from './scripts/preload-launch.ts'
 
 export default defineConfig({
   base: './',
-  plugins: [iconFontPlugin(), vue(), cityTablePlugin(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), preloadLaunchPlugin(), precompressPlugin()],
+  plugins: [iconFontPlugin(), vue(), cityTablePlugin(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: process.env.OUT_DIR || 'dist',

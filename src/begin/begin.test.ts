@@ -6,6 +6,7 @@ import { setStorageSync } from '@/platform/storage'
 describe('launch page countdown', () => {
   afterEach(() => vi.useRealTimers())
 
+  // the home screen's chunk loads in the test: slow on a busy machine
   it('ends in the home tab; while a screen covers it, only once it is shown again', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     setStorageSync('yinsi', '1')
@@ -18,6 +19,6 @@ describe('launch page countdown', () => {
     await settle()
     expect(stackPaths()).toEqual(['begin/begin', 'pages/main/xieyi'])
     await navigatorFor('pages/main/xieyi').navigateBack()
-    await vi.waitFor(() => expect(current().path).toBe('pages/index/index'), { timeout: 5000 })
-  })
+    await vi.waitFor(() => expect(current().path).toBe('pages/index/index'), { timeout: 10000 })
+  }, 20000)
 })

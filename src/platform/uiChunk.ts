@@ -34,9 +34,10 @@ export function withUi(fn: (p: Parts) => void): void {
   )
 }
 
-/** Fetches the chunk when the browser is idle, a short while after the first screen otherwise. */
+/** Fetches the chunk once the first screen's frame is out and the browser is idle (a short while later without idle time). */
 export function loadUiWhenIdle(): void {
   const load = () => void loadUi().catch(() => {})
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 })
-  else setTimeout(load, 500)
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(load, { timeout: 2000 }) : setTimeout(load, 500))
+  // fetched earlier, its files and stylesheets hold up the first screen's paint
+  requestAnimationFrame(() => requestAnimationFrame(idle))
 }

@@ -43,7 +43,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/ui.ts', 'src/platform/media.ts'],
+    files: ['src/platform/ui.ts', 'src/platform/uiParts.ts', 'src/platform/media.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
 )

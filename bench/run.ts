@@ -18,6 +18,7 @@ import { ROOM_PUSH, measureRoomPush } from './room-push'
 import { measureInitialCss, measureInitialJs } from './initial-js'
 import { measureOrderListAppend, ORDER_LIST } from './order-list'
 import { LIST_APPEND, measureListAppend } from './list-append'
+import { LIGHTHOUSE_FIGURES, LIGHTHOUSE_IDS, measureLighthouse } from './lighthouse'
 import { installProbe, type ProbeResult } from './probe'
 import { measurePdfOpen, measureStroke, STROKE } from './contracts'
 import { median, round } from './stats'
@@ -62,12 +63,13 @@ const TABS: { text: string; path: string; shownOnly?: boolean }[] = [
 /** an approved dealer of the stand-in's sample data: the account panel stays down for it and the tab bar shown */
 const DEALER = { mobile: '13800000001', password: 'dealer123' }
 
-type Status = 'ok' | 'over budget' | 'not built yet' | 'no driver yet' | 'failed' | 'not measured'
+type Status = 'ok' | 'over budget' | 'under the floor' | 'not built yet' | 'no driver yet' | 'failed' | 'not measured'
 interface Figure {
   id: string
   name: string
   budget: number
-  unit: 'ms' | 'kB' | '×'
+  /** a score's budget is its floor */
+  unit: 'ms' | 'kB' | '×' | 'score'
   status: Status
   median?: number
   min?: number
@@ -94,6 +96,7 @@ const figures: Figure[] = [
   { id: 'sellForm', name: 'sell form: tap "立即发布" to painted', budget: 100, unit: 'ms', status: 'failed' },
   { id: 'signStroke', name: 'signing pad touch move: script time, p95 over a signature', budget: 2, unit: 'ms', status: 'failed' },
   { id: 'contractPdf', name: 'contract card tap to the first PDF page painted', budget: 100, unit: 'ms', status: 'failed' },
+  ...LIGHTHOUSE_FIGURES,
 ]
 const fig = (id: string) => figures.find((f) => f.id === id)!
 
@@ -308,16 +311,20 @@ function tabBar(page: Page): Locator {
  * sign-in, before the app starts: the token and "newmessage" = "1".
  */
 async function signedIn(page: Page, base: string): Promise<void> {
+  const token = await dealerToken(base)
+  await page.addInitScript((t) => {
+    localStorage.setItem('zv:token', JSON.stringify(t))
+    localStorage.setItem('zv:newmessage', JSON.stringify('1'))
+  }, token)
+}
+
+async function dealerToken(base: string): Promise<string> {
   const url = new URL('api/user/login', base)
   url.searchParams.set('mobile', DEALER.mobile)
   url.searchParams.set('password', DEALER.password)
   const body = (await (await fetch(url)).json()) as { code?: number; data?: unknown }
   if (body.code !== 200 || typeof body.data !== 'string') throw new Error(`sign-in of ${DEALER.mobile} refused: ${JSON.stringify(body)}`)
-  const token = body.data
-  await page.addInitScript((t) => {
-    localStorage.setItem('zv:token', JSON.stringify(t))
-    localStorage.setItem('zv:newmessage', JSON.stringify('1'))
-  }, token)
+  return body.data
 }
 
 interface LaunchRun {
@@ -407,13 +414,15 @@ function settleTaps(f: Figure, taps: Tap[], note?: string): void {
   if (taps.length) f.medianUntilDom = round(median(taps.map((t) => t.untilDom)))
 }
 
-/** The launch screen's own chunk: loaded lazily, so not in the initial figure, but needed before it paints. */
+/** The launch screen's own chunk: a lazy screen, yet needed before it paints. */
 function launchChunk(dist: string): string {
   const dir = resolve(dist, 'assets')
   const file = readdirSync(dir).find((f) => /^begin-[\w-]+\.js$/.test(f))
   if (!file) return ''
   const body = readFileSync(resolve(dir, file))
-  return `; launch screen chunk ${file} ${(gzipSync(body).length / 1000).toFixed(1)} kB, lazy (not counted)`
+  // index.html may name it for the browser to fetch beside the entry: then it is part of the figure
+  const preloaded = readFileSync(resolve(dist, 'index.html'), 'utf8').includes(`assets/${file}`)
+  return `; launch screen chunk ${file} ${(gzipSync(body).length / 1000).toFixed(1)} kB, ${preloaded ? 'preloaded with the entry (counted)' : 'lazy (not counted)'}`
 }
 
 /** The first paint's CSS, beside the JS: no budget of its own, reported for comparison. */
@@ -426,8 +435,8 @@ function table(): string {
   const head = ['figure', 'median', 'min', 'max', 'budget', 'status']
   const rows = figures.map((f) => {
     const v = (n?: number) => (n === undefined ? '–' : `${n} ${f.unit}`)
-    const mark = f.status === 'over budget' ? '✗ over budget' : f.status === 'ok' ? '✓' : f.status
-    return [f.name, v(f.median), v(f.min), v(f.max), `≤ ${f.budget} ${f.unit}`, mark]
+    const mark = f.status === 'over budget' || f.status === 'under the floor' ? `✗ ${f.status}` : f.status === 'ok' ? '✓' : f.status
+    return [f.name, v(f.median), v(f.min), v(f.max), `${f.unit === 'score' ? '≥' : '≤'} ${f.budget} ${f.unit}`, mark]
   })
   const w = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
   const line = (cells: string[]) => '| ' + cells.map((c, i) => c.padEnd(w[i])).join(' | ') + ' |'
@@ -542,6 +551,8 @@ async function main(): Promise<void> {
         }
       }
     }
+
+    if (wanted(...LIGHTHOUSE_IDS)) await measureLighthouse(base, () => dealerToken(base), figures)
   } finally {
     await browser.close()
     await server.close()

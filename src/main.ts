@@ -5,6 +5,7 @@ import { installWidgets } from './components/install'
 import { navigatorFor, startFrame } from './framework/router'
 import { entryPage } from './config'
 import { onLaunch } from './app'
+import { loadUiWhenIdle } from './platform/uiChunk'
 import 'vant/es/style/base.css'
 
 // setData and navigation on every screen and widget, then the app's launch, then the entry screen
@@ -13,7 +14,7 @@ installFramework(app)
 installWidgets(app)
 onLaunch()
 app.mount('#app')
-void startFrame(entryPage)
+void startFrame(entryPage).then(loadUiWhenIdle)
 
 // browser tests drive navigation directly until every screen has its own way in; absent from normal builds
 if (import.meta.env.VITE_TEST_HOOKS) {

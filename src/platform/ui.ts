@@ -1,13 +1,6 @@
 // Toasts, modal dialogs and the loading indicator.
-import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, closeDialog, setToastDefaultOptions } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { openOverlay, overlayOwner, ownerOnTop } from '@/framework/overlays'
-
-// messages keep to the lower part of the screen (manners.css), clear of the centred dialogs; a loader,
-// which stands for the whole screen, stays in the middle
-setToastDefaultOptions({ position: 'bottom', zIndex: 5000 })
-setToastDefaultOptions('loading', { position: 'middle', zIndex: 5000 })
+import { loadUi, withUi } from './uiChunk'
 
 export interface ToastOptions {
   title: string
@@ -19,29 +12,31 @@ export interface ToastOptions {
 export function toast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts, icon: 'none' as const } : opts
   const duration = o.duration ?? 1500
-  if (o.icon === 'loading') {
-    showLoadingToast({ message: o.title, duration, forbidClick: true })
-    return
-  }
-  showToast({
-    message: o.title,
-    duration,
-    type: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text',
-    wordBreak: 'break-word',
+  withUi(({ showLoadingToast, showToast }) => {
+    if (o.icon === 'loading') {
+      showLoadingToast({ message: o.title, duration, forbidClick: true })
+      return
+    }
+    showToast({
+      message: o.title,
+      duration,
+      type: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text',
+      wordBreak: 'break-word',
+    })
   })
 }
 
 export function hideToast(): void {
-  closeToast()
+  withUi(({ closeToast }) => closeToast())
 }
 
 /** The loading indicator; it takes every tap until hidden unless `blocking` is false. */
 export function showLoading(title = '', opts: { blocking?: boolean } = {}): void {
-  showLoadingToast({ message: title, duration: 0, forbidClick: opts.blocking ?? true })
+  withUi(({ showLoadingToast }) => showLoadingToast({ message: title, duration: 0, forbidClick: opts.blocking ?? true }))
 }
 
 export function hideLoading(): void {
-  closeToast()
+  withUi(({ closeToast }) => closeToast())
 }
 
 export interface ModalOptions {
@@ -73,20 +68,23 @@ export function showModal(o: ModalOptions): Promise<ModalAnswer> {
 }
 
 async function openModal(o: ModalOptions, owner: number): Promise<ModalAnswer> {
+  // the screen may close or be covered while the dialog's chunk loads
+  const ui = await loadUi().catch(() => null)
+  if (!ui || !ownerOnTop(owner)) return CANCELLED
   let dismissed!: (a: ModalAnswer) => void
   const byFrame = new Promise<ModalAnswer>((resolve) => (dismissed = resolve))
   const overlay = openOverlay(() => {
-    closeDialog()
+    ui.closeDialog()
     dismissed(CANCELLED)
   }, owner)
   try {
-    return await Promise.race([answer(o), byFrame])
+    return await Promise.race([answer(ui, o), byFrame])
   } finally {
     overlay.closed()
   }
 }
 
-async function answer(o: ModalOptions): Promise<ModalAnswer> {
+async function answer(ui: typeof import('./uiParts'), o: ModalOptions): Promise<ModalAnswer> {
   const base = {
     title: o.title || undefined,
     message: o.content ?? '',
@@ -96,8 +94,8 @@ async function answer(o: ModalOptions): Promise<ModalAnswer> {
     closeOnPopstate: false,
   }
   try {
-    if (o.showCancel === false) await showDialog(base)
-    else await showConfirmDialog(base)
+    if (o.showCancel === false) await ui.showDialog(base)
+    else await ui.showConfirmDialog(base)
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }

@@ -131,7 +131,7 @@ function prefetchAfter(shown: string): void {
   if (!prefetchOn) return
   const open = new Set(frame.pages.map((p) => p.entry.path))
   const tabs = tabPaths.includes(shown) ? [...tabBar.list.map((t) => t.pagePath), ...tabPaths].filter((p) => tabPaths.includes(p)) : []
-  const wanted = [...tabs, ...(findRoute(shown)?.prefetch ?? [])].filter((p) => !open.has(p) && !prefetched.has(p))
+  const wanted = [...new Set([...tabs, ...(findRoute(shown)?.prefetch ?? [])])].filter((p) => !open.has(p) && !prefetched.has(p))
   if (!wanted.length) return
   for (const p of wanted) prefetched.add(p)
   whenIdle(() => {

@@ -58,7 +58,7 @@ const shownScreen = (path: string) => `section.zv-page[data-path="${path}"]:not(
 const TABS: { text: string; path: string; ready: string; what: string; figure?: string }[] = [
   { text: '看车源', path: 'pages/goodscar/goodscar', ready: `${shownScreen('pages/goodscar/goodscar')} .car-row`, what: 'its first car row', figure: 'tabCarSources' },
   { text: '我要卖车', path: SELL_TAB, ready: content(SELL_TAB), what: 'its content' },
-  { text: '首页', path: HOME, ready: content(HOME), what: 'its content, every section asked again' },
+  { text: '首页', path: HOME, ready: content(HOME), what: 'its content (every section asked again)' },
   { text: '找车商', path: 'pages/carshop/carshop', ready: `${shownScreen('pages/carshop/carshop')} .directory__row`, what: 'its first dealer row', figure: 'tabDealers' },
   { text: '个人中心', path: 'pages/main/main', ready: `${shownScreen('pages/main/main')} [data-content="centre"] .pc__name`, what: "the centre with the user's name" },
 ]

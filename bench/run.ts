@@ -50,14 +50,19 @@ const homeContent = `section.zv-page[data-path="${HOME}"]:not([aria-hidden]) .ho
 const HOME_TILE = '维保查询'
 /** the screen the home entry opens, through the test hook while home offers no tap to it */
 const HOOK_TARGET = 'pages/main/chaboshi'
-/** tapped in this order from home, signed in as `DEALER` so the last two show their content, not the account panel */
-const TABS: { text: string; path: string; shownOnly?: boolean }[] = [
-  { text: '看车源', path: 'pages/goodscar/goodscar' },
-  { text: '我要卖车', path: 'pages/index/rukou' },
-  { text: '首页', path: HOME },
-  // their own content is still to come (an approved dealer sees an empty area): until then, shown counts
-  { text: '找车商', path: 'pages/carshop/carshop', shownOnly: true },
-  { text: '个人中心', path: 'pages/main/main', shownOnly: true },
+/** a screen, shown */
+const shownScreen = (path: string) => `section.zv-page[data-path="${path}"]:not([aria-hidden])`
+/**
+ * Tapped in this order from home, signed in as `DEALER` so the last two show their content, not the account
+ * panel; each tap until `ready` is painted (`what` says what that is). `figure`: a figure of its own, besides
+ * the pool.
+ */
+const TABS: { text: string; path: string; ready: string; what: string; figure?: string }[] = [
+  { text: '看车源', path: 'pages/goodscar/goodscar', ready: `${shownScreen('pages/goodscar/goodscar')} .car-row`, what: 'its first car row', figure: 'tabCarSources' },
+  { text: '我要卖车', path: SELL_TAB, ready: content(SELL_TAB), what: 'its content' },
+  { text: '首页', path: HOME, ready: content(HOME), what: 'its content (every section asked again)' },
+  { text: '找车商', path: 'pages/carshop/carshop', ready: `${shownScreen('pages/carshop/carshop')} .directory__row`, what: 'its first dealer row', figure: 'tabDealers' },
+  { text: '个人中心', path: 'pages/main/main', ready: `${shownScreen('pages/main/main')} [data-content="centre"] .pc__name`, what: "the centre with the user's name" },
 ]
 
 /** an approved dealer of the stand-in's sample data: the account panel stays down for it and the tab bar shown */
@@ -86,6 +91,8 @@ const figures: Figure[] = [
   { id: 'initialJs', name: 'initial JavaScript, gzip', budget: 120, unit: 'kB', status: 'failed' },
   { id: 'openOnTop', name: 'open a screen on top: tap to painted', budget: 100, unit: 'ms', status: 'failed' },
   { id: 'tabSwitch', name: 'tab switch: tap to painted', budget: 100, unit: 'ms', status: 'failed' },
+  { id: 'tabCarSources', name: 'tab switch to 看车源 with its first car row: tap to painted', budget: 100, unit: 'ms', status: 'failed' },
+  { id: 'tabDealers', name: 'tab switch to 找车商 with its list: tap to painted', budget: 100, unit: 'ms', status: 'failed' },
   { id: 'imPush', name: 'IM push to painted text, p95 at 20 messages/s', budget: 20, unit: 'ms', status: 'failed' },
   { id: 'roomPush', name: 'bidding room push to painted price, p95 at 20 bids/s, × the empty-page floor', budget: 1.3, unit: '×', status: 'failed' },
   { id: 'roomTick', name: 'bidding room countdown tick over 600 rows: script time, p95', budget: 2, unit: 'ms', status: 'failed' },
@@ -358,7 +365,7 @@ async function launchAndTabs(page: Page, base: string): Promise<LaunchRun> {
     const button = tabBar(page).getByRole('tab', { name: t.text, exact: true })
     if (!(await button.isVisible())) return { fcp, home, tabs, stopped: `tab bar hidden before "${t.text}"` }
     try {
-      tabs.push(await tapToPainted(page, button, content(t.path), t.shownOnly))
+      tabs.push(await tapToPainted(page, button, t.ready))
     } catch (err) {
       // e.g. a panel over the tab bar: keep the launch figures and the taps so far
       return { fcp, home, tabs, stopped: `"${t.text}": ${String((err as Error).message).split('\n')[0]}` }
@@ -469,7 +476,9 @@ async function main(): Promise<void> {
     })())
   const browser = await launch()
   try {
-    if (wanted('launchFcp', 'homeAfterSkip', 'tabSwitch')) try {
+    const tabFigures = TABS.flatMap((t) => (t.figure ? [t.figure] : []))
+    const launchIds = ['launchFcp', 'homeAfterSkip', 'tabSwitch', ...tabFigures]
+    if (wanted(...launchIds)) try {
       const rs = await runs(browser, (page) => launchAndTabs(page, base))
       settle(fig('launchFcp'), rs.map((r) => r.fcp))
       const vias = [...new Set(rs.map((r) => r.home.via))]
@@ -481,20 +490,28 @@ async function main(): Promise<void> {
           .join('; ') || undefined,
       )
       const stops = [...new Set(rs.map((r) => r.stopped).filter(Boolean))]
-      // the home reloads every section at each show: its own tap, apart from the pool
-      const homeAt = TABS.findIndex((t) => t.path === HOME)
-      const homeTaps = rs.map((r) => r.tabs[homeAt]).filter((t): t is Tap => !!t)
-      if (homeTaps.length && built(HOME)) stops.unshift(`"首页" alone: median ${round(median(homeTaps.map((t) => t.ms)))} ms, every section asked again`)
-      const walked = TABS.slice(0, Math.min(...rs.map((r) => r.tabs.length))).map((t) => t.text)
+      // each tab's own taps: a first visit loads its chunk, the home asks every section again
+      const tapsOf = (i: number) => rs.map((r) => r.tabs[i]).filter((t): t is Tap => !!t)
+      const perTab = TABS.map((t, i) => ({ t, taps: tapsOf(i) })).filter((x) => x.taps.length)
+      const own = perTab.map(({ t, taps }) => `${t.text} ${round(median(taps.map((x) => x.ms)))} ms (in the DOM ${round(median(taps.map((x) => x.untilDom)))} ms)`)
       settleTaps(
         fig('tabSwitch'),
         rs.flatMap((r) => r.tabs),
-        [`all taps of each run pooled: ${walked.join(' → ')} (first visits load their chunk), signed in as the approved dealer ${DEALER.mobile}; ${TABS.filter((t) => t.shownOnly)
-          .map((t) => t.text)
-          .join(' and ')} until their screen is shown (their own content is still empty)`, ...stops].join('; '),
+        [
+          `all taps of each run pooled: ${perTab.map((x) => x.t.text).join(' → ')} (first visits load their chunk), signed in as the approved dealer ${DEALER.mobile}; each until ${perTab.map((x) => `${x.t.text} ${x.t.what}`).join(', ')}`,
+          `medians of each tab: ${own.join(', ')}`,
+          ...stops,
+        ].join('; '),
       )
+      TABS.forEach((t, i) => {
+        if (!t.figure) return
+        const f = fig(t.figure)
+        const taps = tapsOf(i)
+        if (!taps.length) return fail(f, new Error(stops.join('; ') || `"${t.text}" never painted`))
+        settleTaps(f, taps, `the "${t.text}" taps of the tab switch, first visit, until ${t.what}`)
+      })
     } catch (err) {
-      for (const id of ['launchFcp', 'homeAfterSkip', 'tabSwitch']) fail(fig(id), err)
+      for (const id of launchIds) fail(fig(id), err)
     }
 
     if (wanted('openOnTop')) try {

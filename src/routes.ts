@@ -26,6 +26,8 @@ export interface RouteRecord {
   params?: string[]
   buttons?: TitleBarButton[]
   search?: TitleBarSearch
+  /** screens this one's users mostly open next: their chunks are fetched at idle once it shows */
+  prefetch?: string[]
 }
 
 export const routes: RouteRecord[] = [
@@ -71,7 +73,7 @@ export const routes: RouteRecord[] = [
   { path: 'pages/goodscar/kaipai', title: '开拍', header: 'transparent', params: ['skuid','changci'] }, // bidding room
   { path: 'pages/carshop/chongzhi', title: '充值', header: 'system', params: ['skuid','changci'] }, // guarantee-deposit top-up
   { path: 'pages/carshop/idheshi', title: '身份核实', header: 'system' }, // identity-check form
-  { path: 'pages/main/main', title: '我的', header: 'own', tab: true, topLevel: true }, // personal-centre tab with the account panel (tab)
+  { path: 'pages/main/main', title: '我的', header: 'own', tab: true, topLevel: true, prefetch: ['pages/goodscar/paimailist'] }, // personal-centre tab with the account panel (tab)
   { path: 'pages/carshop/order', title: '订单详情', header: 'system', params: ['skuid','price','changci'] }, // auction order detail
   { path: 'pages/main/main2', title: '我的', header: 'own' }, // personal centre, buyer mode
   { path: 'pages/salecar/carlist', title: null, header: 'own' }, // static sample list

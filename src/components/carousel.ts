@@ -2,9 +2,11 @@
 // compositor slides it; no script runs per frame), one item per step: a slide of `slideMs`, then a rest of
 // `restMs`, then the next. Behind the last item stand copies of the first `visible` ones; when the track has
 // slid onto them it jumps back to the start without a transition, so the loop has no seam.
-// While `running` is false (the hosting screen hidden or the app in the background) no timer runs; a slide
-// cut short by the hiding counts as done.
+// While its screen is hidden, the app is in the background or `running` is false, no timer runs; a slide cut
+// short by the hiding counts as done. The carousel watches its own screen, so hiding the screen re-renders
+// neither the screen nor a carousel that is at rest.
 import { defineComponent } from 'vue'
+import { guardOf } from '@/common/screen'
 
 export interface CarouselTiming {
   /** items side by side */
@@ -16,7 +18,7 @@ export interface CarouselTiming {
 export function carousel(timing: CarouselTiming) {
   return defineComponent({
     props: {
-      /** the hosting screen is shown: only then does the carousel advance */
+      /** false stops the carousel even while its screen is shown */
       running: { type: Boolean, default: true },
     },
     data() {
@@ -31,6 +33,10 @@ export function carousel(timing: CarouselTiming) {
     computed: {
       itemCount(): number {
         return 0
+      },
+      /** running, and its screen on top with the app in the foreground */
+      advancing(): boolean {
+        return this.running && guardOf(this).shown()
       },
       /** more items than fit: the carousel loops */
       loops(): boolean {
@@ -48,7 +54,7 @@ export function carousel(timing: CarouselTiming) {
       },
     },
     watch: {
-      running() {
+      advancing() {
         this.restart()
       },
       itemCount() {
@@ -57,6 +63,10 @@ export function carousel(timing: CarouselTiming) {
         this.at = 0
         this.restart()
       },
+    },
+    created() {
+      // made here, outside any computed
+      guardOf(this)
     },
     mounted() {
       this.restart()
@@ -74,11 +84,11 @@ export function carousel(timing: CarouselTiming) {
         const wasSliding = this.sliding
         this.stopTimer()
         if (wasSliding) this.slid()
-        else if (this.running && this.loops) this.timer = setTimeout(() => this.step(), timing.restMs)
+        else if (this.advancing && this.loops) this.timer = setTimeout(() => this.step(), timing.restMs)
       },
       step() {
         this.timer = 0
-        if (!this.running || !this.loops) return
+        if (!this.advancing || !this.loops) return
         this.sliding = true
         this.at++
         this.timer = setTimeout(() => this.slid(), timing.slideMs)
@@ -87,7 +97,7 @@ export function carousel(timing: CarouselTiming) {
         this.timer = 0
         this.sliding = false
         if (this.at >= this.itemCount) this.at -= this.itemCount
-        if (this.running && this.loops) this.timer = setTimeout(() => this.step(), timing.restMs)
+        if (this.advancing && this.loops) this.timer = setTimeout(() => this.step(), timing.restMs)
       },
     },
   })

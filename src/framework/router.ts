@@ -7,6 +7,7 @@ import { fromHash, parseTarget, resolvePath, toHash } from './url'
 import { createHistorySync, type HistorySync } from './history'
 import { backThroughOverlays, bindOverlays, closeOverlaysExcept } from './overlays'
 import { onAppVisibility } from '@/platform/visibility'
+import { tabBar } from '@/config'
 
 export type { PageEntry, Query }
 
@@ -38,6 +39,11 @@ let loadScreen: (path: string) => () => Promise<{ default: Component }> = screen
 let chain: Promise<unknown> = Promise.resolve()
 /** called when back is pressed on the bottom screen */
 let leaveApp: () => void = () => history.back()
+let prefetchOn = true
+/** screens whose chunks were asked for ahead of a tap */
+const prefetched = new Set<string>()
+/** screens whose chunks are in memory */
+const loaded = new Set<string>()
 
 export function topPage(): LivePage | undefined {
   return frame.pages.find((p) => p.entry.id === frame.topId)
@@ -77,9 +83,11 @@ async function apply(t: Transition, fromBrowser: boolean, undo: () => void): Pro
   const route = (path: string) => findRoute(path)!
   let component: Component | null = null
   if (t.load) {
-    frame.busy = true
+    // a chunk already in memory resolves at once: no input shield to draw and take away again
+    if (!loaded.has(t.load.path)) frame.busy = true
     try {
       component = markRaw((await loadScreen(t.load.path)()).default)
+      loaded.add(t.load.path)
     } catch (err) {
       undo()
       throw err
@@ -105,6 +113,39 @@ async function apply(t: Transition, fromBrowser: boolean, undo: () => void): Pro
   frame.stackIds = stack.pages.map((e) => e.id)
   callHook(t.show.id, 'onShow')
   if (!fromBrowser) historySync?.apply(t.depthChange, toHash(t.show.path, t.show.query))
+  prefetchAfter(t.show.path)
+}
+
+/** After the work of the moment (requestIdleCallback where there is one), or after `ms`. */
+function whenIdle(fn: () => void, ms = 1000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: ms })
+  else setTimeout(fn, ms)
+}
+
+/**
+ * Chunks fetched at idle ahead of a first tap, so it does not wait for the network: once a tab shows, the
+ * other tabs (in the tab bar's order), and whatever the shown screen's route lists. Only fetched and
+ * evaluated: nothing mounts, no hook runs.
+ */
+function prefetchAfter(shown: string): void {
+  if (!prefetchOn) return
+  const open = new Set(frame.pages.map((p) => p.entry.path))
+  const tabs = tabPaths.includes(shown) ? [...tabBar.list.map((t) => t.pagePath), ...tabPaths].filter((p) => tabPaths.includes(p)) : []
+  const wanted = [...new Set([...tabs, ...(findRoute(shown)?.prefetch ?? [])])].filter((p) => !open.has(p) && !prefetched.has(p))
+  if (!wanted.length) return
+  for (const p of wanted) prefetched.add(p)
+  whenIdle(() => {
+    if (navigator.onLine === false) {
+      for (const p of wanted) prefetched.delete(p)
+      return
+    }
+    // a chunk that fails here loads again at the tap, where its failure is handled
+    for (const path of wanted)
+      void loadScreen(path)().then(
+        () => loaded.add(path),
+        () => prefetched.delete(path),
+      )
+  })
 }
 
 function enqueue(make: () => Transition | null, fromBrowser = false): Promise<void> {
@@ -223,6 +264,13 @@ export function startFrame(entry: string, opts: { onLeave?: () => void } = {}): 
 /** for tests: where screen components come from */
 export function setScreenLoader(fn: typeof screenLoader): void {
   loadScreen = fn
+  loaded.clear()
+}
+
+/** for tests: whether chunks are fetched at idle ahead of a tap (on by default) */
+export function setPrefetch(on: boolean): void {
+  prefetchOn = on
+  prefetched.clear()
 }
 
 export function setTabBarHidden(hidden: boolean): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { current, openScreen, settle, stackPaths } from './testing'
-import { setScreenLoader } from './router'
+import { frame, setPrefetch, setScreenLoader } from './router'
 import { screenLoader } from '@/routes'
 
 describe('page framework in a document', () => {
@@ -129,6 +129,52 @@ describe('background and foreground', () => {
       expect(calls).toEqual(['settings hide', 'settings show'])
     } finally {
       spy.mockRestore()
+      setScreenLoader(screenLoader)
+    }
+  })
+})
+
+describe('chunks fetched ahead of a tap', () => {
+  it('loads the other tabs at idle once a tab shows, in the tab bar\'s order, and the listed next screens; none mounts', async () => {
+    const loads: string[] = []
+    const hooks: string[] = []
+    const probe = (path: string) =>
+      defineComponent({
+        onLoad() {
+          hooks.push(path)
+        },
+        render: () => h('div', path),
+      })
+    setScreenLoader((path) => () => {
+      loads.push(path)
+      return Promise.resolve({ default: probe(path) })
+    })
+    vi.useFakeTimers()
+    try {
+      await openScreen('pages/login/login')
+      setPrefetch(true)
+      loads.length = 0
+      hooks.length = 0
+      await current().vm.switchTab('../index/index')
+      await vi.advanceTimersByTimeAsync(0)
+      await settle()
+      expect(loads).toEqual(['pages/index/index'])
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(loads).toEqual(['pages/index/index', 'pages/goodscar/goodscar', 'pages/index/rukou', 'pages/carshop/carshop', 'pages/main/main'])
+      expect(hooks).toEqual(['pages/index/index'])
+      // the personal centre lists the auction hub; a chunk is asked for once
+      loads.length = 0
+      const shields: boolean[] = []
+      await current().vm.switchTab('../main/main')
+      shields.push(frame.busy)
+      await settle()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(loads).toEqual(['pages/main/main', 'pages/goodscar/paimailist'])
+      expect(shields).toEqual([false])
+      expect(hooks).toEqual(['pages/index/index', 'pages/main/main'])
+    } finally {
+      vi.useRealTimers()
+      setPrefetch(false)
       setScreenLoader(screenLoader)
     }
   })

@@ -3,7 +3,7 @@ import { createApp, nextTick, type App, type ComponentPublicInstance } from 'vue
 import ZvApp from './App.vue'
 import { installFramework } from './install'
 import { installWidgets } from '@/components/install'
-import { navigatorFor, stackPaths, startFrame, topPage } from './router'
+import { navigatorFor, setPrefetch, stackPaths, startFrame, topPage } from './router'
 import { flushPromises } from '@vue/test-utils'
 
 let app: App | null = null
@@ -29,6 +29,8 @@ export async function openScreen(path: string, query: Record<string, string> = {
     installFramework(app)
     installWidgets(app)
     app.mount(root)
+    // a screen test opens its screens itself: no other tab's chunk loads behind its back
+    setPrefetch(false)
     await startFrame(path)
   }
   await navigatorFor('').reLaunch('/' + path, query)

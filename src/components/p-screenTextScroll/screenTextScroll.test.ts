@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Textscroll from './screenTextScroll.vue'
 import BannerSwipe from '../bannerSwipe/bannerSwipe.vue'
+import { defineComponent, h } from 'vue'
+import { current, openScreen, settle } from '@/framework/testing'
+import { setScreenLoader } from '@/framework/router'
+import { screenLoader } from '@/routes'
 
 const rows = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ skuId: String(i + 1), changCi: 300 + i, cover: '', title: `车${i + 1}`, registrationTime: '2020-01', kilometre: '2.5', startPrice: '64000.8', paiStatus: i % 3 }))
@@ -48,6 +52,37 @@ describe('textscroll', () => {
     await w.setProps({ running: true })
     await vi.advanceTimersByTimeAsync(3000)
     expect(offset(w)).toContain('-66.66')
+  })
+
+  it('pauses by itself while its screen is covered, without re-rendering the screen', async () => {
+    let renders = 0
+    const host = defineComponent({
+      render() {
+        renders++
+        return h(Textscroll, { list: rows(5), priceing: 1, jieshu: 1 })
+      },
+    })
+    const other = defineComponent({ render: () => h('div', 'other') })
+    setScreenLoader((path) => () => Promise.resolve({ default: path === 'pages/index/index' ? host : other }))
+    try {
+      const { el } = await openScreen('pages/index/index')
+      const track = () => (el.querySelector('.textscroll__track') as HTMLElement).style.transform
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(track()).toContain('-33.33')
+      const before = renders
+      await current().vm.navigateTo('../main/settings')
+      await settle()
+      await vi.advanceTimersByTimeAsync(60000)
+      // the slide cut short counts as done; nothing moves while covered
+      expect(track()).toContain('-33.33')
+      expect(renders).toBe(before)
+      await current().vm.navigateBack()
+      await settle()
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(track()).toContain('-66.66')
+    } finally {
+      setScreenLoader(screenLoader)
+    }
   })
 
   it.each([

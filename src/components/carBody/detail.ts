@@ -29,11 +29,6 @@ export function textOf(v: unknown): string {
   return v === null || v === undefined || typeof v === 'object' ? '' : String(v)
 }
 
-/** Runs `fn` in the frame after the next one: the next one (a detail's title and price) paints without its work. */
-export function afterNextFrame(fn: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(fn))
-}
-
 /** Only http(s) addresses lead anywhere. */
 export function isWebAddress(v: unknown): v is string {
   if (typeof v !== 'string') return false

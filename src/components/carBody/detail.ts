@@ -3,11 +3,13 @@
 import { api, type HttpResponse } from '@/api'
 import { USER_INFO, userOf, type UserInfoAnswer } from '@/access'
 import { envelopeOf, objectOf } from '@/common/answer'
+import { screenLoader } from '@/routes'
 import { ENGINE_PHOTO_SLOTS, EXTERIOR_PHOTO_SLOTS, INTERIOR_PHOTO_SLOTS, type DetailShop, type Spu, type SpuDetail } from '@/api/types'
 
 export const SPU_DETAIL = '/api/Spu/selectOne'
 export const REPORT_VIEWER = '/pages/carshop/chaboshineirong'
 export const RECORD_VIEWER = '/pages/index/weibaosee'
+export const DETAIL_SCREEN = 'pages/index/cardetails'
 
 /** The page fields a detail screen fills from the answer. */
 export interface CarParts {
@@ -103,6 +105,17 @@ export function askDetailAhead(spuId: string): void {
   // a touch that turns into a scroll opens nothing: no failure toast here, the screen asks again instead
   const quiet = { fail: () => {} }
   ahead = { spuId, at: Date.now(), car: api<SpuDetail>(SPU_DETAIL, { spuId }, quiet), user: api(USER_INFO, undefined, quiet) }
+}
+
+let chunkAsked = false
+
+/** A touch on a row that opens the car detail: its chunk and its answers are on their way before the tap ends. */
+export function touchDetailRow(spuId: string): void {
+  if (!chunkAsked) {
+    chunkAsked = true
+    void screenLoader(DETAIL_SCREEN)().catch(() => (chunkAsked = false))
+  }
+  askDetailAhead(spuId)
 }
 
 /** The answers asked ahead for `spuId` while fresh (an ask that got none is asked again), else null. */

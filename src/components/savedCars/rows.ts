@@ -1,7 +1,7 @@
 // The car rows of the saved lists (favourites, browse history): what a row shows and what a tap on it does.
 import { envelopeOf, objectOf, rowsOf } from '@/common/answer'
 import type { Spu } from '@/api/types'
-import { askDetailAhead, textOf } from '@/components/carBody/detail'
+import { textOf, touchDetailRow } from '@/components/carBody/detail'
 import { toast } from '@/platform/ui'
 
 export type RowAction = { open: string; query: Record<string, string> } | { toast: string } | null
@@ -45,7 +45,7 @@ export function carsOf(body: unknown, car: (row: unknown) => unknown = (r) => r)
 /** A touch on a row that opens the car detail: the detail's answers are asked now, before the tap ends. */
 export function touchRow(spu: Spu): void {
   const a = rowAction(spu)
-  if (a && 'open' in a && a.open === DETAIL) askDetailAhead(a.query.spuId)
+  if (a && 'open' in a && a.open === DETAIL) touchDetailRow(a.query.spuId)
 }
 
 /** Does what a tap on the row asks: opens the car's screen from `screen`, or says why it cannot. */

@@ -48,15 +48,16 @@ const asked = new WeakMap<object, number>()
 /**
  * Asks "api/user/getUserInfo" and sets `screen.priceing` by the rule of `mode`. Resolves with the answer so
  * the screen can do more with it (null when none came: the level is kept). Only the latest ask of a screen
- * sets its level.
+ * sets its level. With `answer` the ask already out is awaited instead of a new one.
  */
 export async function loadAccessLevel(
   screen: { priceing: number },
-  opts: { mode?: LevelMode; fail?: (err: HttpFailure) => void } = {},
+  opts: { mode?: LevelMode; fail?: (err: HttpFailure) => void; answer?: Promise<UserInfoAnswer | null> } = {},
 ): Promise<UserInfoAnswer | null> {
   const turn = (asked.get(screen) ?? 0) + 1
   asked.set(screen, turn)
-  const res = await api<ResponseEnvelope<User> | string>(USER_INFO, undefined, { fail: opts.fail })
+  // `answer`: the same ask, started for this screen a moment earlier (at the tap that opened it)
+  const res = await (opts.answer ?? api<ResponseEnvelope<User> | string>(USER_INFO, undefined, { fail: opts.fail }))
   if (res && asked.get(screen) === turn) screen.priceing = levelFromAnswer(res.data, screen.priceing, opts.mode)
   return res
 }
@@ -96,8 +97,8 @@ export function accessLevel(mode: LevelMode) {
       return { priceing: 0 as number }
     },
     methods: {
-      loadAccessLevel(fail?: (err: HttpFailure) => void): Promise<UserInfoAnswer | null> {
-        return loadAccessLevel(this, { mode, fail })
+      loadAccessLevel(fail?: (err: HttpFailure) => void, answer?: Promise<UserInfoAnswer | null>): Promise<UserInfoAnswer | null> {
+        return loadAccessLevel(this, { mode, fail, answer })
       },
       guardAction(action: () => void): void {
         if (mode === 'two') guardTwoState(this.priceing, action)

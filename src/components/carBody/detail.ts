@@ -1,13 +1,15 @@
 // Reading the car detail answer ("/api/Spu/selectOne") into what the detail screens show, and where the
 // maintenance-record line leads. Shared by the buyer's and the owner's view and by the auction detail.
-import { api } from '@/api'
-import { userOf } from '@/access'
+import { api, type HttpResponse } from '@/api'
+import { USER_INFO, userOf, type UserInfoAnswer } from '@/access'
 import { envelopeOf, objectOf } from '@/common/answer'
+import { screenLoader } from '@/routes'
 import { ENGINE_PHOTO_SLOTS, EXTERIOR_PHOTO_SLOTS, INTERIOR_PHOTO_SLOTS, type DetailShop, type Spu, type SpuDetail } from '@/api/types'
 
 export const SPU_DETAIL = '/api/Spu/selectOne'
 export const REPORT_VIEWER = '/pages/carshop/chaboshineirong'
 export const RECORD_VIEWER = '/pages/index/weibaosee'
+export const DETAIL_SCREEN = 'pages/index/cardetails'
 
 /** The page fields a detail screen fills from the answer. */
 export interface CarParts {
@@ -83,10 +85,48 @@ export function recordTarget(weibao: string, weibao2: string[]): RecordTarget | 
   return null
 }
 
-/** Asks the detail of a car; its parts, or null when no detail came. */
-export async function loadSpuDetail(spuId: string): Promise<CarParts | null> {
-  const res = await api<SpuDetail>(SPU_DETAIL, { spuId })
+type DetailAnswer = HttpResponse<SpuDetail> | null
+
+/** Asks the detail of a car (or awaits `asked`, the same ask already out); its parts, or null when no detail came. */
+export async function loadSpuDetail(spuId: string, asked?: Promise<DetailAnswer>): Promise<CarParts | null> {
+  const res = await (asked ?? api<SpuDetail>(SPU_DETAIL, { spuId }))
   return res ? readSpuDetail(res.data) : null
+}
+
+/**
+ * The detail's two answers asked at the touch on a row that opens it, so they travel while the screen is
+ * being built; the screen takes them once. Older than this, a screen asks again.
+ */
+const AHEAD_FRESH_MS = 3000
+let ahead: { spuId: string; at: number; car: Promise<DetailAnswer>; user: Promise<UserInfoAnswer | null> } | null = null
+
+export function askDetailAhead(spuId: string): void {
+  if (!spuId || (ahead?.spuId === spuId && Date.now() - ahead.at < AHEAD_FRESH_MS)) return
+  // a touch that turns into a scroll opens nothing: no failure toast here, the screen asks again instead
+  const quiet = { fail: () => {} }
+  ahead = { spuId, at: Date.now(), car: api<SpuDetail>(SPU_DETAIL, { spuId }, quiet), user: api(USER_INFO, undefined, quiet) }
+}
+
+let chunkAsked = false
+
+/** A touch on a row that opens the car detail: its chunk and its answers are on their way before the tap ends. */
+export function touchDetailRow(spuId: string): void {
+  if (!chunkAsked) {
+    chunkAsked = true
+    void screenLoader(DETAIL_SCREEN)().catch(() => (chunkAsked = false))
+  }
+  askDetailAhead(spuId)
+}
+
+/** The answers asked ahead for `spuId` while fresh (an ask that got none is asked again), else null. */
+export function takeDetailAhead(spuId: string): { car: Promise<DetailAnswer>; user: Promise<UserInfoAnswer | null> } | null {
+  const a = ahead
+  ahead = null
+  if (!a || a.spuId !== spuId || Date.now() - a.at >= AHEAD_FRESH_MS) return null
+  return {
+    car: a.car.then((res) => res ?? api<SpuDetail>(SPU_DETAIL, { spuId })),
+    user: a.user.then((res) => res ?? api<UserInfoAnswer['data']>(USER_INFO)),
+  }
 }
 
 /** One browse-history entry for a visit of the car's detail; its answer is not looked at. */

@@ -1,12 +1,13 @@
 // The car rows of the saved lists (favourites, browse history): what a row shows and what a tap on it does.
 import { envelopeOf, objectOf, rowsOf } from '@/common/answer'
 import type { Spu } from '@/api/types'
-import { textOf } from '@/components/carBody/detail'
+import { textOf, touchDetailRow } from '@/components/carBody/detail'
 import { toast } from '@/platform/ui'
 
 export type RowAction = { open: string; query: Record<string, string> } | { toast: string } | null
 
 const is = (v: unknown, n: number) => String(v) === String(n)
+const DETAIL = '../index/cardetails'
 
 /** The first line of the rule that matches the car; null: the tap does nothing. */
 export function rowAction(spu: Spu): RowAction {
@@ -14,7 +15,7 @@ export function rowAction(spu: Spu): RowAction {
   if (is(spu.status, 0) && is(spu.newCars, 2)) {
     return pai ? { open: '../index/paimaixiangqing', query: { spuId: textOf(spu.spuId), changci: textOf(pai.changCi) } } : { toast: '拍卖已结束' }
   }
-  if (is(spu.status, 1)) return { open: '../index/cardetails', query: { spuId: textOf(spu.spuId) } }
+  if (is(spu.status, 1)) return { open: DETAIL, query: { spuId: textOf(spu.spuId) } }
   if (is(spu.status, 2)) return { toast: '该车辆已出售' }
   if (is(spu.status, 0) && is(spu.newCars, 0)) return { toast: '该车辆已下架' }
   return null
@@ -41,10 +42,20 @@ export function carsOf(body: unknown, car: (row: unknown) => unknown = (r) => r)
   return rows.map(car).filter((s): s is Spu => !!objectOf(s) && textOf((s as Spu).spuId) !== '')
 }
 
+/** A touch on a row that opens the car detail: the detail's answers are asked now, before the tap ends. */
+export function touchRow(spu: Spu): void {
+  const a = rowAction(spu)
+  if (a && 'open' in a && a.open === DETAIL) touchDetailRow(a.query.spuId)
+}
+
 /** Does what a tap on the row asks: opens the car's screen from `screen`, or says why it cannot. */
 export function actOnRow(screen: { navigateTo(url: string, query?: Record<string, unknown>): Promise<void> }, spu: Spu): void {
   const a = rowAction(spu)
   if (!a) return
-  if ('toast' in a) toast({ title: a.toast, icon: 'none' })
-  else void screen.navigateTo(a.open, a.query)
+  if ('toast' in a) {
+    toast({ title: a.toast, icon: 'none' })
+    return
+  }
+  touchRow(spu)
+  void screen.navigateTo(a.open, a.query)
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiBaseUrl } from '@/config'
 import { topPage } from '@/framework/router'
 import { current, openScreen, settle, stackPaths } from '@/framework/testing'
@@ -238,5 +238,49 @@ describe('car detail, owner view', () => {
     expect(el.querySelector('.car-body__reminder')?.textContent).not.toBe('')
     expect(asked('history/add')).toEqual(['history/add?userId=10001&spuId=31'])
     expect(asked('api/mianZe')).toEqual([])
+  })
+})
+
+describe('car detail opened from a favourites row: the answers asked at the touch', () => {
+  const DEALER_PRICE = () => spuById('1')!.originPrice
+  async function touchAndTap(before?: () => void): Promise<{ el: HTMLElement; atTouch: string[] }> {
+    signIn('13800000001')
+    await openScreen('pages/main/shoucangcar')
+    const row = [...current().el.querySelectorAll<HTMLElement>('.saved__row')].find((r) => r.querySelector('.saved__title')?.textContent === spuById('1')!.title)!
+    standin.fx.requests.length = 0
+    row.dispatchEvent(new Event('touchstart'))
+    before?.()
+    await settle()
+    const atTouch = [...standin.fx.requests]
+    row.click()
+    await topQuery(DETAIL)
+    return { el: current().el, atTouch }
+  }
+
+  it.each([
+    ['answered', () => {}, 1],
+    ['older than the screen takes', () => vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 5000), 2],
+  ])('%s: the detail shows the car and the unmasked price; asks of car and user: %i each', async (_n, before, asks) => {
+    const { el, atTouch } = await touchAndTap(before)
+    vi.restoreAllMocks()
+    expect(atTouch.sort()).toEqual(['api/Spu/selectOne?spuId=1', 'api/user/getUserInfo'])
+    expect(price(el)).toBe(DEALER_PRICE())
+    expect(el.querySelector('.car-body__title')?.textContent).toBe(spuById('1')!.title)
+    expect([asked('api/Spu/selectOne'), asked('api/user/getUserInfo')].map((a) => a.length)).toEqual([asks, asks])
+    expect(asked('history/add')).toHaveLength(1)
+  })
+
+  it('an ask that got no answer is asked again by the detail, without a failure toast from the touch', async () => {
+    const through = globalThis.fetch
+    let failed = 0
+    vi.stubGlobal('fetch', async (input: string, init?: RequestInit) => {
+      if (String(input).includes('Spu/selectOne') && !failed++) throw new TypeError('network down')
+      return through(input, init)
+    })
+    const { el } = await touchAndTap()
+    expect(failed).toBeGreaterThan(1)
+    expect(price(el)).toBe(DEALER_PRICE())
+    expect(asked('api/Spu/selectOne')).toEqual(['api/Spu/selectOne?spuId=1'])
+    expect(await lastToast()).toBe('')
   })
 })

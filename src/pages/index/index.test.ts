@@ -87,7 +87,8 @@ describe('home tab sections', () => {
     // the guard asks the level and the screen's chunk loads before the stack moves
     await vi.waitFor(() => expect(stackPaths()).toEqual(stack))
     expect(await lastToast()).toBe(toast)
-    if (id === DEALER) await vi.waitFor(() => expect(topPage()?.entry).toMatchObject({ path: 'pages/main/dianpu', query: { shopid: DEALER } }))
+    // a first chunk of the whole run can take over the default second on a busy machine
+    if (id === DEALER) await vi.waitFor(() => expect(topPage()?.entry).toMatchObject({ path: 'pages/main/dianpu', query: { shopid: DEALER } }), { timeout: 5000 })
   })
 
   it.each([

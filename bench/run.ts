@@ -19,6 +19,9 @@ import { measureInitialCss, measureInitialJs } from './initial-js'
 import { measureOrderListAppend, ORDER_LIST } from './order-list'
 import { LIST_APPEND, measureListAppend } from './list-append'
 import { LIGHTHOUSE_FIGURES, LIGHTHOUSE_IDS, measureLighthouse } from './lighthouse'
+import { ENDED_APPEND, measureEndedAppend } from './ended-append'
+import { DIRECTORY_APPEND, measureDirectoryAppend } from './directory-append'
+import { measureOrderNotice, ORDER_NOTICE } from './order-notice'
 import { installProbe, type ProbeResult } from './probe'
 import { measurePdfOpen, measureStroke, STROKE } from './contracts'
 import { median, round } from './stats'
@@ -98,6 +101,9 @@ const figures: Figure[] = [
   { id: 'roomTick', name: 'bidding room countdown tick over 600 rows: script time, p95', budget: 2, unit: 'ms', status: 'failed' },
   { id: 'listAppend', name: 'append 10 rows to a list of 500: script time', budget: 16, unit: 'ms', status: 'failed' },
   { id: 'orderListAppend', name: 'append 10 rows to the seller order list of 500: script time', budget: 16, unit: 'ms', status: 'failed' },
+  { id: 'endedAppend', name: 'append 12 rows to the ended auction list at 500: script time', budget: 16, unit: 'ms', status: 'failed' },
+  { id: 'orderNotice', name: 'order notice to the repainted state line of the auction order', budget: 300, unit: 'ms', status: 'failed' },
+  { id: 'directoryAppend', name: 'append 10 rows to the dealer directory of 500: script time', budget: 16, unit: 'ms', status: 'failed' },
   { id: 'hubOpen', name: 'open the auction hub from "参加拍卖": tap to painted', budget: 100, unit: 'ms', status: 'failed' },
   { id: 'openDetail', name: 'open the car detail from a row: tap to title and price painted', budget: 100, unit: 'ms', status: 'failed' },
   { id: 'sellForm', name: 'sell form: tap "立即发布" to painted', budget: 100, unit: 'ms', status: 'failed' },
@@ -163,6 +169,25 @@ const pending: Pending[] = [
     screens: [{ path: ORDER_LIST.path, label: 'seller order list' }],
     about: `the sample seller's list scrolled page by page to ${ORDER_LIST.rows} rows, then one more page, its answer held until the page is quiet: DevTools' ScriptDuration from letting it through to the frame showing its rows`,
     measure: (page, app) => measureOrderListAppend(page, { base: app.base, home: skipToHome }),
+  },
+  {
+    id: 'endedAppend',
+    screens: [{ path: ENDED_APPEND.path, label: 'ended auction list' }],
+    about: `signed in as ${DEALER.mobile}: 个人中心 → 参加拍卖 → "已经结束", ${ENDED_APPEND.seeded} more ended lots seeded, filled to ${ENDED_APPEND.rows} rows unthrottled, then one reach-bottom at ${CPU}x: script time from the scroll to the frame with row ${ENDED_APPEND.rows + ENDED_APPEND.page} rendered (the 1000 ms append delay included in the window)`,
+    measure: (page, app) => measureEndedAppend(page, { base: app.base, cpu: CPU, signIn: (p) => signedIn(p, app.base), home: skipToHome }),
+  },
+  {
+    id: 'orderNotice',
+    screens: [{ path: ORDER_NOTICE.path, label: 'auction order detail' }],
+    about: `the buyer ${ORDER_NOTICE.buyer} on a won lot's order "待卖家确认", the seller ${ORDER_NOTICE.seller} accepts: from the hub's send of the order notice to the frame whose state line reads "确认支付"; then ${ORDER_NOTICE.burst} notices at once, their order loads counted (2: one running, one pending)`,
+    hooks: 'the order detail of an order made for the run is opened through the frame (`__zvNav`); the home opens the IM account',
+    measure: (page, app) => measureOrderNotice(page, { base: app.base, hub: app.im, home: skipToHome }),
+  },
+  {
+    id: 'directoryAppend',
+    screens: [{ path: DIRECTORY_APPEND.path, label: 'dealer directory' }],
+    about: `signed in as ${DEALER.mobile}: the 找车商 tab with ${DIRECTORY_APPEND.seeded} more dealers seeded, filled to ${DIRECTORY_APPEND.rows} rows unthrottled, then one reach-bottom at ${CPU}x: script time from the scroll to the frame with row ${DIRECTORY_APPEND.rows + DIRECTORY_APPEND.page} rendered (the 1000 ms append delay included in the window)`,
+    measure: (page, app) => measureDirectoryAppend(page, { base: app.base, cpu: CPU, signIn: (p) => signedIn(p, app.base), home: skipToHome }),
   },
   {
     id: 'hubOpen',

@@ -2,10 +2,12 @@
 // Phases follow the stand-in's clock at the moment of the request.
 import type { Hono } from 'hono'
 import type { Context } from 'hono'
-import { categoryOf, lotsIn, paiRow, spuById, type Lot } from '../catalogue'
-import { ok, origin } from '../respond'
+import { addLot, addSpu, categoryOf, closeLotSold, lotsIn, paiRow, serverTime, spuById, type Lot } from '../catalogue'
+import { fields, ok, origin } from '../respond'
 import { pageOf } from '../paging'
 import { moneyCompare } from '../../src/common/money'
+import { parseServerTime } from '../../src/common/time'
+import { shareOf } from '../money'
 import { CITY_HEADER } from '../../src/api/types'
 
 /** "全国市" is the whole country: no city filter. */
@@ -49,7 +51,36 @@ function rows(lots: Lot[], from: string, now: number) {
   return lots.map((l) => paiRow(l, from, now))
 }
 
+export const SEED_ENDED_HOOK = '/__standin/seed-ended-lots'
+export const SEED_ENDED_MAX = 2000
+const HOUR = 3_600_000
+
+/**
+ * `count` more ended lots, for long lists on the bench: copies of the sample ended lots' cars, one lot each,
+ * each ending an hour before the previous oldest; every other one sold. Returns the number of ended lots.
+ */
+export function seedEndedLots(count: number, now = Date.now()): number {
+  const models = lotsIn(2, now)
+  let end = Math.min(now, ...models.map((l) => parseServerTime(l.endTime) ?? now))
+  for (let i = 0; i < count; i++) {
+    const model = spuById(models[i % models.length].skuId)!
+    const { spuId: _id, userId, theName: _name, status: _s, newCars: _n, releaseTime: _t, ...rest } = model
+    end -= HOUR
+    const lot = addLot(addSpu(userId, rest).spuId, serverTime(end - HOUR), serverTime(end))
+    if (i % 2 === 0) closeLotSold(lot, shareOf(model.originPrice, 95))
+  }
+  return lotsIn(2, now).length
+}
+
 export function registerAuctionLists(app: Hono): void {
+  // body: { count } (1 to 2000) → { added, ended }
+  app.post(SEED_ENDED_HOOK, async (c) => {
+    const n = Number((await fields(c)).count)
+    if (!Number.isInteger(n) || n < 1 || n > SEED_ENDED_MAX) return c.json({ error: `count must be a whole number from 1 to ${SEED_ENDED_MAX}` }, 400)
+    if (!lotsIn(2).length) return c.json({ error: 'no ended lot to copy' }, 409)
+    return c.json({ added: n, ended: seedEndedLots(n) })
+  })
+
   app.get('/api/pai/zzjx', (c) => {
     const now = Date.now()
     const running = lotsIn(1, now).sort((a, b) => a.endTime.localeCompare(b.endTime) || a.changCi - b.changCi)

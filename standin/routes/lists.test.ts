@@ -165,3 +165,55 @@ describe('follows and the own shop', () => {
     expect(body.data.list.every((s: { userId: string; status: number }) => s.userId === '10001' && s.status === 1)).toBe(true)
   })
 })
+
+describe('seed hooks for long lists', () => {
+  const post = (path: string, body: unknown) => app.request(`http://127.0.0.1/__standin/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const endedRows = async () => {
+    const rows: Pai[] = []
+    for (let p = 1; ; p++) {
+      const page = (await get('api/pai/yyjs', { pageNum: String(p), pageSize: '50' })).data as Pai[]
+      if (!page.length) return rows
+      rows.push(...page)
+    }
+  }
+  const shopRows = async () => (await get('api/Spu/query', { pageSize: '50' })).data.total as number
+
+  it.each([
+    ['seed-ended-lots', async () => (await endedRows()).length, 'ended'],
+    ['seed-shops', shopRows, 'shops'],
+  ] as const)('%s adds that many rows to its list, refuses a bad count, and a reset removes them', async (hook, count, key) => {
+    const before = await count()
+    const res = await post(hook, { count: 30 })
+    expect(await res.json()).toEqual({ added: 30, [key]: before + 30 })
+    expect(await count()).toBe(before + 30)
+    for (const bad of [0, 2001, 1.5, 'x', undefined]) expect((await post(hook, { count: bad })).status).toBe(400)
+    reset()
+    expect(await count()).toBe(before)
+  })
+
+  it('seeded ended lots keep the order by end, each with its car, every other one sold', async () => {
+    await post('seed-ended-lots', { count: 20 })
+    const rows = await endedRows()
+    const ends = rows.map((r) => parseServerTime(r.endTime)!)
+    expect(ends).toEqual([...ends].sort((a, b) => b - a))
+    expect(rows.every((r) => r.paiStatus === 2 && r.spu?.spuId === r.skuId)).toBe(true)
+    expect(new Set(rows.map((r) => `${r.skuId}/${r.changCi}`)).size).toBe(rows.length)
+    const seeded = lots().slice(-20)
+    expect(seeded.filter((l) => l.dealPrice).length).toBe(10)
+  })
+
+  it('seeded shops are approved dealers with their own mobile numbers, public fields only, and no password', async () => {
+    await post('seed-shops', { count: 12 })
+    const rows: ShopRow[] = []
+    for (let p = 1; ; p++) {
+      const page = (await get('api/Spu/query', { pageNum: String(p), pageSize: '50' })).data.list as ShopRow[]
+      if (!page.length) break
+      rows.push(...page)
+    }
+    expect(new Set(rows.map((s) => s.mobile)).size).toBe(rows.length)
+    expect(rows.filter((s) => s.theName.endsWith('号店'))).toHaveLength(12)
+    expect(rows.every((s) => !('passwordHash' in s))).toBe(true)
+    const login = await get('api/user/login', { mobile: rows.at(-1)!.mobile, password: '' })
+    expect(login.code).not.toBe(200)
+  })
+})

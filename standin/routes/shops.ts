@@ -4,6 +4,7 @@ import type { Hono } from 'hono'
 import type { Context } from 'hono'
 import { approvedShops, shopOf, spuRow, spusOf } from '../catalogue'
 import { fields, ok, origin, refuse, signedIn, textField } from '../respond'
+import { state, userByMobile, type StoredUser } from '../store'
 import { pageOf } from '../paging'
 import { savedOf } from './centre'
 import { NOT_SIGNED_IN } from './user'
@@ -24,7 +25,38 @@ function followParties(c: Context) {
 /** "全国市" is the whole country: no city filter. */
 const NATIONWIDE_CITY = '全国市'
 
+export const SEED_SHOPS_HOOK = '/__standin/seed-shops'
+export const SEED_SHOPS_MAX = 2000
+
+/**
+ * `count` more approved dealers, for long directories on the bench: copies of the sample dealers under new
+ * ids, mobile numbers and shop names, without a password (they sign in only through the hook). Returns the
+ * number of approved shops.
+ */
+export function seedShops(count: number): number {
+  const models = approvedShops('').map((s) => state.users.get(s.id)!)
+  let next = 0
+  for (let i = 0; i < count; i++) {
+    const { id: _id, mobile: _mobile, passwordHash: _hash, ...model } = models[i % models.length]
+    let mobile: string
+    do mobile = `1370${String(next++).padStart(7, '0')}`
+    while (userByMobile(mobile))
+    const id = String(state.nextUserId++)
+    const user: StoredUser = { ...model, id, mobile, theName: `${model.theName ?? ''}${i + 1}号店`, passwordHash: '' }
+    state.users.set(id, user)
+  }
+  return approvedShops('').length
+}
+
 export function registerShops(app: Hono): void {
+  // body: { count } (1 to 2000) → { added, shops }
+  app.post(SEED_SHOPS_HOOK, async (c) => {
+    const n = Number((await fields(c)).count)
+    if (!Number.isInteger(n) || n < 1 || n > SEED_SHOPS_MAX) return c.json({ error: `count must be a whole number from 1 to ${SEED_SHOPS_MAX}` }, 400)
+    return c.json({ added: n, shops: seedShops(n) })
+  })
+
+
   app.get('/api/Spu/query', async (c) => {
     const f = await fields(c)
     const city = textField(f, 'city')

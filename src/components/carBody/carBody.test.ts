@@ -4,18 +4,24 @@ import CarBody from './carBody.vue'
 
 afterEach(() => vi.useRealTimers())
 
+const slots = { price: '<p class="p">P</p>', shop: '<p class="s">S</p>' }
+const drawn = (w: ReturnType<typeof mount>) => [w.find('.p').exists(), w.find('.s').exists(), w.findAll('.car-body__part').length]
+
 describe('car body: the head first, the rest a frame later', () => {
-  it.each([
-    ['the car is in', { spuId: '1', title: 'T', vehicleDescription: 'D' }, 40],
-    ['no car came', null, 1000],
-  ])('%s: the sections come after %i ms', async (_n, spu, ms) => {
+  it('the car is in: title and price at once, the sections a frame later', async () => {
     vi.useFakeTimers()
-    const w = mount(CarBody, { props: { spu: spu as never }, slots: { price: '<p class="p">P</p>', shop: '<p class="s">S</p>' } })
-    const drawn = () => [w.find('.p').exists(), w.find('.s').exists(), w.findAll('.car-body__part').length]
-    expect(drawn()).toEqual([true, false, 0])
-    await vi.advanceTimersByTimeAsync(ms)
-    expect(drawn()).toEqual([true, true, 4])
+    const w = mount(CarBody, { props: { spu: { spuId: '1', title: 'T', vehicleDescription: 'D' } as never }, slots })
+    expect(drawn(w)).toEqual([true, false, 0])
+    await vi.advanceTimersByTimeAsync(40)
+    expect(drawn(w)).toEqual([true, true, 4])
     expect(w.text()).toContain('暂无维保记录')
-    if (spu) expect(w.find('.car-body__desc').text()).toBe('D')
+    expect(w.find('.car-body__desc').text()).toBe('D')
+  })
+
+  it('no car came: no empty shells, even after the latest time for the rest', async () => {
+    vi.useFakeTimers()
+    const w = mount(CarBody, { props: { spu: null as never }, slots })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(drawn(w)).toEqual([false, false, 0])
   })
 })

@@ -9,7 +9,7 @@ import { sampleMobiles } from '../../../standin/data/users'
 import { until } from '../../../standin/im/testing'
 import { carHeld, createAuctionOrder, orderByCode, setOrderFields, type StoredOrder } from '../../../standin/orders'
 import { issueToken, userByMobile } from '../../../standin/store'
-import { tapText, useStandin } from '../main/screenTest'
+import { holdAnswers, tapText, useStandin } from '../main/screenTest'
 import { flagsOf, statusItem, START_FLAGS } from './orderState'
 
 const standin = useStandin()
@@ -38,6 +38,15 @@ async function openDetail(price = '52000'): Promise<HTMLElement> {
   await until(() => current().path === DETAIL && asked('api/order/getByChangeCi') > 0 && !current().vm.loading, 'loaded')
   await settle()
   return current().el
+}
+
+/** The buyer's IM account, logged in at the hub as the app leaves it. */
+async function buyerOnline(): Promise<string> {
+  const account = 'zrv_client_' + buyerId
+  setStorageSync('user', account)
+  openImConnection(buyerId)
+  await until(() => standin.fx.im.isOnline(account), 'online')
+  return account
 }
 
 const ways = (el: HTMLElement) => [...el.querySelectorAll('.od__way')].map((b) => b.textContent!.trim())
@@ -130,10 +139,7 @@ describe('the auction order detail', () => {
   })
 
   it('while shown, any order notice reloads it and every text is kept in "chatlist"; hidden, notices only mark', async () => {
-    const account = 'zrv_client_' + buyerId
-    setStorageSync('user', account)
-    openImConnection(buyerId)
-    await until(() => standin.fx.im.isOnline(account), 'online')
+    const account = await buyerOnline()
     const el = await openDetail()
     expect(line(el)).toBe('待卖家确认')
     setOrderFields(order, { isSell: 1 })
@@ -151,5 +157,23 @@ describe('the auction order detail', () => {
     await settle()
     expect(asked('api/order/getByChangeCi')).toBe(loads)
     expect(stackPaths()).toEqual([LIST, DETAIL, 'pages/main/maijiadingdan2'])
+  })
+
+  it('a burst of notices during a load makes one more load after it, not one each; the line ends on the latest state', async () => {
+    const account = await buyerOnline()
+    const el = await openDetail()
+    const loads = asked('api/order/getByChangeCi')
+    const release = holdAnswers('getByChangeCi')
+    const texts = () => (getStorageSync('chatlist') as unknown[] | '').length
+    const kept = texts()
+    for (let i = 0; i < 5; i++) standin.fx.im.sendOrderNotice(account, { isSeller: 0, orderCode: order.orderCode })
+    await until(() => texts() === kept + 5, 'every notice received')
+    expect(current().vm).toMatchObject({ loading: true, again: true })
+    setOrderFields(order, { isSell: 1 })
+    release()
+    await until(() => !current().vm.loading, 'loads over')
+    await settle()
+    expect(asked('api/order/getByChangeCi')).toBe(loads + 2)
+    expect(line(el)).toBe('确认支付')
   })
 })

@@ -1,8 +1,10 @@
 // Append 10 rows to a list of 500: the car-sources tab filled to 500 rows by reaching the bottom page after
 // page (CPU unthrottled, to save time), then, at the bench's CPU slowdown, one more reach-bottom; the figure
 // is the main thread's script time (DevTools `ScriptDuration`) from that scroll until the frame showing row
-// 510 has been rendered: the scroll handler, the answer, the append 500 ms later and its render.
+// 510 has been rendered: the scroll handler, the answer, the append 500 ms later and its render. Then the
+// heap those 510 rows leave, beside the heap of an empty page of the same origin in the same run.
 import type { Page } from 'playwright-core'
+import { heapAfterGc } from './heap'
 
 export const LIST_APPEND = { rows: 500, page: 10, seeded: 510 }
 const TAB = 'pages/goodscar/goodscar'
@@ -83,6 +85,9 @@ export async function measureListAppend(page: Page, o: ListAppendOptions): Promi
     const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
     return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? NaN) * 1000
   }
+  // the heap of an empty page of the same origin, for the heap the list leaves
+  await page.goto(new URL('__standin/health', o.base).href)
+  const emptyHeap = await heapAfterGc(page)
   await page.goto(o.base)
   await o.home(page)
   await page.getByRole('tablist').getByRole('tab', { name: '看车源', exact: true }).tap({ timeout: TIMEOUT })
@@ -108,5 +113,6 @@ export async function measureListAppend(page: Page, o: ListAppendOptions): Promi
   const wall = Date.now() - t0
   const script = (await scriptMs()) - before
   await cdp.detach()
-  return { value: script, detail: { 'window ms': wall } }
+  const heap = await heapAfterGc(page)
+  return { value: script, detail: { 'window ms': wall, 'list heap MB': heap, 'empty page heap MB': emptyHeap } }
 }

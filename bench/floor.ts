@@ -27,6 +27,8 @@ export async function openFloor(page: Page, base: string, show: 'text' | 'price'
           if (f.op === 'opened') resolve()
           else if (f.op === 'login-refused') reject(new Error(f.text))
           else if (f.op !== 'message') return
+          // as the app does: an unacknowledged text would come again at the next run's login
+          if (f.msg.chatType === 'chat') ws.send(JSON.stringify({ op: 'ack', from: f.msg.from, id: f.msg.id }))
           const value = show === 'price' ? f.msg.ext?.price : f.msg.text
           if (typeof value === 'number' || typeof value === 'string') el.textContent = String(value)
         }

@@ -1,9 +1,11 @@
 // IM push to painted text: a service agent's texts pushed by the hub at a steady rate into an open chat
 // room; per message, from the hub handing the frame to its socket to the end of the main thread's rendering
-// of the frame that shows the text. Browser and bench share the machine's wall clock
-// (performance.timeOrigin + performance.now() on both sides), checked once per run.
+// of the frame that shows the text. Beside it, in the same run, the floor: an empty page of the same origin
+// writing the same texts, pushed the same way, into one element. Browser and bench share the machine's wall
+// clock (performance.timeOrigin + performance.now() on both sides), checked once per run.
 import type { Page } from 'playwright-core'
 import type { ImHub } from '../standin/im'
+import { FLOOR, openFloor } from './floor'
 import { median, p95 } from './stats'
 
 export const IM_PUSH = { rate: 20, messages: 100 }
@@ -94,6 +96,8 @@ export interface ImRoad {
   signIn(page: Page): Promise<void>
   /** from the launch page into the home tab */
   home(page: Page): Promise<unknown>
+  /** the bench's CPU slowdown, for the floor's own page */
+  throttle(page: Page): Promise<void>
 }
 
 export interface ImSample {
@@ -116,9 +120,53 @@ export async function clockOffset(page: Page): Promise<{ offset: number; bound: 
   return best
 }
 
-/** One run: the room open with the agent, MESSAGES texts at RATE per second; the run's p95 and its parts. */
+/** MESSAGES texts of the agent to `account` at RATE per second; when each was handed to the hub. */
+async function pushTexts(hub: ImHub, account: string): Promise<number[]> {
+  const sent: number[] = []
+  const t0 = wall() + 100
+  for (let i = 0; i < MESSAGES; i++) {
+    // 50 ms is three display frames: without a little jitter every push of a run would meet the frame clock
+    // at the same phase, and the run's figure would depend on that phase
+    await sleepUntil(t0 + (i * 1000) / RATE + (Math.random() - 0.5) * FRAME)
+    sent.push(wall())
+    hub.sendSystemText(AGENT, account, `${MARK}${i} 这台车还在吗？`)
+  }
+  return sent
+}
+
+interface Times {
+  painted: number[]
+  recv: number[]
+  dom: number[]
+  offScreen: number
+}
+
+async function collect(page: Page, sent: number[], what: string): Promise<Times> {
+  await page.waitForFunction((n) => Object.values(window.__benchIm.seen).filter((s) => s.painted !== undefined).length >= n, MESSAGES, {
+    timeout: TIMEOUT,
+    polling: 100,
+  })
+  const seen = await page.evaluate(() => window.__benchIm.seen)
+  const rows = sent.map((t, i) => ({ t, s: seen[String(i)] }))
+  const missing = rows.filter((r) => r.s?.painted === undefined).length
+  if (missing) throw new Error(`${what}: ${missing} of ${MESSAGES} texts never painted`)
+  const since = (k: 'recv' | 'dom' | 'painted') => rows.filter((r) => r.s[k] !== undefined).map((r) => r.s[k]! - r.t)
+  return { painted: since('painted'), recv: since('recv'), dom: since('dom'), offScreen: rows.filter((r) => !r.s.onScreen).length }
+}
+
+/**
+ * One run: the floor in a page of its own, then the room open with the agent, MESSAGES texts at RATE per
+ * second into each; the run's room p95 over the floor's p95, and their parts.
+ */
 export async function measureImPush(page: Page, road: ImRoad): Promise<ImSample> {
-  await page.addInitScript({ content: `globalThis.__name ??= (f) => f; (${installImProbe.toString()})(${JSON.stringify(MARK)})` })
+  await page.context().addInitScript({ content: `globalThis.__name ??= (f) => f; (${installImProbe.toString()})(${JSON.stringify(MARK)})` })
+  const blank = await page.context().newPage()
+  await road.throttle(blank)
+  await openFloor(blank, road.base, 'text')
+  await blank.evaluate(() => window.__benchIm.watch())
+  const floor = await collect(blank, await pushTexts(road.hub, FLOOR.account), 'floor')
+  await blank.close()
+
   await road.signIn(page)
   await page.goto(road.base)
   await road.home(page)
@@ -134,34 +182,20 @@ export async function measureImPush(page: Page, road: ImRoad): Promise<ImSample>
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: TIMEOUT })
   const clock = await clockOffset(page)
   await page.evaluate(() => window.__benchIm.watch())
-
-  const sent: number[] = []
-  const t0 = wall() + 100
-  for (let i = 0; i < MESSAGES; i++) {
-    // 50 ms is three display frames: without a little jitter every push of a run would meet the frame clock
-    // at the same phase, and the run's figure would depend on that phase
-    await sleepUntil(t0 + (i * 1000) / RATE + (Math.random() - 0.5) * FRAME)
-    sent.push(wall())
-    road.hub.sendSystemText(AGENT, account, `${MARK}${i} 这台车还在吗？`)
-  }
-  await page.waitForFunction((n) => Object.values(window.__benchIm.seen).filter((s) => s.painted !== undefined).length >= n, MESSAGES, {
-    timeout: TIMEOUT,
-    polling: 100,
-  })
-  const seen = await page.evaluate(() => window.__benchIm.seen)
-  const rows = sent.map((t, i) => ({ t, s: seen[String(i)] }))
-  const missing = rows.filter((r) => r.s?.painted === undefined).length
-  if (missing) throw new Error(`${missing} of ${MESSAGES} texts never painted`)
-  const since = (k: 'recv' | 'dom' | 'painted') => rows.filter((r) => r.s[k] !== undefined).map((r) => r.s[k]! - r.t)
-  const painted = since('painted')
+  const room = await collect(page, await pushTexts(road.hub, account), 'room')
+  const room95 = p95(room.painted)
+  const floor95 = p95(floor.painted)
   return {
-    value: p95(painted),
+    value: room95 / floor95,
     detail: {
-      'median ms': median(painted),
-      'max ms': Math.max(...painted),
-      'p95 until the socket event ms': p95(since('recv')),
-      'p95 until in the DOM ms': p95(since('dom')),
-      'texts painted off screen': rows.filter((r) => !r.s.onScreen).length,
+      'room p95 ms': room95,
+      'floor p95 ms': floor95,
+      'room median ms': median(room.painted),
+      'floor median ms': median(floor.painted),
+      'room max ms': Math.max(...room.painted),
+      'room p95 until the socket event ms': p95(room.recv),
+      'room p95 until in the DOM ms': p95(room.dom),
+      'texts painted off screen': room.offScreen,
       'page clock minus bench clock ms': clock.offset,
       'clock check within ± ms': clock.bound,
     },

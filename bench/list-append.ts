@@ -1,6 +1,8 @@
 // Append 10 rows to a list of 500: the car-sources tab with 510 more cars seeded, filled to 500 rows, then one
-// more page (see ./list-fill).
+// more page (see ./list-fill). Then the heap those 510 rows leave, beside the heap of an empty page of the same
+// origin in the same run.
 import type { Page } from 'playwright-core'
+import { heapAfterGc } from './heap'
 import { measureAppend, seedOnce } from './list-fill'
 
 export const LIST_APPEND = { rows: 500, page: 10, seeded: 510 }
@@ -17,10 +19,15 @@ export interface ListAppendOptions {
 
 export async function measureListAppend(page: Page, o: ListAppendOptions): Promise<{ value: number; detail: Record<string, number> }> {
   await seedOnce(seeded, o.base, 'seed-cars', { count: LIST_APPEND.seeded })
+  // the heap of an empty page of the same origin, for the heap the list leaves
+  await page.goto(new URL('__standin/health', o.base).href)
+  const emptyHeap = await heapAfterGc(page)
   await page.goto(o.base)
   await o.home(page)
   await page.getByRole('tablist').getByRole('tab', { name: '看车源', exact: true }).tap({ timeout: TIMEOUT })
   const list = { scroller: `${TAB} .zv-page__scroll`, rows: `${TAB} .car-row` }
   await page.locator(list.rows).nth(LIST_APPEND.page - 1).waitFor({ timeout: TIMEOUT })
-  return measureAppend(page, list, { rows: LIST_APPEND.rows, page: LIST_APPEND.page, cpu: o.cpu })
+  const r = await measureAppend(page, list, { rows: LIST_APPEND.rows, page: LIST_APPEND.page, cpu: o.cpu })
+  const heap = await heapAfterGc(page)
+  return { value: r.value, detail: { ...r.detail, 'list heap MB': heap, 'empty page heap MB': emptyHeap } }
 }

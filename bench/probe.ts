@@ -9,14 +9,17 @@ export interface ProbeResult {
   /** the target was in the DOM, visible and not empty */
   ready: number
   painted: number
+  /** the second target of `arm`, the same way */
+  also?: { ready: number; painted: number }
 }
 
 export interface Probe {
   /**
    * Start waiting for `selector` to be painted; the next input event is the start. With `shownOnly` the target
-   * counts once it is visible, content or not (a screen whose own content is still empty).
+   * counts once it is visible, content or not (a screen whose own content is still empty). `also` is a second
+   * target timed from the same input, e.g. a screen's first row beside the screen; it must not be shown yet.
    */
-  arm(selector: string, timeoutMs: number, shownOnly?: boolean): void
+  arm(selector: string, timeoutMs: number, shownOnly?: boolean, also?: string): void
   result(): Promise<ProbeResult>
   fcp(): Promise<number>
 }
@@ -69,11 +72,13 @@ export function installProbe(): void {
     })
 
   window.__bench = {
-    arm(selector, timeoutMs, shownOnly = false) {
+    arm(selector, timeoutMs, shownOnly = false, also) {
       input = 0
-      pending = watch(selector, timeoutMs, shownOnly).then((t) => {
+      const second = also ? watch(also, timeoutMs, false) : Promise.resolve(undefined)
+      pending = Promise.all([watch(selector, timeoutMs, shownOnly), second]).then(([t, a]) => {
         if (!input) throw new Error(`${selector} was painted before any input`)
-        return { input, ...t }
+        if (a && a.ready < input) throw new Error(`${also} was there before the input`)
+        return { input, ...t, also: a }
       })
       pending.catch(() => {})
     },

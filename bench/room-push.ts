@@ -4,7 +4,8 @@
 // script time of the room's countdown ticks over that long list.
 import type { Page } from 'playwright-core'
 import type { ImHub } from '../standin/im'
-import { defaultSettings } from '../standin/im/hub'
+import { FLOOR, FLOOR_OUT, openFloor } from './floor'
+import { heapAfterGc } from './heap'
 import { clockOffset, sleepUntil, wall } from './im-push'
 import { median, p95 } from './stats'
 import { ROW_HEIGHT } from '../src/components/bidding-room/rows'
@@ -13,9 +14,6 @@ export const ROOM_PUSH = { rate: 20, bids: 100, rows: 500 }
 const { rate: RATE, bids: BIDS, rows: ROWS } = ROOM_PUSH
 const ROOM = 'pages/goodscar/kaipai'
 const VIEWER = '13800000006'
-/** the floor page listens as another member of the group */
-const FLOOR_ID = '10102'
-const FLOOR_MOBILE = '13610000002'
 const BIDDERS = ['13800000001', '13610000001']
 const START = 10000
 const STEP = 500
@@ -149,7 +147,7 @@ async function hook(base: string, path: string, body: Record<string, unknown>): 
 /** A running lot with ROWS bids, the viewer and the floor listener in its group. */
 async function lotWithBids(base: string): Promise<{ skuId: string; changCi: number; groupId: string }> {
   const lot = (await hook(base, 'auction/lot', { startIn: 0, duration: 3600, window: 0, startPrice: START })) as { skuId: string; changCi: number; groupId: string }
-  for (const mobile of [VIEWER, FLOOR_MOBILE, ...BIDDERS]) await hook(base, 'auction/join', { ...lot, mobile, direct: true })
+  for (const mobile of [VIEWER, FLOOR.mobile, ...BIDDERS]) await hook(base, 'auction/join', { ...lot, mobile, direct: true })
   for (let i = 1; i <= ROWS; i++) {
     const r = await hook(base, 'auction/bid', { ...lot, mobile: BIDDERS[i % 2], price: START + i * STEP })
     if (r.code !== 200) throw new Error(`seed bid ${i} refused: ${String(r.message)}`)
@@ -184,27 +182,12 @@ async function collect(page: Page, sent: number[], what: string): Promise<Times>
   return { painted: since('painted'), recv: since('recv'), dom: since('dom') }
 }
 
-/** The floor: a blank page of the same origin, a member socket of its own writing each price into one element. */
-async function floor(page: Page, road: RoomRoad, groupId: string): Promise<Times> {
-  await page.goto(new URL('__standin/health', road.base).href)
-  await page.evaluate(
-    ({ user, pwd, appKey }) =>
-      new Promise<void>((resolve, reject) => {
-        document.body.innerHTML = '<p id="floor-price" style="font:20px sans-serif"></p>'
-        const out = document.getElementById('floor-price')!
-        const ws = new WebSocket(location.origin.replace(/^http/, 'ws') + '/websocket')
-        ws.onopen = () => ws.send(JSON.stringify({ op: 'login', user, pwd, appKey, grantType: 'password' }))
-        ws.onmessage = (e) => {
-          const f = JSON.parse(e.data)
-          if (f.op === 'opened') resolve()
-          else if (f.op === 'login-refused') reject(new Error(f.text))
-          else if (f.op === 'message' && typeof f.msg.ext?.price === 'number') out.textContent = String(f.msg.ext.price)
-        }
-      }),
-    { user: 'zrv_client_' + FLOOR_ID, pwd: defaultSettings.password, appKey: defaultSettings.appKey },
-  )
-  await page.evaluate(() => window.__benchRoom.watch('#floor-price'))
-  return collect(page, await push(road.hub, groupId), 'floor')
+/** The floor, a member of the group of its own, and its heap once the pushes are painted. */
+async function floor(page: Page, road: RoomRoad, groupId: string): Promise<Times & { heap: number }> {
+  await openFloor(page, road.base, 'price')
+  await page.evaluate((out) => window.__benchRoom.watch(out), FLOOR_OUT)
+  const times = await collect(page, await push(road.hub, groupId), 'floor')
+  return { ...times, heap: await heapAfterGc(page) }
 }
 
 /** One run: the floor page, then the room with ROWS bids shown whole, BIDS pushes at RATE per second. */
@@ -237,6 +220,7 @@ export async function measureRoomPush(page: Page, road: RoomRoad, throttle: (p: 
   const ticks = await page.evaluate(() => window.__benchRoom.ticks)
   const height = await page.evaluate(() => (document.querySelector('.bid-list__rows') as HTMLElement).offsetHeight)
   if (height !== (ROWS + BIDS) * ROW_HEIGHT) throw new Error(`the list is ${height} px high, not ${ROWS + BIDS} rows`)
+  const heap = await heapAfterGc(page)
   const room95 = p95(roomTimes.painted)
   const floor95 = p95(floorTimes.painted)
   return {
@@ -251,6 +235,8 @@ export async function measureRoomPush(page: Page, road: RoomRoad, throttle: (p: 
       'countdown tick script p95 ms': p95(ticks),
       'countdown tick script max ms': Math.max(...ticks),
       'page clock minus bench clock ms': clock.offset,
+      'room heap MB': heap,
+      'floor heap MB': floorTimes.heap,
     },
   }
 }

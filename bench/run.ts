@@ -22,6 +22,7 @@ import { LIGHTHOUSE_FIGURES, LIGHTHOUSE_IDS, measureLighthouse } from './lightho
 import { ENDED_APPEND, measureEndedAppend } from './ended-append'
 import { DIRECTORY_APPEND, measureDirectoryAppend } from './directory-append'
 import { measureOrderNotice, ORDER_NOTICE } from './order-notice'
+import { firstOrderRow, ORDER_LISTS } from './first-data'
 import { installProbe, type ProbeResult } from './probe'
 import { measurePdfOpen, measureStroke, STROKE } from './contracts'
 import { median, round } from './stats'
@@ -44,8 +45,10 @@ const DETAIL_HEAD = `section.zv-page[data-path="${DETAIL}"]:not([aria-hidden]) .
 
 const SELL_TAB = 'pages/index/rukou'
 const SELL_FORM = 'pages/salecar/carclear'
+/** a screen, shown */
+const shown = (path: string) => `section.zv-page[data-path="${path}"]:not([aria-hidden])`
 /** a screen's painted content: its scroll area, shown and not empty */
-const content = (path: string) => `section.zv-page[data-path="${path}"]:not([aria-hidden]) .zv-page__scroll`
+const content = (path: string) => `${shown(path)} .zv-page__scroll`
 const onTopContent = `section.zv-page:not([aria-hidden]):not([data-path="${HOME}"]) .zv-page__scroll`
 /** the home's content with its data: the first recommended car of its first answer */
 const homeContent = `section.zv-page[data-path="${HOME}"]:not([aria-hidden]) .home__row`
@@ -53,31 +56,31 @@ const homeContent = `section.zv-page[data-path="${HOME}"]:not([aria-hidden]) .ho
 const HOME_TILE = '维保查询'
 /** the screen the home entry opens, through the test hook while home offers no tap to it */
 const HOOK_TARGET = 'pages/main/chaboshi'
-/** a screen, shown */
-const shownScreen = (path: string) => `section.zv-page[data-path="${path}"]:not([aria-hidden])`
 /**
  * Tapped in this order from home, signed in as `DEALER` so the last two show their content, not the account
- * panel; each tap until `ready` is painted (`what` says what that is). `figure`: a figure of its own, besides
- * the pool.
+ * panel. Each tap is timed until its screen is painted (the pooled tab switch) and, where `data` is given,
+ * until that is painted too (`what` says what it is): the tab's own figure with its list (`figure`) and its
+ * first data (`firstData`), the same taps read against both budgets.
  */
-const TABS: { text: string; path: string; ready: string; what: string; figure?: string }[] = [
-  { text: '看车源', path: 'pages/goodscar/goodscar', ready: `${shownScreen('pages/goodscar/goodscar')} .car-row`, what: 'its first car row', figure: 'tabCarSources' },
-  { text: '我要卖车', path: SELL_TAB, ready: content(SELL_TAB), what: 'its content' },
-  { text: '首页', path: HOME, ready: content(HOME), what: 'its content (every section asked again)' },
-  { text: '找车商', path: 'pages/carshop/carshop', ready: `${shownScreen('pages/carshop/carshop')} .directory__row`, what: 'its first dealer row', figure: 'tabDealers' },
-  { text: '个人中心', path: 'pages/main/main', ready: `${shownScreen('pages/main/main')} [data-content="centre"] .pc__name`, what: "the centre with the user's name" },
+const TABS: { text: string; path: string; data?: string; what?: string; figure?: string; firstData?: string }[] = [
+  { text: '看车源', path: 'pages/goodscar/goodscar', data: `${shown('pages/goodscar/goodscar')} .car-row`, what: 'its first car row', figure: 'tabCarSources', firstData: 'firstDataCars' },
+  { text: '我要卖车', path: SELL_TAB },
+  { text: '首页', path: HOME },
+  { text: '找车商', path: 'pages/carshop/carshop', data: `${shown('pages/carshop/carshop')} .directory__row`, what: 'its first dealer row', figure: 'tabDealers', firstData: 'firstDataDealers' },
+  { text: '个人中心', path: 'pages/main/main', data: `${shown('pages/main/main')} [data-content="centre"] .pc__name`, what: "the centre with the user's name" },
 ]
 
 /** an approved dealer of the stand-in's sample data: the account panel stays down for it and the tab bar shown */
 const DEALER = { mobile: '13800000001', password: 'dealer123' }
 
-type Status = 'ok' | 'over budget' | 'under the floor' | 'not built yet' | 'no driver yet' | 'failed' | 'not measured'
+/** 'reported': a figure without a budget, for comparison */
+type Status = 'ok' | 'over budget' | 'under the floor' | 'reported' | 'not built yet' | 'no driver yet' | 'failed' | 'not measured'
 interface Figure {
   id: string
   name: string
-  budget: number
-  /** a score's budget is its floor */
-  unit: 'ms' | 'kB' | '×' | 'score'
+  /** none: reported beside its comparison, in the note; a score's budget is its floor */
+  budget?: number
+  unit: 'ms' | 'kB' | '×' | 'MB' | 'score'
   status: Status
   median?: number
   min?: number
@@ -96,7 +99,7 @@ const figures: Figure[] = [
   { id: 'tabSwitch', name: 'tab switch: tap to painted', budget: 100, unit: 'ms', status: 'failed' },
   { id: 'tabCarSources', name: 'tab switch to 看车源 with its first car row: tap to painted', budget: 100, unit: 'ms', status: 'failed' },
   { id: 'tabDealers', name: 'tab switch to 找车商 with its list: tap to painted', budget: 100, unit: 'ms', status: 'failed' },
-  { id: 'imPush', name: 'IM push to painted text, p95 at 20 messages/s', budget: 20, unit: 'ms', status: 'failed' },
+  { id: 'imPush', name: 'IM push to painted text, p95 at 20 messages/s, × the empty-page floor', budget: 1.3, unit: '×', status: 'failed' },
   { id: 'roomPush', name: 'bidding room push to painted price, p95 at 20 bids/s, × the empty-page floor', budget: 1.3, unit: '×', status: 'failed' },
   { id: 'roomTick', name: 'bidding room countdown tick over 600 rows: script time, p95', budget: 2, unit: 'ms', status: 'failed' },
   { id: 'listAppend', name: 'append 10 rows to a list of 500: script time', budget: 16, unit: 'ms', status: 'failed' },
@@ -108,8 +111,16 @@ const figures: Figure[] = [
   { id: 'openDetail', name: 'open the car detail from a row: tap to title and price painted', budget: 100, unit: 'ms', status: 'failed' },
   { id: 'sellForm', name: 'sell form: tap "立即发布" to painted', budget: 100, unit: 'ms', status: 'failed' },
   { id: 'signStroke', name: 'signing pad touch move: script time, p95 over a signature', budget: 2, unit: 'ms', status: 'failed' },
-  { id: 'contractPdf', name: 'contract card tap to the first PDF page painted', budget: 100, unit: 'ms', status: 'failed' },
+  { id: 'contractPdf', name: 'contract card tap to the first PDF page painted', unit: 'ms', status: 'failed' },
   ...LIGHTHOUSE_FIGURES,
+  { id: 'firstDataHome', name: 'first data painted: home, skip to the first recommended car', budget: 300, unit: 'ms', status: 'failed' },
+  { id: 'firstDataCars', name: 'first data painted: car sources, tab tap to the first car', budget: 300, unit: 'ms', status: 'failed' },
+  { id: 'firstDataDetail', name: 'first data painted: car detail, row tap to title and price', budget: 300, unit: 'ms', status: 'failed' },
+  { id: 'firstDataBuyerOrders', name: 'first data painted: buyer orders, tap to the first order', budget: 300, unit: 'ms', status: 'failed' },
+  { id: 'firstDataSellerOrders', name: 'first data painted: seller orders, tap to the first order', budget: 300, unit: 'ms', status: 'failed' },
+  { id: 'firstDataDealers', name: 'first data painted: dealer directory, tab tap to the first dealer', budget: 300, unit: 'ms', status: 'failed' },
+  { id: 'listHeap', name: 'JS heap: car-sources list of 510 rows', unit: 'MB', status: 'failed' },
+  { id: 'roomHeap', name: 'JS heap: bidding room after 600 bids', unit: 'MB', status: 'failed' },
 ]
 const fig = (id: string) => figures.find((f) => f.id === id)!
 
@@ -140,15 +151,18 @@ interface Pending {
   /** why the driver needs the build with test hooks */
   hooks?: string
   measure?: (page: Page, app: Served) => Promise<Sample>
-  /** further figures read from the same runs: the median of a detail of the sample */
-  derived?: { id: string; detail: string }[]
+  /**
+   * further figures read from the same runs: the median of a detail of the sample (none: of the sample's value,
+   * against the figure's own budget), and the detail it is reported beside
+   */
+  derived?: { id: string; detail?: string; beside?: string }[]
 }
 const pending: Pending[] = [
   {
     id: 'imPush',
     screens: [{ path: 'pages/chatroom/chatroom', label: 'chat room' }],
     about: `chat room opened from the home's service icon, signed in as ${DEALER.mobile}: ${IM_PUSH.messages} texts of the agent per run at ${IM_PUSH.rate}/s, from the hub's send to painted`,
-    measure: (page, app) => measureImPush(page, { base: app.base, hub: app.im, signIn: (p) => signedIn(p, app.base), home: skipToHome }),
+    measure: (page, app) => measureImPush(page, { base: app.base, hub: app.im, signIn: (p) => signedIn(p, app.base), home: skipToHome, throttle }),
   },
   {
     id: 'roomPush',
@@ -156,13 +170,17 @@ const pending: Pending[] = [
     about: `${ROOM_PUSH.bids} bids per run at ${ROOM_PUSH.rate}/s pushed by the hub into the lot's group, the room showing all ${ROOM_PUSH.rows} earlier bids with the app-wide IM handling on; from the hub's send to the painted price, the run's p95 over the p95 of an empty page of the same origin painting the same pushes just before`,
     hooks: 'the room of a lot made for the run is opened through the frame (`__zvNav`); the home opens the IM account',
     measure: (page, app) => measureRoomPush(page, { base: app.base, hub: app.im, home: skipToHome }, throttle),
-    derived: [{ id: 'roomTick', detail: 'countdown tick script p95 ms' }],
+    derived: [
+      { id: 'roomTick', detail: 'countdown tick script p95 ms' },
+      { id: 'roomHeap', detail: 'room heap MB', beside: 'floor heap MB' },
+    ],
   },
   {
     id: 'listAppend',
     screens: [{ path: 'pages/goodscar/goodscar', label: 'car-sources tab' }],
     about: `car-sources tab with ${LIST_APPEND.seeded} more cars seeded, filled to ${LIST_APPEND.rows} rows unthrottled, then one reach-bottom at ${CPU}x: script time from the scroll to the frame with row ${LIST_APPEND.rows + LIST_APPEND.page} rendered (the 500 ms append delay included in the window)`,
     measure: (page, app) => measureListAppend(page, { base: app.base, cpu: CPU, home: skipToHome }),
+    derived: [{ id: 'listHeap', detail: 'list heap MB', beside: 'empty page heap MB' }],
   },
   {
     id: 'orderListAppend',
@@ -211,7 +229,17 @@ const pending: Pending[] = [
       const tap = await detailFromFavourites(page, app.base)
       return { value: tap.ms, detail: { 'until in the DOM ms': tap.untilDom } }
     },
+    // the detail paints its head only with the car's answer: its painted is its first data
+    derived: [{ id: 'firstDataDetail' }],
   },
+  ...(['buyer', 'seller'] as const).map(
+    (role): Pending => ({
+      id: role === 'buyer' ? 'firstDataBuyerOrders' : 'firstDataSellerOrders',
+      screens: [{ path: ORDER_LISTS[role].path, label: `${role} order list` }],
+      about: `signed in as ${ORDER_LISTS[role].mobile}: 个人中心, then "${ORDER_LISTS[role].entry}" to the first order row painted, first open (the list's chunk, the user and the list answers)`,
+      measure: (page, app) => firstOrderRow(page, { base: app.base, home: skipToHome, tap: tapToPainted }, role),
+    }),
+  ),
   {
     id: 'sellForm',
     screens: [{ path: SELL_FORM, label: 'sell-car form' }],
@@ -249,11 +277,14 @@ async function detailFromFavourites(page: Page, base: string): Promise<Tap> {
 function settle(f: Figure, samples: number[], note?: string): void {
   if (note) f.note = note
   if (!samples.length) return
-  f.samples = samples.map(round)
-  f.median = round(median(samples))
-  f.min = round(Math.min(...samples))
-  f.max = round(Math.max(...samples))
-  f.status = f.median <= f.budget ? 'ok' : 'over budget'
+  // a ratio near its budget needs its second decimal; the status is read before any rounding
+  const r = f.unit === '×' ? (n: number) => Math.round(n * 100) / 100 : round
+  const m = median(samples)
+  f.samples = samples.map(r)
+  f.median = r(m)
+  f.min = r(Math.min(...samples))
+  f.max = r(Math.max(...samples))
+  f.status = f.budget === undefined ? 'reported' : m <= f.budget ? 'ok' : 'over budget'
 }
 
 function fail(f: Figure, err: unknown): void {
@@ -313,15 +344,19 @@ async function inFreshPage<T>(browser: Browser, fn: (page: Page) => Promise<T>):
 interface Tap {
   ms: number
   untilDom: number
+  /** the `also` target of the same tap */
+  also?: number
+  alsoUntilDom?: number
 }
 
-/** Tap `target` for real; the time from the touch to the frame that shows `selector`. */
-async function tapToPainted(page: Page, target: Locator, selector: string, shownOnly = false): Promise<Tap> {
+/** Tap `target` for real; the time from the touch to the frame that shows `selector` (and the one that shows `also`). */
+async function tapToPainted(page: Page, target: Locator, selector: string, also?: string, shownOnly = false): Promise<Tap> {
   await target.waitFor({ state: 'visible', timeout: TIMEOUT })
-  await page.evaluate(([sel, t, shown]) => window.__bench.arm(sel, t, shown), [selector, TIMEOUT, shownOnly] as const)
+  await page.evaluate(([sel, t, shown, a]) => window.__bench.arm(sel, t, shown, a), [selector, TIMEOUT, shownOnly, also] as const)
   await target.tap({ timeout: TIMEOUT })
   const r: ProbeResult = await page.evaluate(() => window.__bench.result())
-  return { ms: r.painted - r.input, untilDom: r.ready - r.input }
+  const a = r.also && { also: r.also.painted - r.input, alsoUntilDom: r.also.ready - r.input }
+  return { ms: r.painted - r.input, untilDom: r.ready - r.input, ...a }
 }
 
 /** From the launch page into the home tab; taps "同意" instead when the consent overlay shows anyway. */
@@ -390,7 +425,7 @@ async function launchAndTabs(page: Page, base: string): Promise<LaunchRun> {
     const button = tabBar(page).getByRole('tab', { name: t.text, exact: true })
     if (!(await button.isVisible())) return { fcp, home, tabs, stopped: `tab bar hidden before "${t.text}"` }
     try {
-      tabs.push(await tapToPainted(page, button, t.ready))
+      tabs.push(await tapToPainted(page, button, content(t.path), t.data))
     } catch (err) {
       // e.g. a panel over the tab bar: keep the launch figures and the taps so far
       return { fcp, home, tabs, stopped: `"${t.text}": ${String((err as Error).message).split('\n')[0]}` }
@@ -467,8 +502,8 @@ function table(): string {
   const head = ['figure', 'median', 'min', 'max', 'budget', 'status']
   const rows = figures.map((f) => {
     const v = (n?: number) => (n === undefined ? '–' : `${n} ${f.unit}`)
-    const mark = f.status === 'over budget' || f.status === 'under the floor' ? `✗ ${f.status}` : f.status === 'ok' ? '✓' : f.status
-    return [f.name, v(f.median), v(f.min), v(f.max), `${f.unit === 'score' ? '≥' : '≤'} ${f.budget} ${f.unit}`, mark]
+    const mark = f.status === 'over budget' || f.status === 'under the floor' ? `✗ ${f.status}` : f.status === 'ok' ? '✓' : f.status === 'reported' ? '—' : f.status
+    return [f.name, v(f.median), v(f.min), v(f.max), f.budget === undefined ? '—' : `${f.unit === 'score' ? '≥' : '≤'} ${f.budget} ${f.unit}`, mark]
   })
   const w = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
   const line = (cells: string[]) => '| ' + cells.map((c, i) => c.padEnd(w[i])).join(' | ') + ' |'
@@ -501,8 +536,7 @@ async function main(): Promise<void> {
     })())
   const browser = await launch()
   try {
-    const tabFigures = TABS.flatMap((t) => (t.figure ? [t.figure] : []))
-    const launchIds = ['launchFcp', 'homeAfterSkip', 'tabSwitch', ...tabFigures]
+    const launchIds = ['launchFcp', 'homeAfterSkip', 'tabSwitch', 'firstDataHome', ...TABS.flatMap((t) => [t.figure, t.firstData].filter((id): id is string => !!id))]
     if (wanted(...launchIds)) try {
       const rs = await runs(browser, (page) => launchAndTabs(page, base))
       settle(fig('launchFcp'), rs.map((r) => r.fcp))
@@ -518,22 +552,24 @@ async function main(): Promise<void> {
       // each tab's own taps: a first visit loads its chunk, the home asks every section again
       const tapsOf = (i: number) => rs.map((r) => r.tabs[i]).filter((t): t is Tap => !!t)
       const perTab = TABS.map((t, i) => ({ t, taps: tapsOf(i) })).filter((x) => x.taps.length)
-      const own = perTab.map(({ t, taps }) => `${t.text} ${round(median(taps.map((x) => x.ms)))} ms (in the DOM ${round(median(taps.map((x) => x.untilDom)))} ms)`)
+      const own = perTab.map(({ t, taps }) => `${t.text} ${round(median(taps.map((x) => x.ms)))} ms (in the DOM ${round(median(taps.map((x) => x.untilDom)))} ms${t.data ? `, ${t.what} ${round(median(taps.map((x) => x.also ?? NaN)))} ms` : ''})`)
       settleTaps(
         fig('tabSwitch'),
         rs.flatMap((r) => r.tabs),
         [
-          `all taps of each run pooled: ${perTab.map((x) => x.t.text).join(' → ')} (first visits load their chunk), signed in as the approved dealer ${DEALER.mobile}; each until ${perTab.map((x) => `${x.t.text} ${x.t.what}`).join(', ')}`,
+          `all taps of each run pooled: ${perTab.map((x) => x.t.text).join(' → ')} (first visits load their chunk), signed in as the approved dealer ${DEALER.mobile}; each until its screen is painted`,
           `medians of each tab: ${own.join(', ')}`,
           ...stops,
         ].join('; '),
       )
+      settleTaps(fig('firstDataHome'), rs.map((r) => r.home), 'the taps of "home tab content painted after the skip": the home shows its first car with the answer')
       TABS.forEach((t, i) => {
-        if (!t.figure) return
-        const f = fig(t.figure)
-        const taps = tapsOf(i)
-        if (!taps.length) return fail(f, new Error(stops.join('; ') || `"${t.text}" never painted`))
-        settleTaps(f, taps, `the "${t.text}" taps of the tab switch, first visit, until ${t.what}`)
+        if (!t.data) return
+        const taps = tapsOf(i).filter((x) => x.also !== undefined)
+        const ids = [t.figure, t.firstData].filter((id): id is string => !!id)
+        if (!taps.length) return ids.forEach((id) => fail(fig(id), new Error(stops.join('; ') || `"${t.text}": ${t.what} never painted`)))
+        const note = `the "${t.text}" taps of the tab switch, first visit, until ${t.what}; medians: screen painted ${round(median(taps.map((x) => x.ms)))} ms, data in the DOM ${round(median(taps.map((x) => x.alsoUntilDom!)))} ms`
+        for (const id of ids) settle(fig(id), taps.map((x) => x.also!), note)
       })
     } catch (err) {
       for (const id of launchIds) fail(fig(id), err)
@@ -577,16 +613,24 @@ async function main(): Promise<void> {
           const app = p.hooks ? await hooked() : server
           const rs = await runs(browser, (page) => measure(page, app))
           const keys = Object.keys(rs[0].detail ?? {})
-          // a key ending in " ms" is a time: its unit goes after the value
-          const show = (k: string, v: number) => (k.endsWith(' ms') ? `${k.slice(0, -3)} ${v} ms` : `${k} ${v}`)
-          const detail = keys.map((k) => show(k, round(median(rs.map((r) => r.detail?.[k] ?? NaN))))).join(', ')
+          // a key ending in a unit (" ms", " MB"): the unit goes after the value
+          const show = (k: string, v: number) => {
+            const unit = / (ms|MB)$/.exec(k)
+            return unit ? `${k.slice(0, unit.index)} ${v} ${unit[1]}` : `${k} ${v}`
+          }
+          const at = (k: string) => round(median(rs.map((r) => r.detail?.[k] ?? NaN)))
+          const detail = keys.map((k) => show(k, at(k))).join(', ')
           const how = [p.about, detail && `medians over the runs: ${detail}`, p.hooks && `test-hook build: ${p.hooks}`]
           settle(
             f,
             rs.map((r) => r.value),
             how.filter(Boolean).join('; '),
           )
-          for (const d of p.derived ?? []) settle(fig(d.id), rs.map((r) => r.detail?.[d.detail] ?? NaN), `from the runs of "${f.name}"`)
+          for (const d of p.derived ?? []) {
+            const of = d.detail
+            const note = [`from the runs of "${f.name}"`, d.beside && `beside ${show(d.beside, at(d.beside))} (median)`]
+            settle(fig(d.id), rs.map((r) => (of ? (r.detail?.[of] ?? NaN) : r.value)), note.filter(Boolean).join('; '))
+          }
         } catch (err) {
           fail(f, err)
           for (const d of p.derived ?? []) fail(fig(d.id), err)

@@ -84,7 +84,8 @@ describe('chat room', () => {
     expect(msgs.every((m) => m.id === 'chat-' + m.dataset.mid)).toBe(true)
     // peer text is text: the markup shows as written
     expect(msgs[0].querySelector('.chat-msg__text')!.textContent).toBe('<img src=x onerror=alert(1)>老板好')
-    expect(msgs[0].querySelectorAll('img')).toHaveLength(1)
+    // (the avatar is the stylesheet's background: any img here came from the text)
+    expect(msgs[0].querySelectorAll('img')).toHaveLength(0)
     expect(msgs[0].classList).toContain('chat-msg--self')
     expect(msgs[0].querySelector('[aria-label="发送失败"]')).not.toBeNull()
     expect(msgs[1].querySelector('[aria-label="发送失败"]')).toBeNull()

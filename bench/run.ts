@@ -256,7 +256,7 @@ const pending: Pending[] = [
   {
     id: 'contractPdf',
     screens: [{ path: 'pages/main/pdf', label: 'contract PDF screen' }],
-    about: `signed in as the sample buyer 13800000006: 我的合同, then a tap on its first card until the frame after the viewer page painted the document's first page onto its canvas (checked for ink), first open (the viewer page, its PDF renderer and the document loaded); the budget is that of opening a screen on top, the figure reported beside it`,
+    about: `signed in as the sample buyer 13800000006: 我的合同, then a tap on its first card until the frame after the viewer page painted the document's first page onto its canvas (checked for ink), first open (the viewer page, its PDF renderer and the document loaded); no budget of its own: reported beside opening a screen on top`,
     hooks: '我的合同 is opened through the frame (`__zvNav`): only the stand-alone buyer page offers its tile',
     measure: (page, app) => measurePdfOpen(page, { base: app.base, home: skipToHome }),
   },

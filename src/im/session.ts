@@ -5,7 +5,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { WebIM } from './webim'
 import { ImEventBus } from './bus'
-import { MessageType, holdsReceived, readRecords, saveReceiveMsg, type MessageTypeValue } from './store'
+import { MessageType, countRecords, holdsReceived, saveReceiveMsg, type MessageTypeValue } from './store'
 import { ORDER_NOTICE_SENDER, SYSTEM_ACCOUNT_PREFIX } from './protocol'
 import type { ImError, ImHandlerSet, ImMessage, ImOpenOptions, ImPresence, SendOptions, SentMessage } from './client'
 import type { EmojiPart } from './protocol'
@@ -43,8 +43,8 @@ export function countUnread(msg?: unknown): number {
   const own = text('myUsername').toLowerCase()
   let sum = 0
   for (const e of [...list('member'), ...list('listGroup')]) {
-    if (e.groupid) sum += readRecords(String(e.groupid) + own).length
-    else if (typeof e.name === 'string' && e.name) sum += readRecords(e.name.toLowerCase() + own).length
+    if (e.groupid) sum += countRecords(String(e.groupid) + own)
+    else if (typeof e.name === 'string' && e.name) sum += countRecords(e.name.toLowerCase() + own)
   }
   globalData.unReadMessageNum = sum
   ImEventBus.fire('em.unreadspot', msg)

@@ -52,6 +52,11 @@ export function readRecords(key: string): ChatMessageRecord[] {
   return Array.isArray(v) ? v : []
 }
 
+/** How many records the list under `key` holds; parsed only when it is not what this module last wrote. */
+export function countRecords(key: string): number {
+  return current(key).count
+}
+
 /** A message's local time as stored beside it, written like a server time. */
 export const formatTime = serverTime
 
@@ -99,6 +104,8 @@ export function receivedRecord(msg: ImMessage, type: MessageTypeValue): ChatMess
 interface Written {
   json: string
   mids: Set<unknown>
+  /** records in the list (a foreign writer's list may hold an id twice) */
+  count: number
 }
 const written = new Map<string, Written>()
 const WRITTEN_MAX = 16
@@ -115,14 +122,14 @@ function current(key: string): Written {
   const raw = getStorageJson(key)
   if (w && raw === w.json) return w
   const list = readRecords(key)
-  const read = { json: JSON.stringify(list), mids: new Set(list.map((r) => (r as Partial<ChatMessageRecord> | null)?.mid)) }
+  const read = { json: JSON.stringify(list), mids: new Set(list.map((r) => (r as Partial<ChatMessageRecord> | null)?.mid)), count: list.length }
   // kept when it is the stored text itself, so the next look at an unchanged list parses nothing
   if (raw === read.json) remember(key, read)
   return read
 }
 
 function writeList(key: string, list: ChatMessageRecord[]): boolean {
-  const w = { json: JSON.stringify(list), mids: new Set<unknown>(list.map((r) => r.mid)) }
+  const w = { json: JSON.stringify(list), mids: new Set<unknown>(list.map((r) => r.mid)), count: list.length }
   if (!setStorageJson(key, w.json)) return false
   remember(key, w)
   return true
@@ -134,7 +141,9 @@ function append(key: string, list: Written, recs: ChatMessageRecord[]): boolean 
   const items = recs.map((r) => JSON.stringify(r)).join(',')
   const json = list.json === '[]' ? `[${items}]` : `${list.json.slice(0, -1)},${items}]`
   if (!setStorageJson(key, json)) return false
-  remember(key, { json, mids: new Set([...list.mids, ...recs.map((r) => r.mid)]) })
+  // the ids grow in place: copying them at every message would cost what parsing the list costs
+  for (const r of recs) list.mids.add(r.mid)
+  remember(key, { json, mids: list.mids, count: list.count + recs.length })
   return true
 }
 

@@ -64,6 +64,8 @@ describe('buying', () => {
     seller = await signedInPhone(SELLER.mobile, SELLER.id)
     await nav(buyer, `/pages/index/cardetails?spuId=${CAR}`)
     await poll(() => path(buyer)).toBe('pages/index/cardetails')
+    // the level is known once the price shows unmasked: a tap before that counts as signed out
+    await activePage(buyer).locator('.cd__price[data-level="1"]').waitFor()
     await activePage(buyer).getByText('平台服务', { exact: true }).click()
     await poll(() => path(buyer)).toBe('pages/carshop/jiaodingjin')
     await activePage(buyer).getByText('购买质保退车服务').click()

@@ -140,6 +140,8 @@ describe('a contract signed by both parties', () => {
     // the buyer orders a car of the seller's on sale, through its detail
     await nav(buyer.page, `/pages/index/cardetails?spuId=${CAR.spuId}`)
     await poll(() => path(buyer.page)).toBe('pages/index/cardetails')
+    // the level is known once the price shows unmasked: a tap before that counts as signed out
+    await activePage(buyer.page).locator('.cd__price[data-level="1"]').waitFor()
     await activePage(buyer.page).getByText('平台服务', { exact: true }).click()
     await poll(() => path(buyer.page)).toBe('pages/carshop/jiaodingjin')
     const confirm = activePage(buyer.page).getByRole('button', { name: '确认订单' })

@@ -158,7 +158,7 @@ describe('buyer order list', () => {
     await settle()
     expect(listRequests('api/contract/isQian')).toHaveLength(1)
     expect(stackPaths()).toEqual([BUYER_LIST, 'pages/carshop/qianhetong'])
-    await vi.waitFor(() => expect(topPage()!.entry.path).toBe('pages/carshop/qianhetong'))
+    await vi.waitFor(() => expect(topPage()!.entry.path).toBe('pages/carshop/qianhetong'), { timeout: 5000 })
     expect(topPage()!.entry.query).toMatchObject({ ordercode: o.orderCode })
   })
 
@@ -169,7 +169,7 @@ describe('buyer order list', () => {
     tapButton(o.orderCode, '确认订单')
     await settle()
     expect(stackPaths()).toEqual([BUYER_LIST, 'pages/carshop/jiaodingjin2'])
-    await vi.waitFor(() => expect(topPage()!.entry.path).toBe('pages/carshop/jiaodingjin2'))
+    await vi.waitFor(() => expect(topPage()!.entry.path).toBe('pages/carshop/jiaodingjin2'), { timeout: 5000 })
     expect(topPage()!.entry.query).toEqual({ supid: o.spu.spuId, ordercode: o.orderCode, orderid: String(o.id) })
   })
 

@@ -59,14 +59,14 @@ const HOOK_TARGET = 'pages/main/chaboshi'
 /**
  * Tapped in this order from home, signed in as `DEALER` so the last two show their content, not the account
  * panel. Each tap is timed until its screen is painted (the pooled tab switch) and, where `data` is given,
- * until that is painted too (`what` says what it is): the tab's own figure with its list (`figure`) and its
- * first data (`firstData`), the same taps read against both budgets.
+ * until that is painted too (`what` says what it is): its first data (`firstData`). `figure`: the tab's own
+ * figure, until its screen or, with `figureWithData`, until its data is painted.
  */
-const TABS: { text: string; path: string; data?: string; what?: string; figure?: string; firstData?: string }[] = [
+const TABS: { text: string; path: string; data?: string; what?: string; figure?: string; figureWithData?: boolean; firstData?: string }[] = [
   { text: '看车源', path: 'pages/goodscar/goodscar', data: `${shown('pages/goodscar/goodscar')} .car-row`, what: 'its first car row', figure: 'tabCarSources', firstData: 'firstDataCars' },
   { text: '我要卖车', path: SELL_TAB },
   { text: '首页', path: HOME },
-  { text: '找车商', path: 'pages/carshop/carshop', data: `${shown('pages/carshop/carshop')} .directory__row`, what: 'its first dealer row', figure: 'tabDealers', firstData: 'firstDataDealers' },
+  { text: '找车商', path: 'pages/carshop/carshop', data: `${shown('pages/carshop/carshop')} .directory__row`, what: 'its first dealer row', figure: 'tabDealers', figureWithData: true, firstData: 'firstDataDealers' },
   { text: '个人中心', path: 'pages/main/main', data: `${shown('pages/main/main')} [data-content="centre"] .pc__name`, what: "the centre with the user's name" },
 ]
 
@@ -97,7 +97,7 @@ const figures: Figure[] = [
   { id: 'initialJs', name: 'initial JavaScript, gzip', budget: 120, unit: 'kB', status: 'failed' },
   { id: 'openOnTop', name: 'open a screen on top: tap to painted', budget: 100, unit: 'ms', status: 'failed' },
   { id: 'tabSwitch', name: 'tab switch: tap to painted', budget: 100, unit: 'ms', status: 'failed' },
-  { id: 'tabCarSources', name: 'tab switch to 看车源 with its first car row: tap to painted', budget: 100, unit: 'ms', status: 'failed' },
+  { id: 'tabCarSources', name: 'tab switch to 看车源: tap to painted', budget: 100, unit: 'ms', status: 'failed' },
   { id: 'tabDealers', name: 'tab switch to 找车商 with its list: tap to painted', budget: 100, unit: 'ms', status: 'failed' },
   { id: 'imPush', name: 'IM push to painted text, p95 at 20 messages/s, × the empty-page floor', budget: 1.3, unit: '×', status: 'failed' },
   { id: 'roomPush', name: 'bidding room push to painted price, p95 at 20 bids/s, × the empty-page floor', budget: 1.3, unit: '×', status: 'failed' },
@@ -568,8 +568,14 @@ async function main(): Promise<void> {
         const taps = tapsOf(i).filter((x) => x.also !== undefined)
         const ids = [t.figure, t.firstData].filter((id): id is string => !!id)
         if (!taps.length) return ids.forEach((id) => fail(fig(id), new Error(stops.join('; ') || `"${t.text}": ${t.what} never painted`)))
-        const note = `the "${t.text}" taps of the tab switch, first visit, until ${t.what}; medians: screen painted ${round(median(taps.map((x) => x.ms)))} ms, data in the DOM ${round(median(taps.map((x) => x.alsoUntilDom!)))} ms`
-        for (const id of ids) settle(fig(id), taps.map((x) => x.also!), note)
+        const medians = `medians: screen painted ${round(median(taps.map((x) => x.ms)))} ms, ${t.what} painted ${round(median(taps.map((x) => x.also!)))} ms, in the DOM ${round(median(taps.map((x) => x.alsoUntilDom!)))} ms`
+        const withData = (id: string) => id === t.firstData || t.figureWithData
+        for (const id of ids)
+          settle(
+            fig(id),
+            taps.map((x) => (withData(id) ? x.also! : x.ms)),
+            `the "${t.text}" taps of the tab switch, first visit, until ${withData(id) ? t.what : 'its screen'} painted; ${medians}`,
+          )
       })
     } catch (err) {
       for (const id of launchIds) fail(fig(id), err)

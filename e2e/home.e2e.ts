@@ -49,7 +49,15 @@ describe('home tab', () => {
     const page = await phone(DEALER.mobile)
     const h = home(page)
     const phases = h.locator('.textscroll__price em')
-    await expect.poll(() => phases.allInnerTexts().then((t) => t.slice(0, 4))).toEqual(['拍卖中', '拍卖中', '未开始', '未开始'])
+    // the running lots first (the two sample ones, and any a road beside this one listed), then the upcoming ones
+    await expect
+      .poll(() =>
+        phases.allInnerTexts().then((t) => {
+          const running = t.findIndex((x) => x !== '拍卖中')
+          return running >= 2 && t[running] === '未开始' && t[running + 1] === '未开始'
+        }),
+      )
+      .toBe(true)
     for (const text of ['每日拍卖', '商城热卖', '二手车', '商家店铺', '我的店铺', '维保查询', '免费估值']) await expect.poll(() => h.getByText(text, { exact: true }).first().isVisible(), { message: text }).toBe(true)
     await expect.poll(() => h.locator('.home__row').count()).toBe(10)
     await expect.poll(() => imOnline('zrv_client_' + DEALER.id)).toBe(true)

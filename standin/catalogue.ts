@@ -96,9 +96,13 @@ function seed(): void {
 }
 onReset(seed)
 
-/** The sample lots again, their times counted from `now`; lots added since are gone. */
-export function reseedLots(now: number = Date.now()): void {
-  catalogue.lots = seedLots.map((l) => {
+/** one of the sample lots (not one listed since through an application or a hook) */
+export const isSampleLot = (l: Lot) => seedLots.some((s) => s.skuId === l.skuId && s.changCi === l.changCi)
+
+/** The sample lots again, their times counted from `now`; lots added since are gone, unless `keepAdded`. */
+export function reseedLots(now: number = Date.now(), keepAdded = false): void {
+  const added = keepAdded ? catalogue.lots.filter((l) => !isSampleLot(l)) : []
+  catalogue.lots = seedLots.map((l): Lot => {
     const price = catalogue.spus.get(l.skuId)!.originPrice
     const start = now + l.startsIn * 60_000
     return {
@@ -113,6 +117,7 @@ export function reseedLots(now: number = Date.now()): void {
       ...(l.closedAtPercent === undefined ? {} : { dealPrice: shareOf(price, l.closedAtPercent) }),
     }
   })
+  catalogue.lots.push(...added)
   catalogue.nextChangCi = Math.max(...catalogue.lots.map((l) => l.changCi)) + 1
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createStandin } from '../server'
 import { reset } from '../store'
-import { lotsIn, onSale } from '../catalogue'
+import { addLot, lotById, lotsIn, onSale, serverTime } from '../catalogue'
 import { sampleBrands } from '../data/brands'
 import { HOME_BRANDS, setLotPhases, type TeaserRow } from './home'
 
@@ -32,6 +32,16 @@ describe('auction teaser', () => {
     }
     const first4 = await get('api/Spu/selectSpuListTj', { pageNum: '1', pageSize: '4' })
     expect(first4.body.data.list.map((r: TeaserRow) => r.skuId)).toEqual(rows.slice(0, 4).map((r) => r.skuId))
+  })
+
+  it('a lot listed since keeps its times when the sample lots are set again', () => {
+    const car = onSale()[0]
+    const now = Date.now()
+    const listed = addLot(car.spuId, serverTime(now - 1000), serverTime(now + 600_000))
+    for (const phases of ['some', 'ended'] as const) {
+      setLotPhases(phases, now)
+      expect(lotById(listed.skuId, listed.changCi)).toMatchObject({ startTime: listed.startTime, endTime: listed.endTime })
+    }
   })
 
   it.each([

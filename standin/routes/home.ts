@@ -6,7 +6,7 @@ import type { Context, Hono } from 'hono'
 import type { Category } from '../../src/api/category'
 import type { Pai, PriceClass, Spu } from '../../src/api/types'
 import { CLIENT_ACCOUNT_PREFIX } from '../../src/im/protocol'
-import { catalogue, lotPhase, lotsIn, onSale, paiRow, priceClasses, reseedLots, serverTime, spuRow, type Lot } from '../catalogue'
+import { catalogue, isSampleLot, lotPhase, lotsIn, onSale, paiRow, priceClasses, reseedLots, serverTime, spuRow, type Lot } from '../catalogue'
 import { sampleBrands } from '../data/brands'
 import { imHubFor } from '../im/index'
 import { fields, ok, origin, textField } from '../respond'
@@ -69,7 +69,8 @@ function sendVideo(c: Context) {
 
 /**
  * The lots' phases for a demo or test. "none": no lot at all; "some": the sample lots with two running and the
- * others upcoming or ended; "ended": every lot over, the latest an hour ago.
+ * others upcoming or ended; "ended": every sample lot over, the latest an hour ago. Lots listed since through an
+ * application or a hook stay as they are in "some" and "ended".
  */
 export type LotPhases = 'none' | 'some' | 'ended'
 
@@ -78,9 +79,10 @@ export function setLotPhases(phases: LotPhases, now: number = Date.now()): void 
     catalogue.lots = []
     return
   }
-  reseedLots(now)
+  // lots listed since (an auction under way on another phone) keep their times
+  reseedLots(now, true)
   const minute = 60_000
-  const running = catalogue.lots.filter((l) => lotPhase(l, now) === 1).sort((a, b) => a.startTime.localeCompare(b.startTime))
+  const running = catalogue.lots.filter((l) => isSampleLot(l) && lotPhase(l, now) === 1).sort((a, b) => a.startTime.localeCompare(b.startTime))
   const keep = phases === 'some' ? 2 : 0
   running.slice(keep).forEach((lot, i) => {
     // an upcoming lot starts later today; an ended one ended within the last hours
@@ -89,11 +91,13 @@ export function setLotPhases(phases: LotPhases, now: number = Date.now()): void 
     lot.endTime = serverTime(start + 60 * minute)
   })
   if (phases === 'ended') {
-    lotsIn(0, now).forEach((lot, i) => {
-      const start = now - (30 + 5 * i) * 60 * minute
-      lot.startTime = serverTime(start)
-      lot.endTime = serverTime(start + 60 * minute)
-    })
+    lotsIn(0, now)
+      .filter(isSampleLot)
+      .forEach((lot, i) => {
+        const start = now - (30 + 5 * i) * 60 * minute
+        lot.startTime = serverTime(start)
+        lot.endTime = serverTime(start + 60 * minute)
+      })
   }
 }
 

@@ -49,7 +49,7 @@ export const routes: RouteRecord[] = [
   { path: 'pages/carshop/jiaodingjin2', title: '选择服务平台', header: 'system', params: ['supid','ordercode','orderid','changci'] }, // order service options for an existing order
   { path: 'pages/carshop/zhifusuccess', title: '支付定金成功', header: 'system', params: ['ordercode'] }, // deposit paid, contract signing
   { path: 'pages/index/daikuan', title: '贷款', header: 'transparent' }, // loans entry
-  { path: 'pages/main/shoucangcar', title: '我的收藏', header: 'system' }, // favourite cars
+  { path: 'pages/main/shoucangcar', title: '我的收藏', header: 'system', prefetch: ['pages/index/cardetails'] }, // favourite cars
   { path: 'pages/main/maijiadingdan2', title: '卖家订单', header: 'system' }, // seller orders
   { path: 'pages/index/paimaixiangqing', title: '拍卖详情', header: 'transparent', params: ['spuId','changci'] }, // auction car detail
   { path: 'pages/main/maijiaorder', title: '买家订单', header: 'system' }, // buyer orders
@@ -98,7 +98,7 @@ export const routes: RouteRecord[] = [
   { path: 'pages/main/xiugaipasswrod', title: '修改密码', header: 'system' }, // password change
   { path: 'pages/main/settings', title: '设置', header: 'system' }, // settings
   { path: 'pages/main/mainhetong', title: '我的合同', header: 'system' }, // seller contract list
-  { path: 'pages/main/lookmember', title: '浏览记录', header: 'system' }, // browse history
+  { path: 'pages/main/lookmember', title: '浏览记录', header: 'system', prefetch: ['pages/index/cardetails'] }, // browse history
   { path: 'pages/index/searchcar', title: '搜索', header: 'transparent', search: { placeholder: '搜索您想要的车型', button: { text: '', icon: 'search', fontSize: 27 } } }, // search
   { path: 'pages/index/message', title: '我的消息', header: 'system' }, // platform notices
   { path: 'pages/index/area', title: '当前地区', header: 'system', params: ['areas'] }, // area choice

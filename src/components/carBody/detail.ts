@@ -111,11 +111,12 @@ let chunkAsked = false
 
 /** A touch on a row that opens the car detail: its chunk and its answers are on their way before the tap ends. */
 export function touchDetailRow(spuId: string): void {
+  // the answers first: the chunk is mostly in already, fetched at idle
+  askDetailAhead(spuId)
   if (!chunkAsked) {
     chunkAsked = true
     void screenLoader(DETAIL_SCREEN)().catch(() => (chunkAsked = false))
   }
-  askDetailAhead(spuId)
 }
 
 /** The answers asked ahead for `spuId` while fresh (an ask that got none is asked again), else null. */

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ApiBaseUrl } from '@/config'
 import { topPage } from '@/framework/router'
 import { current, openScreen, settle, stackPaths } from '@/framework/testing'
@@ -10,6 +10,9 @@ import { issueToken, userByMobile } from '../../../standin/store'
 import { holdAnswers, tapText, useStandin } from '../main/screenTest'
 
 const standin = useStandin()
+// a detail's late steps (the disclaimer, the favourite flag, the history entry) go out once its head and rest
+// are drawn; they die with the screen: close it before the next test counts requests
+afterEach(() => openScreen('pages/main/shoucangcar'))
 
 const DETAIL = 'pages/index/cardetails'
 const ACTIONS = ['客服', '收藏', '与老板沟通', '平台服务', '私下交易']
@@ -176,6 +179,18 @@ describe('car detail: the other actions', () => {
     expect(asked('api/user/addFrinends')).toEqual(['api/user/addFrinends?bossId=10005'])
     expect(stackPaths()).toEqual(['pages/main/shoucangcar', DETAIL, 'pages/chatroom/chatroom'])
     expect(JSON.parse((await topQuery('pages/chatroom/chatroom')).username)).toEqual({ myName: 'zrv_client_10006', your: 'zrv_client_10005' })
+  })
+
+  it('"与老板沟通" tapped while the car is still on its way shows the warning all the same', async () => {
+    signIn('13800000006')
+    const release = holdAnswers('api/Spu/selectOne')
+    const el = await openDetail('1')
+    expect(el.querySelector('.car-body__title')).toBeNull()
+    tapText(el, '与老板沟通')
+    await settle()
+    expect(document.body.textContent).toContain('Zorvane平台不承担任何责任')
+    release()
+    await settle()
   })
 
   it('"客服" opens the service chat once for a double tap; "平台服务" replaces the detail; "私下交易" only shows the notice', async () => {

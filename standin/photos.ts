@@ -2,9 +2,9 @@
 // they weigh what phone photos weigh. Each picture is drawn on first request and kept in memory and in a
 // disk cache, so a start draws nothing and a second start reads the cache.
 import { encode } from 'jpeg-js'
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { artDrawers } from './artwork'
 import { CAR_PICTURES, SHOP_PICTURES } from './data/cars'
+import { inRoundRect, pictureCache } from './drawing'
 import { sequence as random } from './random'
 
 export const PHOTO_WIDTH = 1080
@@ -15,7 +15,7 @@ const QUALITY = 88
 /** bump when the drawing changes, so old cache files are not served */
 const VERSION = 1
 
-const CACHE_DIR = resolve(import.meta.dirname, '..', 'node_modules', '.cache', 'zorvane-photos', `v${VERSION}`)
+const cached = pictureCache(`v${VERSION}`)
 
 type Rgb = [number, number, number]
 
@@ -57,14 +57,6 @@ const SIGN_COLOURS: Rgb[] = [
 const mix = (a: Rgb, b: Rgb, t: number): Rgb => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t]
 const shade = (c: Rgb, f: number): Rgb => [c[0] * f, c[1] * f, c[2] * f]
 const clamp01 = (x: number) => (x < 0 ? 0 : x > 1 ? 1 : x)
-
-/** Inside a rectangle with rounded corners of radius r (all in the same units). */
-function inRoundRect(x: number, y: number, x0: number, y0: number, x1: number, y1: number, r: number): boolean {
-  if (x < x0 || x > x1 || y < y0 || y > y1) return false
-  const cx = x < x0 + r ? x0 + r : x > x1 - r ? x1 - r : x
-  const cy = y < y0 + r ? y0 + r : y > y1 - r ? y1 - r : y
-  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r
-}
 
 interface Canvas {
   w: number
@@ -220,60 +212,31 @@ function draw(name: string, thumbnail: boolean): Uint8Array<ArrayBuffer> {
   return new Uint8Array(encode({ width: c.w, height: c.h, data: c.data }, QUALITY).data)
 }
 
-const memo = new Map<string, Uint8Array<ArrayBuffer>>()
-
-/** A whole JPEG from the cache, or undefined. */
-function readCached(path: string): Uint8Array<ArrayBuffer> | undefined {
-  try {
-    const b = new Uint8Array(readFileSync(path))
-    const whole = b.length > 4 && b[0] === 0xff && b[1] === 0xd8 && b[b.length - 2] === 0xff && b[b.length - 1] === 0xd9
-    return whole ? b : undefined
-  } catch {
-    return undefined
-  }
-}
-
 /** The JPEG of a picture by its file name ("car3.jpg", "car3_s.jpg" for the thumbnail); undefined for any other name. */
 export function photo(file: string): Uint8Array<ArrayBuffer> | undefined {
   const m = /^((?:car|shop)\d+)(_s)?\.jpg$/.exec(file)
   if (!m || !photoNames.includes(m[1])) return undefined
-  let body = memo.get(file)
-  if (body) return body
-  const cached = join(CACHE_DIR, file)
-  body = readCached(cached)
-  if (!body) {
-    body = draw(m[1], !!m[2])
-    try {
-      mkdirSync(CACHE_DIR, { recursive: true })
-      // another process may read the file meanwhile: it sees all of it or none
-      const part = `${cached}.${process.pid}.part`
-      writeFileSync(part, body)
-      renameSync(part, cached)
-    } catch {
-      // no cache then: the picture is drawn again by the next process
-    }
-  }
-  memo.set(file, body)
-  return body
+  return cached(file, () => draw(m[1], !!m[2]))
 }
 
-const allFiles = () => photoNames.flatMap((n) => [`${n}_s.jpg`, `${n}.jpg`])
+/** One call per drawn picture: the photos, then the home's banners and the brand logos. */
+const allDrawers = (): Array<() => unknown> => [...photoNames.flatMap((n) => [`${n}_s.jpg`, `${n}.jpg`]).map((f) => () => photo(f)), ...artDrawers()]
 
 /**
  * Draws (or reads from the cache) every picture now. Browser tests and benchmarks call it before they start: a
  * picture drawn on its first request holds the stand-in up for a quarter of a second.
  */
 export function preparePhotos(): void {
-  for (const file of allFiles()) photo(file)
+  for (const drawOne of allDrawers()) drawOne()
 }
 
 /** Draws (or reads from the cache) every picture in the background, one per turn of the event loop. */
 export function warmPhotos(): void {
-  const files = allFiles()
+  const files = allDrawers()
   const step = () => {
-    const file = files.shift()
-    if (!file) return
-    photo(file)
+    const drawOne = files.shift()
+    if (!drawOne) return
+    drawOne()
     setImmediate(step)
   }
   setImmediate(step)

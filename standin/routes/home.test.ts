@@ -74,7 +74,7 @@ describe('home sections', () => {
     expect(banners.length).toBe(3)
     for (const b of banners) {
       const pic = await get(new URL(b.img).pathname.slice(1))
-      expect([pic.status, pic.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
+      expect([pic.status, pic.headers.get('content-type')]).toEqual([200, 'image/jpeg'])
     }
     expect((await get('index/getVideo')).body.data).toBe('http://x/home/promo.mp4')
   })

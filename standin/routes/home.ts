@@ -7,6 +7,8 @@ import type { Category } from '../../src/api/category'
 import type { Pai, PriceClass, Spu } from '../../src/api/types'
 import { CLIENT_ACCOUNT_PREFIX } from '../../src/im/protocol'
 import { catalogue, isSampleLot, lotPhase, lotsIn, onSale, paiRow, priceClasses, reseedLots, serverTime, spuRow, type Lot } from '../catalogue'
+import { BANNERS, bannerPicture } from '../artwork'
+import { IMMUTABLE } from '../drawing'
 import { sampleBrands } from '../data/brands'
 import { imHubFor } from '../im/index'
 import { fields, ok, origin, textField } from '../respond'
@@ -29,26 +31,6 @@ export type TeaserRow = Omit<Pai, 'spu'> & { cover: string; title: string; regis
 function teaserRow(lot: Lot, from: string, now: number): TeaserRow {
   const { spu, ...pai } = paiRow(lot, from, now)
   return { ...pai, cover: spu?.cover ?? '', title: spu?.title ?? '', registrationTime: spu?.registrationTime ?? '', kilometre: spu?.kilometre ?? '' }
-}
-
-const BANNERS = [
-  { from: '#3b6fd8', to: '#5fa0ff', line1: '精品二手车', line2: '每日拍卖 · 全国车源' },
-  { from: '#f5803e', to: '#ffb067', line1: '车况透明', line2: '维保记录一键查询' },
-  { from: '#1f9d6e', to: '#52cf9a', line1: '免费估值', line2: '卖车更省心' },
-]
-
-function bannerSvg(i: number): string {
-  const b = BANNERS[i]
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 400" width="750" height="400">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${b.from}"/><stop offset="1" stop-color="${b.to}"/></linearGradient></defs>` +
-    `<rect width="750" height="400" fill="url(#g)"/>` +
-    `<circle cx="640" cy="90" r="150" fill="#fff" opacity=".08"/><circle cx="90" cy="380" r="120" fill="#fff" opacity=".06"/>` +
-    `<g fill="#fff" opacity=".9" transform="translate(430 210)"><rect x="0" y="40" width="240" height="70" rx="24"/><rect x="50" y="0" width="130" height="56" rx="20"/>` +
-    `<circle cx="55" cy="112" r="26" fill="#263040"/><circle cx="190" cy="112" r="26" fill="#263040"/></g>` +
-    `<text x="56" y="190" font-size="58" font-weight="700" fill="#fff" font-family="sans-serif">${b.line1}</text>` +
-    `<text x="58" y="250" font-size="30" fill="#fff" opacity=".9" font-family="sans-serif">${b.line2}</text></svg>`
-  )
 }
 
 /** A byte range of the clip, so players can seek; the whole clip without a Range header. */
@@ -129,12 +111,13 @@ export function registerHome(app: Hono): void {
     ),
   )
 
-  app.get('/index/banners', (c) => ok(c, BANNERS.map((_, i) => ({ id: i + 1, img: `${origin(c)}/home/banners/${i + 1}.svg` }))))
+  app.get('/index/banners', (c) => ok(c, BANNERS.map((_, i) => ({ id: i + 1, img: `${origin(c)}/home/banners/${i + 1}.jpg` }))))
 
   app.get('/home/banners/:file', (c) => {
-    const i = Number(c.req.param('file').replace(/\.svg$/, '')) - 1
-    if (!Number.isInteger(i) || !BANNERS[i]) return c.notFound()
-    return c.body(bannerSvg(i), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' })
+    const m = /^(\d+)\.jpg$/.exec(c.req.param('file'))
+    const body = m ? bannerPicture(Number(m[1])) : undefined
+    if (!body) return c.notFound()
+    return c.body(body, 200, { 'content-type': 'image/jpeg', 'cache-control': IMMUTABLE })
   })
 
   app.get('/index/getVideo', (c) => ok(c, `${origin(c)}/home/promo.mp4`))

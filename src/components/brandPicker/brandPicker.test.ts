@@ -72,7 +72,7 @@ describe('brand pickers', () => {
     await settled(log, 5)
     const [ask] = received('/category/goods/productList')
     expect([ask.rawPath, ask.query]).toEqual(['//category/goods/productList', { categoryId: '104' }])
-    const entry = { name: '北弦', image: expect.stringMatching(/\/logos\/brand\/104\.svg$/), id: 104 }
+    const entry = { name: '北弦', image: expect.stringMatching(/\/logos\/brand\/104\.png$/), id: 104 }
     const list = [expect.objectContaining({ categoryName: '北弦 B5', parentId: 104 }), expect.objectContaining({ categoryName: '北弦 B7' })]
     expect(log).toEqual([
       ['rightshow'],
@@ -93,7 +93,7 @@ describe('brand pickers', () => {
     await settled(log, 3)
     await flushPromises()
     expect(received('/category/goods/productList')[0].query).toEqual({ categoryId: '106' })
-    const record = { categoryId: 106, categoryName: '辰屿', categoryImg: expect.stringMatching(/106\.svg$/) }
+    const record = { categoryId: 106, categoryName: '辰屿', categoryImg: expect.stringMatching(/106\.png$/) }
     expect(log.map((e) => e[0])).toEqual(['rightshow', 'getChild2', 'luan1'])
     expect(log[1]).toEqual(['getChild2', expect.arrayContaining([expect.objectContaining({ categoryName: '辰屿 Y6' })]), record])
     expect(log[2]).toEqual(['luan1', record])

@@ -207,7 +207,7 @@ export async function measureRoomPush(page: Page, road: RoomRoad, throttle: (p: 
   await road.home(page)
   await page.evaluate((u) => (window as unknown as Hooks).__zvNav(u), `/${ROOM}?skuid=${lot.skuId}&changci=${lot.changCi}`)
   const room = page.locator(`section.zv-page[data-path="${ROOM}"]:not([aria-hidden])`)
-  await room.getByRole('button', { name: '全部出价' }).click({ timeout: TIMEOUT })
+  await room.getByRole('button', { name: '全部出价' }).tap({ timeout: TIMEOUT })
   // the list draws the rows in view and stands in for the rest by their height
   await page.waitForFunction((h) => ((document.querySelector('.bid-list__rows') as HTMLElement | null)?.offsetHeight ?? 0) >= h, ROWS * ROW_HEIGHT, { timeout: TIMEOUT })
   await imOnline(road.base, `zrv_client_${id}`)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { WebIM, closeImConnection, listenApp, type ImMessage } from '@/im'
 import { GROUP_OWNER } from '@/im/protocol'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -215,6 +216,23 @@ describe('bidding room: pushes', () => {
     push({ price: 13500, name: '小刘', avatar: '', createTime: '2027-01-06 10:00:02' })
     await settle()
     expect(rows(el)).toHaveLength(6)
+  })
+
+  it('shows a pushed price at once and its row a frame later; pushes in between keep their order, once each', async () => {
+    makeLot({ startIn: -1000 })
+    for (const p of [10500, 11000]) bid(A, p)
+    const el = await openAs(B)
+    expect(rows(el)).toEqual(['￥11000', '￥10500'])
+    push({ price: 11500, name: '老周', avatar: '', createTime: '2027-01-06 10:00:01' })
+    push({ price: 12000, name: '小刘', avatar: '', createTime: '2027-01-06 10:00:02' })
+    await nextTick()
+    expect(price(el)).toBe('12000')
+    expect(rows(el)).toEqual(['￥11000', '￥10500'])
+    await settle()
+    expect(rows(el)).toEqual(['￥12000', '￥11500', '￥11000', '￥10500'])
+    push({ price: 12500, name: '老周', avatar: '', createTime: '2027-01-06 10:00:03' })
+    await settle()
+    expect(rows(el)).toEqual(['￥12500', '￥12000', '￥11500', '￥11000', '￥10500'])
   })
 
   it('with four bids shows the full list, which each push lengthens', async () => {

@@ -22,7 +22,10 @@ const PUSH_FROM = 1_000_000
 const MARK = 'zvbench-'
 const TIMEOUT = 20000
 const FRAME = 1000 / 60
-const TICKS = 6
+/** countdown ticks over the long list before the pushes: with the pushes' own, enough for a p95 that is not the max */
+const TICKS = 20
+/** a 1000 ms interval on the floor page writing one text, timed as the room's ticks are: the throttle's own floor */
+const FLOOR_TICKS = 20
 
 interface Seen {
   recv?: number
@@ -182,12 +185,24 @@ async function collect(page: Page, sent: number[], what: string): Promise<Times>
   return { painted: since('painted'), recv: since('recv'), dom: since('dom') }
 }
 
-/** The floor, a member of the group of its own, and its heap once the pushes are painted. */
-async function floor(page: Page, road: RoomRoad, groupId: string): Promise<Times & { heap: number }> {
+/**
+ * The floor, a member of the group of its own: its heap once the pushes are painted, and the ticks of a bare
+ * 1000 ms interval writing one text node (what a tick costs under the throttle with nothing in it).
+ */
+async function floor(page: Page, road: RoomRoad, groupId: string): Promise<Times & { heap: number; ticks: number[] }> {
   await openFloor(page, road.base, 'price')
+  await page.evaluate(() => {
+    const clock = document.body.appendChild(document.createElement('p'))
+    clock.dataset.live = 'countdown'
+    clock.textContent = '0'
+    let n = 0
+    setInterval(() => (clock.firstChild as Text).data = String(++n), 1000)
+  })
   await page.evaluate((out) => window.__benchRoom.watch(out), FLOOR_OUT)
+  await page.waitForFunction((n) => window.__benchRoom.ticks.length >= n, FLOOR_TICKS, { timeout: TIMEOUT + FLOOR_TICKS * 1000, polling: 200 })
   const times = await collect(page, await push(road.hub, groupId), 'floor')
-  return { ...times, heap: await heapAfterGc(page) }
+  const ticks = await page.evaluate(() => window.__benchRoom.ticks)
+  return { ...times, heap: await heapAfterGc(page), ticks }
 }
 
 /** One run: the floor page, then the room with ROWS bids shown whole, BIDS pushes at RATE per second. */
@@ -215,7 +230,7 @@ export async function measureRoomPush(page: Page, road: RoomRoad, throttle: (p: 
   const clock = await clockOffset(page)
   await page.evaluate(() => window.__benchRoom.watch('[data-live="price"]'))
   // a few countdown ticks over the long list before the pushes
-  await page.waitForFunction((n) => window.__benchRoom.ticks.length >= n, TICKS, { timeout: TIMEOUT, polling: 200 })
+  await page.waitForFunction((n) => window.__benchRoom.ticks.length >= n, TICKS, { timeout: TIMEOUT + TICKS * 1000, polling: 200 })
   const roomTimes = await collect(page, await push(road.hub, lot.groupId), 'room')
   const ticks = await page.evaluate(() => window.__benchRoom.ticks)
   const height = await page.evaluate(() => (document.querySelector('.bid-list__rows') as HTMLElement).offsetHeight)
@@ -234,6 +249,8 @@ export async function measureRoomPush(page: Page, road: RoomRoad, throttle: (p: 
       'room p95 until in the DOM ms': p95(roomTimes.dom),
       'countdown tick script p95 ms': p95(ticks),
       'countdown tick script max ms': Math.max(...ticks),
+      'countdown ticks': ticks.length,
+      'floor tick script p95 ms': p95(floorTimes.ticks),
       'page clock minus bench clock ms': clock.offset,
       'room heap MB': heap,
       'floor heap MB': floorTimes.heap,

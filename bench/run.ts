@@ -171,7 +171,7 @@ const pending: Pending[] = [
     hooks: 'the room of a lot made for the run is opened through the frame (`__zvNav`); the home opens the IM account',
     measure: (page, app) => measureRoomPush(page, { base: app.base, hub: app.im, home: skipToHome }, throttle),
     derived: [
-      { id: 'roomTick', detail: 'countdown tick script p95 ms' },
+      { id: 'roomTick', detail: 'countdown tick script p95 ms', beside: 'floor tick script p95 ms' },
       { id: 'roomHeap', detail: 'room heap MB', beside: 'floor heap MB' },
     ],
   },

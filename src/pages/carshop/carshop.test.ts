@@ -27,6 +27,16 @@ describe('dealer directory', () => {
     expect(el.querySelector<HTMLElement>('[data-content="directory"]')!.style.display).toBe('none')
   })
 
+  it('as the approved dealer asks the first page once and builds no account panel, its folders asked all the same', async () => {
+    const { el } = await open('10001')
+    await until(() => rows(el).length === 10, 'the shops')
+    await settle()
+    expect(asked()).toEqual(['?pageNum=1&pageSize=10'])
+    expect(box.fx.requests.filter((r) => r.startsWith('uploadLocation'))).toHaveLength(1)
+    expect(el.querySelector('.account-panel')).toBeNull()
+    expect(el.querySelector<HTMLElement>('[data-content="directory"]')!.style.display).toBe('')
+  })
+
   it('lists shops with their phone line; a city, the name search and the clear icon each send one criterion', async () => {
     const { el, vm } = await open('10001')
     await until(() => rows(el).length === 10, 'the shops')

@@ -15,7 +15,7 @@ import { reactive, type ComponentPublicInstance } from 'vue'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { rowsOf, type RowPlace } from '@/common/answer'
 import { guardOf } from '@/common/screen'
-import { api, networkFailed, type Fields } from './client'
+import { api, networkFailed, type Fields, type HttpResponse } from './client'
 
 export const MORE_TEXT = '上拉加载更多'
 export const END_TEXT = '--没有更多了--'
@@ -56,6 +56,8 @@ export interface FirstPage {
   fields?: Fields
   /** the answer is the whole list: the footer shows the end text and no further page is asked */
   whole?: boolean
+  /** the same request, sent earlier: its answer stands for this one's; without an answer it is sent again */
+  answer?: Promise<HttpResponse<unknown> | null>
 }
 
 export interface Pager<T> {
@@ -98,10 +100,10 @@ export function createPager<T = Record<string, unknown>>(screen: ComponentPublic
   /** the indicator is one for the whole app: only the request that raised it takes it down */
   let indicator = 0
 
-  const ask = (page: number, how: FirstPage = {}): Promise<unknown[] | null> =>
-    api(pathOf(), { ...(how.fields ?? opts.criterion?.() ?? {}), ...(how.paging === false ? {} : pageFieldsOf(page, size)) }, { fail: () => {} }).then(
-      (res) => (res ? rowsOf(res.data, opts.rowsAt) : null),
-    )
+  const ask = (page: number, how: FirstPage = {}): Promise<unknown[] | null> => {
+    const send = () => api(pathOf(), { ...(how.fields ?? opts.criterion?.() ?? {}), ...(how.paging === false ? {} : pageFieldsOf(page, size)) }, { fail: () => {} })
+    return (how.answer ? how.answer.then((res) => res ?? send()) : send()).then((res) => (res ? rowsOf(res.data, opts.rowsAt) : null))
+  }
 
   const p: Pager<T> = reactive({
     pageNum: 1,
@@ -135,7 +137,7 @@ export function createPager<T = Record<string, unknown>>(screen: ComponentPublic
       if (gen !== generation) return null
       busy = -1
       p.loading = false
-      firstLost = rows ? null : how
+      firstLost = rows ? null : { ...how, answer: undefined }
       if (!rows) {
         networkFailed()
         return null

@@ -4,6 +4,7 @@ import { setStorageSync } from '@/platform/storage'
 import { issueToken } from '../../../standin/store'
 import { tapText, type, useStandin } from '../main/screenTest'
 import { until } from '../../../standin/im/testing'
+import { ahead } from './carshop.vue'
 
 const box = useStandin()
 const asked = () => box.fx.requests.filter((r) => r.startsWith('api/Spu/query')).map((r) => decodeURIComponent(r.slice('api/Spu/query'.length)))
@@ -25,6 +26,37 @@ describe('dealer directory', () => {
     await until(() => asked().length > 0, 'the first page')
     expect(asked()[0]).toBe('?pageNum=1&pageSize=10')
     expect(el.querySelector<HTMLElement>('[data-content="directory"]')!.style.display).toBe('none')
+  })
+
+  it('as the approved dealer asks the first page once and builds no account panel, its folders asked all the same', async () => {
+    const { el } = await open('10001')
+    await until(() => rows(el).length === 10, 'the shops')
+    await settle()
+    expect(asked()).toEqual(['?pageNum=1&pageSize=10'])
+    expect(box.fx.requests.filter((r) => r.startsWith('uploadLocation'))).toHaveLength(1)
+    expect(el.querySelector('.account-panel')).toBeNull()
+    expect(el.querySelector<HTMLElement>('[data-content="directory"]')!.style.display).toBe('')
+  })
+
+  // the first page asked at idle before the first visit: taken once while fresh and asked with the same headers
+  it.each<[string, () => void, number]>([
+    ['fresh', () => {}, 1],
+    ['the app-wide city changed since', () => setStorageSync('area', '北京'), 2],
+    ['older than ten seconds', () => vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 10_000), 2],
+  ])('a first page asked ahead, %s', async (_n, meanwhile, requests) => {
+    setStorageSync('token', issueToken('10001'))
+    ahead()
+    await until(() => asked().length === 1, 'the page asked ahead')
+    meanwhile()
+    const { el } = await open()
+    vi.restoreAllMocks()
+    await until(() => rows(el).length === 10, 'the shops')
+    await settle()
+    expect(asked()).toHaveLength(requests)
+    expect(asked().every((q) => q === '?pageNum=1&pageSize=10')).toBe(true)
+    // taken once: the next load asks its own
+    await open()
+    await until(() => asked().length === requests + 1, 'a page of its own')
   })
 
   it('lists shops with their phone line; a city, the name search and the clear icon each send one criterion', async () => {

@@ -5,7 +5,7 @@ import { setScreenLoader } from '@/framework/router'
 import { screenLoader } from '@/routes'
 import { hideToast } from '@/platform/ui'
 import { toastText } from '@/platform/testing'
-import { NETWORK_FAILED_TEXT } from './client'
+import { NETWORK_FAILED_TEXT, type HttpResponse } from './client'
 import { createPager, END_TEXT, MORE_TEXT, ORDERS_END_TEXT, LOADING_TEXT, type Pager, type PagerOptions } from './paging'
 
 /** The network edge: every request waits until the test answers it (or breaks it off). */
@@ -320,6 +320,82 @@ describe('paged list, first pages of their own', () => {
     void vm.list.first()
     await settle()
     expect(last().query).toEqual({ city: '北京市', pageNum: '1', pageSize: '10' })
+  })
+})
+
+describe('paged list, a first page shown early', () => {
+  /** an answer of the same request sent earlier, resolved by the test */
+  const earlier = () => {
+    let give!: (body: unknown) => void
+    const answer = new Promise<HttpResponse<unknown> | null>((r) => (give = (body) => r(body === null ? null : { statusCode: 200, data: body, header: {} })))
+    return { answer, give }
+  }
+
+  it('shows the earlier rows at once, then the own answer; the same rows again keep the shown ones', async () => {
+    const vm = await open()
+    const e = earlier()
+    const done = vm.list.first({ early: e.answer })
+    await settle()
+    // the page's own request leaves all the same
+    expect(last().query).toEqual({ pageNum: '1', pageSize: '10' })
+    e.give(page(rows(1, 10)))
+    await settle()
+    expect(shownIds()).toEqual(rows(1, 10).map((r) => r.id))
+    const shown = vm.list.rows[0]
+    last().answer(page(rows(1, 10)))
+    expect(ids((await done)!)).toEqual(rows(1, 10).map((r) => r.id))
+    expect(vm.list.rows[0]).toBe(shown)
+
+    const again = earlier()
+    const next = vm.list.first({ early: again.answer })
+    await settle()
+    last().answer(page(rows(5, 3)))
+    await next
+    await settle()
+    expect(shownIds()).toEqual([5, 6, 7])
+  })
+
+  it.each<[string, (vm: Host, e: ReturnType<typeof earlier>) => Promise<void>, number[]]>([
+    // the own answer came first: the earlier one is too old to show
+    ['after the own answer', async (_vm, e) => {
+      last().answer(page(rows(20, 2)))
+      await settle()
+      e.give(page(rows(1, 10)))
+    }, [20, 21]],
+    // a city chosen meanwhile: only the latest first page applies
+    ['after a newer first page', async (vm, e) => {
+      vm.city = '上海'
+      void vm.list.first()
+      await settle()
+      e.give(page(rows(1, 10)))
+      await settle()
+      last().answer(page(rows(30, 1)))
+      await settle()
+      wire[0].answer(page(rows(1, 10)))
+    }, [30]],
+  ])('an earlier answer that comes %s is dropped', async (_n, meanwhile, shown) => {
+    const vm = await open()
+    const e = earlier()
+    void vm.list.first({ early: e.answer })
+    await settle()
+    await meanwhile(vm, e)
+    await settle()
+    expect(shownIds()).toEqual(shown)
+  })
+
+  it('without an own answer the earlier rows stand as the first page: the next reach-bottom asks page 2', async () => {
+    const vm = await open()
+    const e = earlier()
+    const done = vm.list.first({ early: e.answer })
+    await settle()
+    e.give(page(rows(1, 10)))
+    await settle()
+    last().lose()
+    expect(ids((await done)!)).toHaveLength(10)
+    expect(toastText()).toContain(NETWORK_FAILED_TEXT)
+    vm.list.next()
+    await settle()
+    expect(last().query.pageNum).toBe('2')
   })
 })
 

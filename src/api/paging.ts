@@ -56,8 +56,11 @@ export interface FirstPage {
   fields?: Fields
   /** the answer is the whole list: the footer shows the end text and no further page is asked */
   whole?: boolean
-  /** the same request, sent earlier: its answer stands for this one's; without an answer it is sent again */
-  answer?: Promise<HttpResponse<unknown> | null>
+  /**
+   * the same request, sent earlier: its rows show as soon as they are in, until this request's own answer
+   * replaces them; they stand as the first page when that answer brings none
+   */
+  early?: Promise<HttpResponse<unknown> | null>
 }
 
 export interface Pager<T> {
@@ -74,7 +77,7 @@ export interface Pager<T> {
   reset(opts?: { clear?: boolean }): void
   /**
    * reset, then page 1, whose rows replace the list. Resolves with the rows, or null when none came (or a
-   * newer reset overtook it).
+   * newer reset overtook it); with `early`, its rows when they showed and the page's own answer brought none.
    */
   first(how?: FirstPage): Promise<T[] | null>
   /** the reach-bottom step: the next page, unless the list has ended or a page is still on its way */
@@ -100,10 +103,9 @@ export function createPager<T = Record<string, unknown>>(screen: ComponentPublic
   /** the indicator is one for the whole app: only the request that raised it takes it down */
   let indicator = 0
 
-  const ask = (page: number, how: FirstPage = {}): Promise<unknown[] | null> => {
-    const send = () => api(pathOf(), { ...(how.fields ?? opts.criterion?.() ?? {}), ...(how.paging === false ? {} : pageFieldsOf(page, size)) }, { fail: () => {} })
-    return (how.answer ? how.answer.then((res) => res ?? send()) : send()).then((res) => (res ? rowsOf(res.data, opts.rowsAt) : null))
-  }
+  const rowsIn = (res: HttpResponse<unknown> | null): unknown[] | null => (res ? rowsOf(res.data, opts.rowsAt) : null)
+  const ask = (page: number, how: FirstPage = {}): Promise<unknown[] | null> =>
+    api(pathOf(), { ...(how.fields ?? opts.criterion?.() ?? {}), ...(how.paging === false ? {} : pageFieldsOf(page, size)) }, { fail: () => {} }).then(rowsIn)
 
   const p: Pager<T> = reactive({
     pageNum: 1,
@@ -133,16 +135,28 @@ export function createPager<T = Record<string, unknown>>(screen: ComponentPublic
       const into = targetOf()
       busy = gen
       p.loading = true
-      const rows = await ask(1, how)
+      /** rows of the earlier answer, once shown */
+      let early: unknown[] | null = null
+      let answered = false
+      void how.early?.then((res) => {
+        const rows = rowsIn(res)
+        // only while this first page is the latest and its own answer is not in
+        if (!rows || answered || gen !== generation) return
+        early = rows
+        into.splice(0, into.length, ...(rows as T[]))
+      })
+      const rows = await ask(1, { ...how, early: undefined })
+      answered = true
       if (gen !== generation) return null
       busy = -1
       p.loading = false
-      firstLost = rows ? null : { ...how, answer: undefined }
+      firstLost = rows || early ? null : { ...how, early: undefined }
       if (!rows) {
         networkFailed()
-        return null
+        return (early as T[] | null)
       }
-      into.splice(0, into.length, ...(rows as T[]))
+      // the same rows again keep what is shown (no new row objects to render)
+      if (!early || JSON.stringify(rows) !== JSON.stringify(early)) into.splice(0, into.length, ...(rows as T[]))
       if (how.whole) {
         p.daodi = FOOTER_END
         p.tingzhi = 1

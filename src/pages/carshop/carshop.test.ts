@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { current, openScreen, settle, stackPaths } from '@/framework/testing'
 import { setStorageSync } from '@/platform/storage'
 import { issueToken } from '../../../standin/store'
-import { tapText, type, useStandin } from '../main/screenTest'
+import { holdAnswers, tapText, type, useStandin } from '../main/screenTest'
 import { until } from '../../../standin/im/testing'
 import { ahead } from './carshop.vue'
 
@@ -38,25 +38,31 @@ describe('dealer directory', () => {
     expect(el.querySelector<HTMLElement>('[data-content="directory"]')!.style.display).toBe('')
   })
 
-  // the first page asked at idle before the first visit: taken once while fresh and asked with the same headers
-  it.each<[string, () => void, number]>([
-    ['fresh', () => {}, 1],
-    ['the app-wide city changed since', () => setStorageSync('area', '北京'), 2],
-    ['older than ten seconds', () => vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 10_000), 2],
-  ])('a first page asked ahead, %s', async (_n, meanwhile, requests) => {
+  // the first page asked at idle before the first visit: shown at the first load when asked with the same
+  // token and city, while the load's own first page is on its way; that one replaces it
+  it.each<[string, () => void, boolean]>([
+    ['the same token and city', () => {}, true],
+    ['the app-wide city changed since', () => setStorageSync('area', '北京'), false],
+    ['another account signed in since', () => setStorageSync('token', issueToken('10005')), false],
+  ])('a first page asked ahead, %s', async (_n, meanwhile, shownEarly) => {
     setStorageSync('token', issueToken('10001'))
-    ahead()
-    await until(() => asked().length === 1, 'the page asked ahead')
+    await ahead()
     meanwhile()
+    const release = holdAnswers('api/Spu/query')
     const { el } = await open()
-    vi.restoreAllMocks()
+    await settle()
+    expect(rows(el)).toHaveLength(shownEarly ? 10 : 0)
+    release()
     await until(() => rows(el).length === 10, 'the shops')
     await settle()
-    expect(asked()).toHaveLength(requests)
-    expect(asked().every((q) => q === '?pageNum=1&pageSize=10')).toBe(true)
-    // taken once: the next load asks its own
-    await open()
-    await until(() => asked().length === requests + 1, 'a page of its own')
+    expect(asked()).toEqual(['?pageNum=1&pageSize=10', '?pageNum=1&pageSize=10'])
+    // taken once: the next load has only its own
+    const again = holdAnswers('api/Spu/query')
+    const next = await open()
+    await settle()
+    expect(rows(next.el)).toHaveLength(0)
+    again()
+    await until(() => asked().length === 3, 'a page of its own')
   })
 
   it('lists shops with their phone line; a city, the name search and the clear icon each send one criterion', async () => {

@@ -15,6 +15,7 @@ import { reactive, type ComponentPublicInstance } from 'vue'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { rowsOf, type RowPlace } from '@/common/answer'
 import { guardOf } from '@/common/screen'
+import { afterPaintWhenIdle } from '@/common/frame'
 import { api, networkFailed, type Fields, type HttpResponse } from './client'
 
 export const MORE_TEXT = '上拉加载更多'
@@ -58,7 +59,8 @@ export interface FirstPage {
   whole?: boolean
   /**
    * the same request, sent earlier: its rows show as soon as they are in, until this request's own answer
-   * replaces them; they stand as the first page when that answer brings none
+   * replaces them (that request leaves once the frame being built is painted); they stand as the first page
+   * when that answer brings none
    */
   early?: Promise<HttpResponse<unknown> | null>
 }
@@ -104,8 +106,10 @@ export function createPager<T = Record<string, unknown>>(screen: ComponentPublic
   let indicator = 0
 
   const rowsIn = (res: HttpResponse<unknown> | null): unknown[] | null => (res ? rowsOf(res.data, opts.rowsAt) : null)
-  const ask = (page: number, how: FirstPage = {}): Promise<unknown[] | null> =>
-    api(pathOf(), { ...(how.fields ?? opts.criterion?.() ?? {}), ...(how.paging === false ? {} : pageFieldsOf(page, size)) }, { fail: () => {} }).then(rowsIn)
+  /** what a page is asked with, read when it is asked for */
+  const fieldsOf = (page: number, how: FirstPage = {}): Fields => ({ ...(how.fields ?? opts.criterion?.() ?? {}), ...(how.paging === false ? {} : pageFieldsOf(page, size)) })
+  const send = (path: string, fields: Fields): Promise<unknown[] | null> => api(path, fields, { fail: () => {} }).then(rowsIn)
+  const ask = (page: number, how: FirstPage = {}): Promise<unknown[] | null> => send(pathOf(), fieldsOf(page, how))
 
   const p: Pager<T> = reactive({
     pageNum: 1,
@@ -145,12 +149,17 @@ export function createPager<T = Record<string, unknown>>(screen: ComponentPublic
         early = rows
         into.splice(0, into.length, ...(rows as T[]))
       })
-      const rows = await ask(1, { ...how, early: undefined })
+      // with an earlier answer to show, the page's own request need not be in front of its first paint; it
+      // is asked as it stands now (nothing typed meanwhile joins it), and not at all once a newer one is out
+      const own = { ...how, early: undefined }
+      const later = (path: string, fields: Fields) =>
+        new Promise<unknown[] | null>((done) => afterPaintWhenIdle(() => done(gen === generation ? send(path, fields) : null)))
+      const rows = await (how.early ? later(pathOf(), fieldsOf(1, how)) : ask(1, how))
       answered = true
       if (gen !== generation) return null
       busy = -1
       p.loading = false
-      firstLost = rows || early ? null : { ...how, early: undefined }
+      firstLost = rows || early ? null : own
       if (!rows) {
         networkFailed()
         return (early as T[] | null)

@@ -397,6 +397,24 @@ describe('paged list, a first page shown early', () => {
     expect([shownIds(), wire.length]).toEqual([shown, requests])
   })
 
+  it.each([
+    ['comes', (p: Pending) => p.answer(page(rows(1, 10)))],
+    ['does not come', (p: Pending) => p.lose()],
+  ])('a reach-bottom under the earlier rows asks page 2 once the own answer %s', async (_n, settleOwn) => {
+    const vm = await open()
+    const e = earlier()
+    void vm.list.first({ early: e.answer })
+    e.give(page(rows(1, 10)))
+    await paint()
+    vm.list.next()
+    vm.list.next()
+    await settle()
+    expect(wire).toHaveLength(1)
+    settleOwn(last())
+    await settle()
+    expect(wire.map((w) => w.query.pageNum)).toEqual(['1', '2'])
+  })
+
   it('without an own answer the earlier rows stand as the first page: the next reach-bottom asks page 2', async () => {
     const vm = await open()
     const e = earlier()

@@ -4,7 +4,8 @@
 // 3 "上拉加载更多") and `rows`.
 //
 // What the lists need beyond the bare algorithm:
-//  - one next page at a time, so pages join once and in order;
+//  - one next page at a time, so pages join once and in order (a reach-bottom under an early first page waits
+//    for that page's own answer);
 //  - every reset starts a new generation: an answer or a waiting append of an older one is dropped, so a late
 //    page never joins the new list nor sets its footer;
 //  - a page without an answer (or without a row list in it) steps `pageNum` back, so the next reach-bottom
@@ -104,6 +105,8 @@ export function createPager<T = Record<string, unknown>>(screen: ComponentPublic
   let firstLost: FirstPage | null = null
   /** the indicator is one for the whole app: only the request that raised it takes it down */
   let indicator = 0
+  /** an early first page shows while its own request is out: a reach-bottom then asks the next page after it */
+  let early: 'none' | 'shown' | 'bottom' = 'none'
 
   const rowsIn = (res: HttpResponse<unknown> | null): unknown[] | null => (res ? rowsOf(res.data, opts.rowsAt) : null)
   /** what a page is asked with, read when it is asked for */
@@ -131,6 +134,7 @@ export function createPager<T = Record<string, unknown>>(screen: ComponentPublic
       p.tingzhi = 0
       p.daodi = FOOTER_NONE
       p.loading = false
+      early = 'none'
       if (o.clear) targetOf().splice(0)
     },
     async first(how: FirstPage = {}): Promise<T[] | null> {
@@ -140,13 +144,14 @@ export function createPager<T = Record<string, unknown>>(screen: ComponentPublic
       busy = gen
       p.loading = true
       /** rows of the earlier answer, once shown */
-      let early: unknown[] | null = null
+      let shown: unknown[] | null = null
       let answered = false
       void how.early?.then((res) => {
         const rows = rowsIn(res)
         // only while this first page is the latest and its own answer is not in
         if (!rows || answered || gen !== generation) return
-        early = rows
+        shown = rows
+        early = 'shown'
         into.splice(0, into.length, ...(rows as T[]))
       })
       // with an earlier answer to show, the page's own request need not be in front of its first paint; it
@@ -159,21 +164,30 @@ export function createPager<T = Record<string, unknown>>(screen: ComponentPublic
       if (gen !== generation) return null
       busy = -1
       p.loading = false
-      firstLost = rows || early ? null : own
+      const bottom = early === 'bottom'
+      early = 'none'
+      firstLost = rows || shown ? null : own
       if (!rows) {
         networkFailed()
-        return (early as T[] | null)
+        if (shown && bottom) void p.next()
+        return shown as T[] | null
       }
       // the same rows again keep what is shown (no new row objects to render)
-      if (!early || JSON.stringify(rows) !== JSON.stringify(early)) into.splice(0, into.length, ...(rows as T[]))
+      if (!shown || JSON.stringify(rows) !== JSON.stringify(shown)) into.splice(0, into.length, ...(rows as T[]))
       if (how.whole) {
         p.daodi = FOOTER_END
         p.tingzhi = 1
       }
+      if (bottom) void p.next()
       return rows as T[]
     },
     async next(): Promise<void> {
-      if (p.tingzhi === 1 || busy === generation) return
+      if (p.tingzhi === 1) return
+      if (busy === generation) {
+        // the rows shown are a page already: the user reached their bottom, and is answered once they are current
+        if (early === 'shown') early = 'bottom'
+        return
+      }
       if (firstLost) {
         await p.first(firstLost)
         return

@@ -5,7 +5,7 @@ import { setScreenLoader } from '@/framework/router'
 import { screenLoader } from '@/routes'
 import { hideToast } from '@/platform/ui'
 import { toastText } from '@/platform/testing'
-import { NETWORK_FAILED_TEXT } from './client'
+import { NETWORK_FAILED_TEXT, type HttpResponse } from './client'
 import { createPager, END_TEXT, MORE_TEXT, ORDERS_END_TEXT, LOADING_TEXT, type Pager, type PagerOptions } from './paging'
 
 /** The network edge: every request waits until the test answers it (or breaks it off). */
@@ -320,6 +320,113 @@ describe('paged list, first pages of their own', () => {
     void vm.list.first()
     await settle()
     expect(last().query).toEqual({ city: '北京市', pageNum: '1', pageSize: '10' })
+  })
+})
+
+describe('paged list, a first page shown early', () => {
+  /** an answer of the same request sent earlier, resolved by the test */
+  const earlier = () => {
+    let give!: (body: unknown) => void
+    const answer = new Promise<HttpResponse<unknown> | null>((r) => (give = (body) => r({ statusCode: 200, data: body, header: {} })))
+    return { answer, give }
+  }
+  let frames: FrameRequestCallback[] = []
+  /** the frame being built is painted, and the page idle */
+  const paint = async () => {
+    frames.splice(0).forEach((fn) => fn(0))
+    await settle()
+  }
+  beforeEach(() => {
+    frames = []
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn))
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => fn())
+  })
+
+  it('shows the earlier rows at once; its own request, as asked, leaves once they are painted and replaces them', async () => {
+    const vm = await open()
+    const e = earlier()
+    const done = vm.list.first({ early: e.answer })
+    e.give(page(rows(1, 10)))
+    await settle()
+    expect([shownIds(), wire.length]).toEqual([rows(1, 10).map((r) => r.id), 0])
+    // typed meanwhile, without a new first page: not part of it
+    vm.city = '天津'
+    await paint()
+    expect(last().query).toEqual({ pageNum: '1', pageSize: '10' })
+    const shown = vm.list.rows[0]
+    last().answer(page(rows(1, 10)))
+    expect(ids((await done)!)).toEqual(rows(1, 10).map((r) => r.id))
+    // the same rows again: what is shown stays
+    expect(vm.list.rows[0]).toBe(shown)
+
+    vm.city = ''
+    const again = earlier()
+    const next = vm.list.first({ early: again.answer })
+    again.give(page(rows(1, 10)))
+    await paint()
+    last().answer(page(rows(5, 3)))
+    await next
+    await settle()
+    expect(shownIds()).toEqual([5, 6, 7])
+  })
+
+  it.each<[string, (vm: Host, e: ReturnType<typeof earlier>) => Promise<void>, number[], number]>([
+    // the own answer came first: the earlier one is too old to show
+    ['after the own answer', async (_vm, e) => {
+      await paint()
+      last().answer(page(rows(20, 2)))
+      await settle()
+      e.give(page(rows(1, 10)))
+    }, [20, 21], 1],
+    // a city chosen meanwhile: only the latest first page applies, and the older one is not even asked
+    ['after a newer first page', async (vm, e) => {
+      vm.city = '上海'
+      void vm.list.first()
+      await settle()
+      e.give(page(rows(1, 10)))
+      await paint()
+      last().answer(page(rows(30, 1)))
+    }, [30], 1],
+  ])('an earlier answer that comes %s is dropped', async (_n, meanwhile, shown, requests) => {
+    const vm = await open()
+    const e = earlier()
+    void vm.list.first({ early: e.answer })
+    await settle()
+    await meanwhile(vm, e)
+    await settle()
+    expect([shownIds(), wire.length]).toEqual([shown, requests])
+  })
+
+  it.each([
+    ['comes', (p: Pending) => p.answer(page(rows(1, 10)))],
+    ['does not come', (p: Pending) => p.lose()],
+  ])('a reach-bottom under the earlier rows asks page 2 once the own answer %s', async (_n, settleOwn) => {
+    const vm = await open()
+    const e = earlier()
+    void vm.list.first({ early: e.answer })
+    e.give(page(rows(1, 10)))
+    await paint()
+    vm.list.next()
+    vm.list.next()
+    await settle()
+    expect(wire).toHaveLength(1)
+    settleOwn(last())
+    await settle()
+    expect(wire.map((w) => w.query.pageNum)).toEqual(['1', '2'])
+  })
+
+  it('without an own answer the earlier rows stand as the first page: the next reach-bottom asks page 2', async () => {
+    const vm = await open()
+    const e = earlier()
+    const done = vm.list.first({ early: e.answer })
+    e.give(page(rows(1, 10)))
+    await paint()
+    last().lose()
+    expect(ids((await done)!)).toHaveLength(10)
+    expect(toastText()).toContain(NETWORK_FAILED_TEXT)
+    vm.list.next()
+    await settle()
+    expect(last().query.pageNum).toBe('2')
   })
 })
 

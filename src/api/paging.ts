@@ -4,7 +4,8 @@
 // 3 "上拉加载更多") and `rows`.
 //
 // What the lists need beyond the bare algorithm:
-//  - one next page at a time, so pages join once and in order;
+//  - one next page at a time, so pages join once and in order (a reach-bottom under an early first page waits
+//    for that page's own answer);
 //  - every reset starts a new generation: an answer or a waiting append of an older one is dropped, so a late
 //    page never joins the new list nor sets its footer;
 //  - a page without an answer (or without a row list in it) steps `pageNum` back, so the next reach-bottom
@@ -15,7 +16,8 @@ import { reactive, type ComponentPublicInstance } from 'vue'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { rowsOf, type RowPlace } from '@/common/answer'
 import { guardOf } from '@/common/screen'
-import { api, networkFailed, type Fields } from './client'
+import { afterPaintWhenIdle } from '@/common/frame'
+import { api, networkFailed, type Fields, type HttpResponse } from './client'
 
 export const MORE_TEXT = '上拉加载更多'
 export const END_TEXT = '--没有更多了--'
@@ -56,6 +58,12 @@ export interface FirstPage {
   fields?: Fields
   /** the answer is the whole list: the footer shows the end text and no further page is asked */
   whole?: boolean
+  /**
+   * the same request, sent earlier: its rows show as soon as they are in, until this request's own answer
+   * replaces them (that request leaves once the frame being built is painted); they stand as the first page
+   * when that answer brings none
+   */
+  early?: Promise<HttpResponse<unknown> | null>
 }
 
 export interface Pager<T> {
@@ -72,7 +80,7 @@ export interface Pager<T> {
   reset(opts?: { clear?: boolean }): void
   /**
    * reset, then page 1, whose rows replace the list. Resolves with the rows, or null when none came (or a
-   * newer reset overtook it).
+   * newer reset overtook it); with `early`, its rows when they showed and the page's own answer brought none.
    */
   first(how?: FirstPage): Promise<T[] | null>
   /** the reach-bottom step: the next page, unless the list has ended or a page is still on its way */
@@ -97,11 +105,14 @@ export function createPager<T = Record<string, unknown>>(screen: ComponentPublic
   let firstLost: FirstPage | null = null
   /** the indicator is one for the whole app: only the request that raised it takes it down */
   let indicator = 0
+  /** an early first page shows while its own request is out: a reach-bottom then asks the next page after it */
+  let early: 'none' | 'shown' | 'bottom' = 'none'
 
-  const ask = (page: number, how: FirstPage = {}): Promise<unknown[] | null> =>
-    api(pathOf(), { ...(how.fields ?? opts.criterion?.() ?? {}), ...(how.paging === false ? {} : pageFieldsOf(page, size)) }, { fail: () => {} }).then(
-      (res) => (res ? rowsOf(res.data, opts.rowsAt) : null),
-    )
+  const rowsIn = (res: HttpResponse<unknown> | null): unknown[] | null => (res ? rowsOf(res.data, opts.rowsAt) : null)
+  /** what a page is asked with, read when it is asked for */
+  const fieldsOf = (page: number, how: FirstPage = {}): Fields => ({ ...(how.fields ?? opts.criterion?.() ?? {}), ...(how.paging === false ? {} : pageFieldsOf(page, size)) })
+  const send = (path: string, fields: Fields): Promise<unknown[] | null> => api(path, fields, { fail: () => {} }).then(rowsIn)
+  const ask = (page: number, how: FirstPage = {}): Promise<unknown[] | null> => send(pathOf(), fieldsOf(page, how))
 
   const p: Pager<T> = reactive({
     pageNum: 1,
@@ -123,6 +134,7 @@ export function createPager<T = Record<string, unknown>>(screen: ComponentPublic
       p.tingzhi = 0
       p.daodi = FOOTER_NONE
       p.loading = false
+      early = 'none'
       if (o.clear) targetOf().splice(0)
     },
     async first(how: FirstPage = {}): Promise<T[] | null> {
@@ -131,24 +143,51 @@ export function createPager<T = Record<string, unknown>>(screen: ComponentPublic
       const into = targetOf()
       busy = gen
       p.loading = true
-      const rows = await ask(1, how)
+      /** rows of the earlier answer, once shown */
+      let shown: unknown[] | null = null
+      let answered = false
+      void how.early?.then((res) => {
+        const rows = rowsIn(res)
+        // only while this first page is the latest and its own answer is not in
+        if (!rows || answered || gen !== generation) return
+        shown = rows
+        early = 'shown'
+        into.splice(0, into.length, ...(rows as T[]))
+      })
+      // with an earlier answer to show, the page's own request need not be in front of its first paint; it
+      // is asked as it stands now (nothing typed meanwhile joins it), and not at all once a newer one is out
+      const own = { ...how, early: undefined }
+      const later = (path: string, fields: Fields) =>
+        new Promise<unknown[] | null>((done) => afterPaintWhenIdle(() => done(gen === generation ? send(path, fields) : null)))
+      const rows = await (how.early ? later(pathOf(), fieldsOf(1, how)) : ask(1, how))
+      answered = true
       if (gen !== generation) return null
       busy = -1
       p.loading = false
-      firstLost = rows ? null : how
+      const bottom = early === 'bottom'
+      early = 'none'
+      firstLost = rows || shown ? null : own
       if (!rows) {
         networkFailed()
-        return null
+        if (shown && bottom) void p.next()
+        return shown as T[] | null
       }
-      into.splice(0, into.length, ...(rows as T[]))
+      // the same rows again keep what is shown (no new row objects to render)
+      if (!shown || JSON.stringify(rows) !== JSON.stringify(shown)) into.splice(0, into.length, ...(rows as T[]))
       if (how.whole) {
         p.daodi = FOOTER_END
         p.tingzhi = 1
       }
+      if (bottom) void p.next()
       return rows as T[]
     },
     async next(): Promise<void> {
-      if (p.tingzhi === 1 || busy === generation) return
+      if (p.tingzhi === 1) return
+      if (busy === generation) {
+        // the rows shown are a page already: the user reached their bottom, and is answered once they are current
+        if (early === 'shown') early = 'bottom'
+        return
+      }
       if (firstLost) {
         await p.first(firstLost)
         return

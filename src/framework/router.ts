@@ -125,7 +125,8 @@ function whenIdle(fn: () => void, ms = 1000): void {
 /**
  * Chunks fetched at idle ahead of a first tap, so it does not wait for the network: once a tab shows, the
  * other tabs (in the tab bar's order), and whatever the shown screen's route lists. Only fetched and
- * evaluated: nothing mounts, no hook runs.
+ * evaluated: nothing mounts, no hook runs. A screen module may export `ahead()`, run then: it asks what
+ * the screen's load asks first, for the screen to take if still fresh.
  */
 function prefetchAfter(shown: string): void {
   if (!prefetchOn) return
@@ -142,10 +143,23 @@ function prefetchAfter(shown: string): void {
     // a chunk that fails here loads again at the tap, where its failure is handled
     for (const path of wanted)
       void loadScreen(path)().then(
-        () => loaded.add(path),
+        (m) => {
+          loaded.add(path)
+          runAhead(path, m)
+        },
         () => prefetched.delete(path),
       )
   })
+}
+
+function runAhead(path: string, m: object): void {
+  const ahead = (m as { ahead?: unknown }).ahead
+  if (typeof ahead !== 'function') return
+  try {
+    ahead()
+  } catch (err) {
+    console.error(`ahead of ${path} failed`, err)
+  }
 }
 
 function enqueue(make: () => Transition | null, fromBrowser = false): Promise<void> {

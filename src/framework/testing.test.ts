@@ -138,6 +138,7 @@ describe('chunks fetched ahead of a tap', () => {
   it('loads the other tabs at idle once a tab shows, in the tab bar\'s order, and the listed next screens; none mounts', async () => {
     const loads: string[] = []
     const hooks: string[] = []
+    const aheads: string[] = []
     const probe = (path: string) =>
       defineComponent({
         onLoad() {
@@ -147,7 +148,8 @@ describe('chunks fetched ahead of a tap', () => {
       })
     setScreenLoader((path) => () => {
       loads.push(path)
-      return Promise.resolve({ default: probe(path) })
+      // a module's own ahead() runs once its chunk is in
+      return Promise.resolve({ default: probe(path), ...(path.includes('carshop') ? { ahead: () => aheads.push(path) } : {}) })
     })
     vi.useFakeTimers()
     try {
@@ -162,6 +164,7 @@ describe('chunks fetched ahead of a tap', () => {
       await vi.advanceTimersByTimeAsync(1000)
       expect(loads).toEqual(['pages/index/index', 'pages/goodscar/goodscar', 'pages/index/rukou', 'pages/carshop/carshop', 'pages/main/main'])
       expect(hooks).toEqual(['pages/index/index'])
+      expect(aheads).toEqual(['pages/carshop/carshop'])
       // the personal centre lists the auction hub; a chunk is asked for once
       loads.length = 0
       const shields: boolean[] = []

@@ -276,11 +276,14 @@ describe('registration', () => {
     ['an approved account whose token is then refused', async () => {
       setStorageSync('token', await signInToken('13800000001'))
       const opened = await open('carshop')
+      expect(opened.panel).toBeUndefined()
       setStorageSync('token', 'nope')
-      await (opened.panel.hostShow as () => Promise<void>)()
+      // the tab shown again: its gate finds the token refused and builds the panel
+      ;(opened.host.$options as { onShow: () => void }).onShow.call(opened.host)
+      await settle()
       expect(mode(opened.el)).toBe('sign-in')
       await tap(opened.el, '马上注册')
-      return opened
+      return { el: opened.el, panel: opened.host.$refs.panel as Panel }
     }],
     ['a rejected account\'s status still held', async () => {
       const opened = await open('carshop')

@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { current, openScreen, settle, stackPaths } from '@/framework/testing'
 import { setStorageSync } from '@/platform/storage'
 import { issueToken } from '../../../standin/store'
-import { tapText, type, useStandin } from '../main/screenTest'
+import { holdAnswers, tapText, type, useStandin } from '../main/screenTest'
 import { until } from '../../../standin/im/testing'
+import { ahead } from './carshop.vue'
 
 const box = useStandin()
 const asked = () => box.fx.requests.filter((r) => r.startsWith('api/Spu/query')).map((r) => decodeURIComponent(r.slice('api/Spu/query'.length)))
@@ -25,6 +26,43 @@ describe('dealer directory', () => {
     await until(() => asked().length > 0, 'the first page')
     expect(asked()[0]).toBe('?pageNum=1&pageSize=10')
     expect(el.querySelector<HTMLElement>('[data-content="directory"]')!.style.display).toBe('none')
+  })
+
+  it('as the approved dealer asks the first page once and builds no account panel, its folders asked all the same', async () => {
+    const { el } = await open('10001')
+    await until(() => rows(el).length === 10, 'the shops')
+    await settle()
+    expect(asked()).toEqual(['?pageNum=1&pageSize=10'])
+    expect(box.fx.requests.filter((r) => r.startsWith('uploadLocation'))).toHaveLength(1)
+    expect(el.querySelector('.account-panel')).toBeNull()
+    expect(el.querySelector<HTMLElement>('[data-content="directory"]')!.style.display).toBe('')
+  })
+
+  // the first page asked at idle before the first visit: shown at the first load when asked with the same
+  // token and city, while the load's own first page is on its way; that one replaces it
+  it.each<[string, () => void, boolean]>([
+    ['the same token and city', () => {}, true],
+    ['the app-wide city changed since', () => setStorageSync('area', '北京'), false],
+    ['another account signed in since', () => setStorageSync('token', issueToken('10005')), false],
+  ])('a first page asked ahead, %s', async (_n, meanwhile, shownEarly) => {
+    setStorageSync('token', issueToken('10001'))
+    await ahead()
+    meanwhile()
+    const release = holdAnswers('api/Spu/query')
+    const { el } = await open()
+    await settle()
+    expect(rows(el)).toHaveLength(shownEarly ? 10 : 0)
+    release()
+    await until(() => rows(el).length === 10, 'the shops')
+    await settle()
+    expect(asked()).toEqual(['?pageNum=1&pageSize=10', '?pageNum=1&pageSize=10'])
+    // taken once: the next load has only its own
+    const again = holdAnswers('api/Spu/query')
+    const next = await open()
+    await settle()
+    expect(rows(next.el)).toHaveLength(0)
+    again()
+    await until(() => asked().length === 3, 'a page of its own')
   })
 
   it('lists shops with their phone line; a city, the name search and the clear icon each send one criterion', async () => {

@@ -95,7 +95,8 @@ describe('home tab', () => {
 
   it('a brand opens the car-sources tab with its filter; a price class replaces it', async () => {
     const page = await phone(DEALER.mobile)
-    const brand = home(page).locator('.home__brand').first()
+    // the "more" tile is there before the brands' answer: wait for a brand itself
+    const brand = home(page).locator('.home__brand:not(.home__brand--more)').first()
     await brand.waitFor()
     const name = await brand.innerText()
     await brand.tap()

@@ -54,6 +54,8 @@ describe('dealer directory', () => {
     expect(rows(el)).toHaveLength(shownEarly ? 10 : 0)
     release()
     await until(() => rows(el).length === 10, 'the shops')
+    // with rows shown early, the load's own page leaves once they are painted and the page is idle
+    await until(() => asked().length === 2, "the load's own page")
     await settle()
     expect(asked()).toEqual(['?pageNum=1&pageSize=10', '?pageNum=1&pageSize=10'])
     // taken once: the next load has only its own

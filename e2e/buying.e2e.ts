@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { activePage, launch, phoneContext, shot as rawShot } from './browser'
-import { consented, enterApp, imOnline, standinHook } from './enter'
+import { activePage, launch, shot as rawShot } from './browser'
+import { standinHook, signedInPhone as phoneOf } from './enter'
 import { sampleShops } from '../standin/data/shops'
 
 // two shops no other road signs in
@@ -22,17 +22,7 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function signedInPhone(mobile: string, userId: string): Promise<Page> {
-  const { token } = (await standinHook('sign-in', { mobile })) as { token: string }
-  const context = await phoneContext(browser)
-  contexts.push(context)
-  await consented(context)
-  await context.addInitScript((t) => localStorage.setItem('zv:token', JSON.stringify(t)), token)
-  const page = await context.newPage()
-  await enterApp(page)
-  await poll(() => imOnline(`zrv_client_${userId}`)).toBe(true)
-  return page
-}
+const signedInPhone = (mobile: string, id: string): Promise<Page> => phoneOf(browser, contexts, { mobile, id }, 15000).then((p) => p.page)
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { activePage, launch, phoneContext, shot as rawShot } from './browser'
-import { consented, enterApp, imOnline, standinHook } from './enter'
+import { activePage, launch, shot as rawShot } from './browser'
+import { signedInPhone as phoneOf } from './enter'
 
 let browser: Browser
 const contexts: BrowserContext[] = []
@@ -21,17 +21,7 @@ interface Hooks {
 }
 
 /** A phone signed in as the user of `mobile`, on the home tab, which opens its IM account. */
-async function signedInPhone(mobile: string, userId: string): Promise<Page> {
-  const { token } = (await standinHook('sign-in', { mobile })) as { token: string }
-  const context = await phoneContext(browser)
-  contexts.push(context)
-  await consented(context)
-  await context.addInitScript((t) => localStorage.setItem('zv:token', JSON.stringify(t)), token)
-  const page = await context.newPage()
-  await enterApp(page)
-  await expect.poll(() => imOnline('zrv_client_' + userId)).toBe(true)
-  return page
-}
+const signedInPhone = (mobile: string, id: string): Promise<Page> => phoneOf(browser, contexts, { mobile, id }).then((p) => p.page)
 
 /** A screenshot once toasts and overlays have finished coming and going. */
 async function shot(page: Page, name: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { activePage, launch, phoneContext, shot as rawShot } from './browser'
-import { consented, enterApp, imOnline, standinHook } from './enter'
+import { consented, enterApp, standinHook, signedInPhone as phoneOf } from './enter'
 import { seedCars } from '../standin/data/cars'
 import { sampleShops } from '../standin/data/shops'
 
@@ -113,17 +113,7 @@ describe('a contract signed by both parties', () => {
   const contexts: BrowserContext[] = []
   afterAll(() => Promise.all(contexts.map((c) => c.close())))
 
-  async function signedInPhone(mobile: string, userId: string): Promise<{ page: Page; token: string }> {
-    const { token } = (await standinHook('sign-in', { mobile })) as { token: string }
-    const ctx = await phoneContext(browser)
-    contexts.push(ctx)
-    await consented(ctx)
-    await ctx.addInitScript((t) => localStorage.setItem('zv:token', JSON.stringify(t)), token)
-    const page = await ctx.newPage()
-    await enterApp(page)
-    await poll(() => imOnline(`zrv_client_${userId}`)).toBe(true)
-    return { page, token }
-  }
+  const signedInPhone = (mobile: string, id: string) => phoneOf(browser, contexts, { mobile, id }, 15000)
 
   async function sellerOrders(page: Page): Promise<void> {
     await page.locator('.zv-tabbar').getByText('个人中心').click()

@@ -1,6 +1,7 @@
 // Getting into the app as a user would: the launch page's first-run consent, or its skip box.
-import { inject } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import { expect, inject } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { phoneContext } from './browser'
 
 /** Marks the privacy policy as accepted before any page of the context loads. */
 export async function consented(context: BrowserContext): Promise<void> {
@@ -43,4 +44,25 @@ export async function standinHook(path: string, body: Record<string, unknown> = 
 export async function imOnline(account: string): Promise<boolean> {
   const res = await fetch(new URL(`__standin/im-online?account=${encodeURIComponent(account)}`, inject('baseURL')))
   return ((await res.json()) as { online: boolean }).online
+}
+
+/**
+ * A phone of its own (its context added to `contexts`, for the file to close) signed in as the user of
+ * `mobile`, on the home tab, which opens the user's IM account: resolves once the hub has it online.
+ */
+export async function signedInPhone(
+  browser: Browser,
+  contexts: BrowserContext[],
+  user: { mobile: string; id: string },
+  onlineWithin?: number,
+): Promise<{ page: Page; token: string }> {
+  const { token } = (await standinHook('sign-in', { mobile: user.mobile })) as { token: string }
+  const context = await phoneContext(browser)
+  contexts.push(context)
+  await consented(context)
+  await context.addInitScript((t) => localStorage.setItem('zv:token', JSON.stringify(t)), token)
+  const page = await context.newPage()
+  await enterApp(page)
+  await expect.poll(() => imOnline(`zrv_client_${user.id}`), onlineWithin ? { timeout: onlineWithin } : {}).toBe(true)
+  return { page, token }
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { activePage, launch, phoneContext, shot as rawShot } from './browser'
-import { consented, enterApp, standinHook, imOnline } from './enter'
+import { activePage, launch, shot as rawShot } from './browser'
+import { standinHook, signedInPhone as phoneOf } from './enter'
 import { seedCars } from '../standin/data/cars'
 import { sampleShops } from '../standin/data/shops'
 
@@ -24,18 +24,7 @@ afterAll(async () => {
 })
 
 /** A phone signed in as the user of `mobile`, on the home tab with its IM account open. */
-async function signedInPhone(mobile: string, userId: string): Promise<{ page: Page; token: string }> {
-  const { token } = (await standinHook('sign-in', { mobile })) as { token: string }
-  const context = await phoneContext(browser)
-  contexts.push(context)
-  await consented(context)
-  await context.addInitScript((t) => localStorage.setItem('zv:token', JSON.stringify(t)), token)
-  const page = await context.newPage()
-  await enterApp(page)
-  // the home tab opens the user's IM account
-  await poll(() => imOnline(`zrv_client_${userId}`)).toBe(true)
-  return { page, token }
-}
+const signedInPhone = (mobile: string, id: string) => phoneOf(browser, contexts, { mobile, id }, 15000)
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))

@@ -8,6 +8,17 @@ import { frame, setTabBarHidden } from '@/framework/router'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { accountPanelGate, type GateAnswer, type GateOutcome, type HostTab } from './gate'
 
+/** An answer body read field by field: anything but an object reads as one without fields. */
+export interface Envelope {
+  code?: unknown
+  message?: unknown
+  data?: unknown
+}
+
+export function envelope(body: unknown): Envelope {
+  return body && typeof body === 'object' ? (body as Envelope) : {}
+}
+
 export type FoldersAnswer = HttpResponse<{ data?: Partial<UploadLocation> }> | null
 
 /** At a tab's first load: the flag is only ever 1 while the verification form is up, so here it is left from an earlier run. */
@@ -50,8 +61,7 @@ export function gateRunner(tab: HostTab): GateRunner {
     const res = await api<GateAnswer>(USER_INFO)
     if (turn < applied) return
     applied = turn
-    const body = res?.data
-    const next = accountPanelGate({ ...read(), answer: res ? ((body && typeof body === 'object' ? body : {}) as GateAnswer) : null })
+    const next = accountPanelGate({ ...read(), answer: res ? (envelope(res.data) as GateAnswer) : null })
     if (next.kind === 'apply') apply(next.outcome)
   }
 }

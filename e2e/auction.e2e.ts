@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { activePage, launch, phoneContext, shot as rawShot } from './browser'
-import { consented, enterApp, standinHook } from './enter'
+import { activePage, launch, shot as rawShot } from './browser'
+import { standinHook, signedInPhone } from './enter'
 
 let browser: Browser
 const contexts: BrowserContext[] = []
@@ -28,16 +28,7 @@ const SELLER = '13610000006'
 const FIRST = '13610000007'
 const SECOND = '13610000001'
 
-async function phoneOf(mobile: string): Promise<Page> {
-  const { token } = (await standinHook('sign-in', { mobile })) as { token: string }
-  const context = await phoneContext(browser)
-  contexts.push(context)
-  await consented(context)
-  await context.addInitScript((t) => localStorage.setItem('zv:token', JSON.stringify(t)), token)
-  const page = await context.newPage()
-  await enterApp(page)
-  return page
-}
+const phoneOf = (mobile: string): Promise<Page> => signedInPhone(browser, contexts, { mobile }).then((p) => p.page)
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))

@@ -48,12 +48,13 @@ export async function imOnline(account: string): Promise<boolean> {
 
 /**
  * A phone of its own (its context added to `contexts`, for the file to close) signed in as the user of
- * `mobile`, on the home tab, which opens the user's IM account: resolves once the hub has it online.
+ * `mobile`, on the home tab, which opens the user's IM account: with the user's `id`, resolves once the hub
+ * has it online.
  */
 export async function signedInPhone(
   browser: Browser,
   contexts: BrowserContext[],
-  user: { mobile: string; id: string },
+  user: { mobile: string; id?: string },
   onlineWithin?: number,
 ): Promise<{ page: Page; token: string }> {
   const { token } = (await standinHook('sign-in', { mobile: user.mobile })) as { token: string }
@@ -63,6 +64,6 @@ export async function signedInPhone(
   await context.addInitScript((t) => localStorage.setItem('zv:token', JSON.stringify(t)), token)
   const page = await context.newPage()
   await enterApp(page)
-  await expect.poll(() => imOnline(`zrv_client_${user.id}`), onlineWithin ? { timeout: onlineWithin } : {}).toBe(true)
+  if (user.id) await expect.poll(() => imOnline(`zrv_client_${user.id}`), onlineWithin ? { timeout: onlineWithin } : {}).toBe(true)
   return { page, token }
 }

@@ -2,8 +2,8 @@
 // paid payment, the success page into the bidding room, and the gate opening straight once joined.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { activePage, launch, phoneContext, shot as rawShot } from './browser'
-import { consented, enterApp, standinHook } from './enter'
+import { activePage, launch, shot as rawShot } from './browser'
+import { standinHook, signedInPhone } from './enter'
 
 let browser: Browser
 const contexts: BrowserContext[] = []
@@ -40,16 +40,7 @@ async function underReview(): Promise<string> {
   return mobile
 }
 
-async function phoneOf(mobile: string): Promise<{ page: Page; token: string }> {
-  const { token } = (await standinHook('sign-in', { mobile })) as { token: string }
-  const context = await phoneContext(browser)
-  contexts.push(context)
-  await consented(context)
-  await context.addInitScript((t) => localStorage.setItem('zv:token', JSON.stringify(t)), token)
-  const page = await context.newPage()
-  await enterApp(page)
-  return { page, token }
-}
+const phoneOf = (mobile: string) => signedInPhone(browser, contexts, { mobile })
 
 async function shot(page: Page, name: string): Promise<void> {
   // endless ones (a spinner) never finish

@@ -1,12 +1,13 @@
 // What a screen reader and a zooming, low-vision user meet on the launch page and the tab frame.
-import { afterAll, beforeAll, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phoneContext } from './browser'
+import { phoneContext } from './browser'
 import { consented, enterApp } from './enter'
+import { baseURL, theBrowser } from './road'
 
 let browser: Browser
 beforeAll(async () => {
-  browser = await launch()
+  browser = await theBrowser()
 })
 afterAll(async () => browser?.close())
 
@@ -50,7 +51,7 @@ function contrast(page: Page, selector: string): Promise<number> {
 it('the first run: the viewport allows zoom, the consent buttons are readable, every control is named', async () => {
   const context = await phoneContext(browser)
   const page = await context.newPage()
-  await page.goto(inject('baseURL'))
+  await page.goto(baseURL())
   await page.getByRole('button', { name: '同意', exact: true }).waitFor()
   const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
   expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/)
@@ -64,7 +65,7 @@ it('later starts: the countdown\'s skip and the tab frame\'s controls are named'
   const context = await phoneContext(browser)
   await consented(context)
   const page = await context.newPage()
-  await page.goto(inject('baseURL'))
+  await page.goto(baseURL())
   await page.getByRole('button', { name: /s 跳过$/ }).waitFor()
   expect(await unnamedControls(page)).toEqual([])
   await enterApp(page)

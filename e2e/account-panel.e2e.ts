@@ -1,17 +1,18 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { resolve } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { activePage, launch, phoneContext, shot } from './browser'
+import { activePage, phoneContext, shot } from './browser'
+import { baseURL, theBrowser } from './road'
 
 let browser: Browser
 
 beforeAll(async () => {
-  browser = await launch()
+  browser = await theBrowser()
 })
 afterAll(async () => browser?.close())
 
 const photo = resolve('src/static/image/car1.png')
-const base = () => inject('baseURL')
+const base = () => baseURL()
 
 async function hook(path: string, body?: object) {
   const res = await fetch(base() + '__standin/' + path, body ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {})

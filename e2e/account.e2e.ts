@@ -1,13 +1,14 @@
 // An approved dealer changes the password in the settings, logs out, and signs in with the new password.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { activePage, launch, phoneContext, shot } from './browser'
+import { activePage, phoneContext, shot } from './browser'
 import { approvedDealer, call } from './accounts'
 import { enterApp } from './enter'
+import { baseURL, theBrowser } from './road'
 
 let browser: Browser
 let page: Page
-const base = () => inject('baseURL')
+const base = () => baseURL()
 
 /** Into the app with the token stored, as if signed in earlier; nothing else of an earlier road is kept. */
 async function enterSignedIn(token: string): Promise<void> {
@@ -30,7 +31,7 @@ async function still(name: string): Promise<void> {
 const nav = (url: string) => page.evaluate((u) => (window as unknown as { __zvNav: (u: string) => void }).__zvNav(u), url)
 
 beforeAll(async () => {
-  browser = await launch()
+  browser = await theBrowser()
   page = await (await phoneContext(browser)).newPage()
 })
 afterAll(async () => browser?.close())

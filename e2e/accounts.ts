@@ -1,7 +1,8 @@
 // Accounts of a road's own: an approved dealer registered, verified and approved through the stand-in.
-import { expect, inject } from 'vitest'
+import { expect } from 'vitest'
+import { baseURL } from './road'
 
-const base = () => inject('baseURL')
+const base = baseURL
 
 export async function call<T = Record<string, unknown>>(path: string, opts: { query?: Record<string, string>; body?: object; token?: string } = {}): Promise<T> {
   const url = new URL(path, base())

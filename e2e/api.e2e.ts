@@ -1,13 +1,14 @@
 // Requests from the running app reach the stand-in on the same origin with the user's headers.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phoneContext } from './browser'
+import { phoneContext } from './browser'
 import { enterApp } from './enter'
 import { tokenMark } from '../standin/recorder'
+import { baseURL, theBrowser } from './road'
 
 let browser: Browser
 let page: Page
-const base = () => inject('baseURL')
+const base = () => baseURL()
 
 interface Recorded {
   method: string
@@ -22,7 +23,7 @@ async function hook<T>(path: string, body?: unknown): Promise<T> {
 }
 
 beforeAll(async () => {
-  browser = await launch()
+  browser = await theBrowser()
   page = await (await phoneContext(browser)).newPage()
   await enterApp(page, base())
   await page.waitForFunction(() => '__zvApi' in window)

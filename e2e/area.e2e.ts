@@ -1,13 +1,14 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { activePage, launch, phoneContext, shot } from './browser'
+import { activePage, phoneContext, shot } from './browser'
 import { enterApp } from './enter'
+import { baseURL, theBrowser } from './road'
 
 let browser: Browser
 let page: Page
 
 beforeAll(async () => {
-  browser = await launch()
+  browser = await theBrowser()
   page = await (await phoneContext(browser)).newPage()
 })
 afterAll(async () => browser?.close())
@@ -16,7 +17,7 @@ const storedArea = () => page.evaluate(() => localStorage.getItem('zv:area'))
 
 describe('area page', () => {
   it('scrolls by its letter index, stores the tapped city and shows the home tab', async () => {
-    await enterApp(page, inject('baseURL'))
+    await enterApp(page, baseURL())
     expect(await storedArea()).toBe('"全国"')
 
     await page.evaluate(() => (window as unknown as { __zvNav: (u: string) => void }).__zvNav('/pages/index/area?areas=成都'))

@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { activePage, launch, shot as rawShot } from './browser'
+import { activePage, shot as rawShot } from './browser'
 import { standinHook, signedInPhone } from './enter'
+import { theBrowser } from './road'
 
 let browser: Browser
 const contexts: BrowserContext[] = []
 
 beforeAll(async () => {
-  browser = await launch()
+  browser = await theBrowser()
 })
 afterAll(async () => {
   await Promise.all(contexts.map((c) => c.close()))
@@ -28,7 +29,7 @@ const SELLER = '13610000006'
 const FIRST = '13610000007'
 const SECOND = '13610000001'
 
-const phoneOf = (mobile: string): Promise<Page> => signedInPhone(browser, contexts, { mobile }).then((p) => p.page)
+const phoneOf = (mobile: string): Promise<Page> => signedInPhone({ mobile }).then((p) => p.page)
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))

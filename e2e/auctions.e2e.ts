@@ -2,14 +2,15 @@
 // end, a running lot into its detail, and the auction cars with their filters.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { activePage, launch, phoneContext, shot } from './browser'
+import { activePage, phoneContext, shot } from './browser'
 import { consented, enterApp, standinHook } from './enter'
+import { theBrowser } from './road'
 
 let browser: Browser
 let page: Page
 
 beforeAll(async () => {
-  browser = await launch()
+  browser = await theBrowser()
   const context = await phoneContext(browser)
   await consented(context)
   const { token } = (await standinHook('sign-in', { mobile: '13610000005' })) as { token: string }

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { activePage, launch, shot as rawShot } from './browser'
+import { activePage, shot as rawShot } from './browser'
 import { standinHook, signedInPhone as phoneOf } from './enter'
 import { sampleShops } from '../standin/data/shops'
+import { theBrowser } from './road'
 
 // two shops no other road signs in
 const SELLER = sampleShops.find((s) => s.id === '10114')!
@@ -15,14 +16,14 @@ const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15000 }
 let browser: Browser
 const contexts: BrowserContext[] = []
 beforeAll(async () => {
-  browser = await launch()
+  browser = await theBrowser()
 })
 afterAll(async () => {
   await Promise.all(contexts.map((c) => c.close()))
   await browser?.close()
 })
 
-const signedInPhone = (mobile: string, id: string): Promise<Page> => phoneOf(browser, contexts, { mobile, id }, 15000).then((p) => p.page)
+const signedInPhone = (mobile: string, id: string): Promise<Page> => phoneOf({ mobile, id }, 15000).then((p) => p.page)
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { activePage, launch, phoneContext, shot } from './browser'
+import { activePage, phoneContext, shot } from './browser'
 import { enterApp, standinHook } from './enter'
+import { baseURL, theBrowser } from './road'
 
 let browser: Browser
 let page: Page
@@ -17,7 +18,7 @@ async function still(name: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  browser = await launch()
+  browser = await theBrowser()
   const ctx = await phoneContext(browser)
   const { token } = (await standinHook('sign-in', { mobile: '13610000013' })) as { token: string }
   await ctx.addInitScript((t) => {
@@ -30,7 +31,7 @@ afterAll(async () => browser?.close())
 
 describe('car-sources tab', () => {
   it('lists, pages to the end, orders by price, narrows by brand, series and city, and searches', async () => {
-    await enterApp(page, inject('baseURL'))
+    await enterApp(page, baseURL())
     await page.getByRole('tablist').getByRole('tab', { name: '看车源', exact: true }).tap()
     await on(TAB)
     const rows = screen().locator('.car-row')

@@ -1,14 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { activePage, launch, shot as rawShot } from './browser'
+import { activePage, shot as rawShot } from './browser'
 import { signedInPhone as phoneOf } from './enter'
+import { theBrowser } from './road'
 
 let browser: Browser
 const contexts: BrowserContext[] = []
 
 beforeAll(async () => {
-  browser = await launch()
+  browser = await theBrowser()
 })
 afterAll(async () => {
   await Promise.all(contexts.map((c) => c.close()))
@@ -21,7 +22,7 @@ interface Hooks {
 }
 
 /** A phone signed in as the user of `mobile`, on the home tab, which opens its IM account. */
-const signedInPhone = (mobile: string, id: string): Promise<Page> => phoneOf(browser, contexts, { mobile, id }).then((p) => p.page)
+const signedInPhone = (mobile: string, id: string): Promise<Page> => phoneOf({ mobile, id }).then((p) => p.page)
 
 /** A screenshot once toasts and overlays have finished coming and going. */
 async function shot(page: Page, name: string): Promise<void> {

@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { activePage, launch, phoneContext, shot as rawShot } from './browser'
+import { activePage, phoneContext, shot as rawShot } from './browser'
 import { consented, enterApp, standinHook, signedInPhone as phoneOf } from './enter'
 import { seedCars } from '../standin/data/cars'
 import { sampleShops } from '../standin/data/shops'
+import { baseURL, theBrowser } from './road'
 
 /** A poll with room for a loaded machine: every step here waits on a request. */
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15000 })
@@ -20,7 +21,7 @@ let browser: Browser
 let context: BrowserContext
 
 beforeAll(async () => {
-  browser = await launch()
+  browser = await theBrowser()
   context = await phoneContext(browser)
 })
 afterAll(async () => {
@@ -33,7 +34,7 @@ describe('the contract viewer page', () => {
     const { url } = (await standinHook('contract/sample')) as { url: string }
     const page = await context.newPage()
     // the page as the web view shows it: in a frame sandboxed to an origin of its own
-    const viewer = new URL(`hybrid/html/pdf.html?url=${encodeURIComponent(url)}`, inject('baseURL')).href
+    const viewer = new URL(`hybrid/html/pdf.html?url=${encodeURIComponent(url)}`, baseURL()).href
     await page.setContent(`<iframe sandbox="allow-scripts" src="${viewer}" style="width:100%;height:100vh;border:0"></iframe>`)
     const frame = page.frameLocator('iframe')
     await frame.locator('canvas[data-painted="1"]').first().waitFor({ timeout: 20000 })
@@ -47,7 +48,7 @@ describe('the contract viewer page', () => {
     await shot(page, 'contract-pdf')
 
     const bad = await context.newPage()
-    await bad.goto(new URL('hybrid/html/pdf.html?url=javascript%3Aalert(1)', inject('baseURL')).href)
+    await bad.goto(new URL('hybrid/html/pdf.html?url=javascript%3Aalert(1)', baseURL()).href)
     await expect.poll(() => bad.locator('.pdf-note').textContent()).toBe('合同文件无法打开')
   })
 
@@ -55,7 +56,7 @@ describe('the contract viewer page', () => {
     await consented(context)
     const page = await context.newPage()
     await enterApp(page)
-    await page.goto(new URL('#/pages/carshop/zhifusuccess?ordercode=ZV0', inject('baseURL')).href)
+    await page.goto(new URL('#/pages/carshop/zhifusuccess?ordercode=ZV0', baseURL()).href)
     await activePage(page).getByText('签署合同', { exact: true }).click()
     const pad = activePage(page).locator('#mycanvas')
     await pad.waitFor()
@@ -113,7 +114,7 @@ describe('a contract signed by both parties', () => {
   const contexts: BrowserContext[] = []
   afterAll(() => Promise.all(contexts.map((c) => c.close())))
 
-  const signedInPhone = (mobile: string, id: string) => phoneOf(browser, contexts, { mobile, id }, 15000)
+  const signedInPhone = (mobile: string, id: string) => phoneOf({ mobile, id }, 15000)
 
   async function sellerOrders(page: Page): Promise<void> {
     await page.locator('.zv-tabbar').getByText('个人中心').click()
@@ -185,7 +186,7 @@ describe('a contract signed by both parties', () => {
     await shot(seller.page, 'contract-pdf-screen')
 
     // the countersignature, reached by its route with the contract's address
-    const listed = new URL('api/aContract/sellContract', inject('baseURL'))
+    const listed = new URL('api/aContract/sellContract', baseURL())
     listed.searchParams.set('userId', SELLER.id)
     const cards = ((await (await fetch(listed, { headers: { 'Quorvel-Cars-User-Token': seller.token } })).json()) as { data: { contractNo: string; url: string }[] }).data
     const url = cards.find((c) => c.contractNo === `HT${code}`)!.url

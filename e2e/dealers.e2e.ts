@@ -2,12 +2,13 @@
 // cars by price, brand and series, following it; and the panel a dealer under review gets instead.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { activePage, launch, phoneContext, shot } from './browser'
+import { activePage, phoneContext, shot } from './browser'
 import { consented, enterApp, standinHook } from './enter'
+import { theBrowser } from './road'
 
 let browser: Browser
 beforeAll(async () => {
-  browser = await launch()
+  browser = await theBrowser()
 })
 afterAll(async () => browser?.close())
 

@@ -1,11 +1,12 @@
 // How the built app reaches a phone: its scripts and styles compressed, hashed files cached for good.
-import { afterAll, beforeAll, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Browser, Response } from 'playwright-core'
-import { launch, phoneContext } from './browser'
+import { phoneContext } from './browser'
+import { baseURL, theBrowser } from './road'
 
 let browser: Browser
 beforeAll(async () => {
-  browser = await launch()
+  browser = await theBrowser()
 })
 afterAll(async () => browser?.close())
 
@@ -14,7 +15,7 @@ it('the first screen\'s JS and CSS come compressed, hashed assets immutable and 
   const page = await context.newPage()
   const seen: Response[] = []
   page.on('response', (r) => seen.push(r))
-  await page.goto(inject('baseURL'), { waitUntil: 'load' })
+  await page.goto(baseURL(), { waitUntil: 'load' })
   await page.waitForLoadState('networkidle')
   const files = await Promise.all(
     seen.map(async (r) => ({ url: new URL(r.url()).pathname, type: r.request().resourceType(), headers: await r.allHeaders(), size: (await r.body()).length })),
@@ -43,7 +44,7 @@ it('the icon font is a file of its own, fetched when an icon is drawn, not inlin
   page.on('response', async (r) => {
     if (r.request().resourceType() === 'stylesheet') css.push(await r.text())
   })
-  await page.goto(inject('baseURL'), { waitUntil: 'load' })
+  await page.goto(baseURL(), { waitUntil: 'load' })
   await page.waitForLoadState('networkidle')
   expect(css.some((t) => t.includes('font-family:vant-icon'))).toBe(true)
   expect(css.join('')).not.toContain('data:font/woff2')
@@ -55,7 +56,7 @@ it('the icon font is a file of its own, fetched when an icon is drawn, not inlin
 })
 
 it('a JSON answer over a kilobyte comes compressed over the wire', async () => {
-  const res = await fetch(new URL('category/goods/brandList', inject('baseURL')), { headers: { 'accept-encoding': 'br, gzip' } })
+  const res = await fetch(new URL('category/goods/brandList', baseURL()), { headers: { 'accept-encoding': 'br, gzip' } })
   expect(res.headers.get('content-encoding')).toBe('br')
   expect(res.headers.get('vary')).toContain('Accept-Encoding')
   expect(JSON.stringify(await res.json()).length).toBeGreaterThan(1024)

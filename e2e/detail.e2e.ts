@@ -1,14 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { activePage, launch, phoneContext, shot as rawShot } from './browser'
+import { activePage, phoneContext, shot as rawShot } from './browser'
 import { consented, enterApp, standinHook } from './enter'
+import { theBrowser } from './road'
 
 let browser: Browser
 let context: BrowserContext
 let page: Page
 
 beforeAll(async () => {
-  browser = await launch()
+  browser = await theBrowser()
 })
 afterAll(async () => {
   await context?.close()

@@ -1,7 +1,7 @@
 // Getting into the app as a user would: the launch page's first-run consent, or its skip box.
-import { expect, inject } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { phoneContext } from './browser'
+import { expect } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { at, baseURL, phone } from './road'
 
 /** Marks the privacy policy as accepted before any page of the context loads. */
 export async function consented(context: BrowserContext): Promise<void> {
@@ -18,7 +18,7 @@ export async function consented(context: BrowserContext): Promise<void> {
  * Opens the app and goes through the launch page to the home tab: "同意" on a first run, else "s 跳过".
  * Works inside and outside a test (in `beforeAll` too).
  */
-export async function enterApp(page: Page, url: string = inject('baseURL')): Promise<void> {
+export async function enterApp(page: Page, url: string = baseURL()): Promise<void> {
   await page.goto(url)
   const agree = page.getByRole('button', { name: '同意', exact: true })
   const skip = page.getByRole('button', { name: /s 跳过$/ })
@@ -31,7 +31,7 @@ export async function enterApp(page: Page, url: string = inject('baseURL')): Pro
 
 /** Calls a development hook of the stand-in. */
 export async function standinHook(path: string, body: Record<string, unknown> = {}): Promise<unknown> {
-  const res = await fetch(new URL(`__standin/${path}`, inject('baseURL')), {
+  const res = await fetch(at(`__standin/${path}`), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -42,24 +42,17 @@ export async function standinHook(path: string, body: Record<string, unknown> = 
 
 /** Whether the stand-in's IM hub has the account logged in. */
 export async function imOnline(account: string): Promise<boolean> {
-  const res = await fetch(new URL(`__standin/im-online?account=${encodeURIComponent(account)}`, inject('baseURL')))
+  const res = await fetch(at(`__standin/im-online?account=${encodeURIComponent(account)}`))
   return ((await res.json()) as { online: boolean }).online
 }
 
 /**
- * A phone of its own (its context added to `contexts`, for the file to close) signed in as the user of
- * `mobile`, on the home tab, which opens the user's IM account: with the user's `id`, resolves once the hub
- * has it online.
+ * A phone of its own signed in as the user of `mobile`, on the home tab, which opens the user's IM account:
+ * with the user's `id`, resolves once the hub has it online.
  */
-export async function signedInPhone(
-  browser: Browser,
-  contexts: BrowserContext[],
-  user: { mobile: string; id?: string },
-  onlineWithin?: number,
-): Promise<{ page: Page; token: string }> {
+export async function signedInPhone(user: { mobile: string; id?: string }, onlineWithin?: number): Promise<{ page: Page; token: string }> {
   const { token } = (await standinHook('sign-in', { mobile: user.mobile })) as { token: string }
-  const context = await phoneContext(browser)
-  contexts.push(context)
+  const context = await phone()
   await consented(context)
   await context.addInitScript((t) => localStorage.setItem('zv:token', JSON.stringify(t)), token)
   const page = await context.newPage()

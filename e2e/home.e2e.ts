@@ -2,8 +2,9 @@
 // the IM account opened by the home, an order notice raising the strip, filters into the car-sources tab.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { activePage, launch, phoneContext, shot } from './browser'
+import { activePage, phoneContext, shot } from './browser'
 import { consented, enterApp, imOnline, standinHook } from './enter'
+import { theBrowser } from './road'
 
 const HOME = 'pages/index/index'
 /** the second approved dealer: the chat road signs in as the first, and one IM account holds one connection */
@@ -13,7 +14,7 @@ let browser: Browser
 const contexts: BrowserContext[] = []
 
 beforeAll(async () => {
-  browser = await launch()
+  browser = await theBrowser()
   await standinHook('lot-phases', { phases: 'some' })
 })
 afterAll(async () => {

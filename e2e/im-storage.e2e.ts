@@ -1,15 +1,16 @@
 // A phone whose storage is full receives a chat text: nothing is answered as read, and nothing is lost.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phoneContext, shot } from './browser'
+import { phoneContext, shot } from './browser'
 import { consented, enterApp, imOnline, standinHook } from './enter'
 import { defaultSettings } from '../standin/im/hub'
 import type { HubFrame } from '../src/im/protocol'
+import { baseURL, theBrowser } from './road'
 
 let browser: Browser
 beforeAll(async () => {
-  browser = await launch()
+  browser = await theBrowser()
 })
 afterAll(() => browser?.close())
 
@@ -20,7 +21,7 @@ const PEER = 'zrv_client_10113'
 
 /** The peer as a bare IM client of its own, logged in from here. */
 async function peerClient(): Promise<{ ws: WebSocket; frames: HubFrame[] }> {
-  const ws = new WebSocket(new URL('websocket', inject('baseURL')).href.replace(/^http/, 'ws'))
+  const ws = new WebSocket(new URL('websocket', baseURL()).href.replace(/^http/, 'ws'))
   const frames: HubFrame[] = []
   ws.on('message', (d) => frames.push(JSON.parse(String(d)) as HubFrame))
   await new Promise((r) => ws.once('open', r))

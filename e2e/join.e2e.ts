@@ -1,15 +1,16 @@
 // The road into a live auction: the auction detail, its deposit popup, the top-up with a cancelled and a
 // paid payment, the success page into the bidding room, and the gate opening straight once joined.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { activePage, launch, shot as rawShot } from './browser'
+import { activePage, shot as rawShot } from './browser'
 import { standinHook, signedInPhone } from './enter'
+import { baseURL, theBrowser } from './road'
 
 let browser: Browser
 const contexts: BrowserContext[] = []
 
 beforeAll(async () => {
-  browser = await launch()
+  browser = await theBrowser()
 })
 afterAll(async () => {
   await Promise.all(contexts.map((c) => c.close()))
@@ -32,7 +33,7 @@ interface Prepay {
 /** A new account whose dealer documents are under review, of this road alone (its IM login included). */
 async function underReview(): Promise<string> {
   const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-  const get = async (path: string) => (await fetch(new URL(path, inject('baseURL')))).json() as Promise<{ code: number; data?: unknown }>
+  const get = async (path: string) => (await fetch(new URL(path, baseURL()))).json() as Promise<{ code: number; data?: unknown }>
   await get(`api/user/getVerificationCode?phone=${mobile}`)
   const { code } = (await get(`__standin/sms-code?phone=${mobile}`)) as unknown as { code: string }
   expect(await get(`api/user/register?mobile=${mobile}&password=review123&code=${code}`)).toMatchObject({ code: 200 })
@@ -40,7 +41,7 @@ async function underReview(): Promise<string> {
   return mobile
 }
 
-const phoneOf = (mobile: string) => signedInPhone(browser, contexts, { mobile })
+const phoneOf = (mobile: string) => signedInPhone({ mobile })
 
 async function shot(page: Page, name: string): Promise<void> {
   // endless ones (a spinner) never finish
@@ -52,10 +53,10 @@ async function shot(page: Page, name: string): Promise<void> {
 const nav = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { __zvNav(u: string): Promise<void> }).__zvNav(u), url)
 const on = (page: Page, path: string) => expect.poll(() => activePage(page).getAttribute('data-path'), { timeout: 10_000 }).toBe(path)
 const toast = (page: Page, text: string) => expect.poll(() => page.locator('.van-toast').filter({ hasText: text }).isVisible()).toBe(true)
-const prepays = async () => ((await (await fetch(new URL(`__standin/prepays?mobile=${BIDDER}`, inject('baseURL')))).json()) as Prepay[]).filter((p) => p.purpose === 'deposit')
+const prepays = async () => ((await (await fetch(new URL(`__standin/prepays?mobile=${BIDDER}`, baseURL()))).json()) as Prepay[]).filter((p) => p.purpose === 'deposit')
 
 async function isJoined(token: string, lot: MadeLot): Promise<number> {
-  const url = new URL(`api/baoZhengjin/isJoin?skuId=${lot.skuId}&changCi=${lot.changCi}`, inject('baseURL'))
+  const url = new URL(`api/baoZhengjin/isJoin?skuId=${lot.skuId}&changCi=${lot.changCi}`, baseURL())
   const body = (await (await fetch(url, { headers: { 'Quorvel-Cars-User-Token': token } })).json()) as { data: number }
   return body.data
 }

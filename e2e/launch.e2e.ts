@@ -1,13 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { activePage, launch, phoneContext, shot as rawShot } from './browser'
+import { activePage, phoneContext, shot as rawShot } from './browser'
 import { consented, standinHook } from './enter'
+import { baseURL, theBrowser } from './road'
 
 let browser: Browser
 const contexts: BrowserContext[] = []
 
 beforeAll(async () => {
-  browser = await launch()
+  browser = await theBrowser()
 })
 afterEach(async () => {
   await standinHook('install-version', { versions: '1.0.3' })
@@ -43,7 +44,7 @@ const path = (page: Page) => activePage(page).getAttribute('data-path')
 const skipBox = (page: Page) => page.locator('.begin__skip')
 
 async function atLaunch(page: Page): Promise<void> {
-  await page.goto(inject('baseURL'))
+  await page.goto(baseURL())
   await expect.poll(() => path(page)).toBe('begin/begin')
 }
 

@@ -1,16 +1,17 @@
 // The app as a phone user meets it: back closes what is open on top first, the address bar and the screen
 // agree, a slow answer shows that it is awaited, and messages never cover one another or the form.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { activePage, launch, phoneContext, shot as rawShot } from './browser'
+import { activePage, phoneContext, shot as rawShot } from './browser'
 import { consented, enterApp, imOnline, standinHook } from './enter'
+import { baseURL, theBrowser } from './road'
 
 let browser: Browser
 const contexts: BrowserContext[] = []
 
 beforeAll(async () => {
-  browser = await launch()
+  browser = await theBrowser()
 })
 afterAll(async () => {
   await Promise.all(contexts.map((c) => c.close()))
@@ -157,7 +158,7 @@ describe('back closes the topmost overlay first', () => {
 describe('the address bar', () => {
   it('a pasted address opens its screen on top; one the screen cannot open is put back', async () => {
     const page = await phoneAt()
-    const base = inject('baseURL')
+    const base = baseURL()
     await page.goto(base + '#/pages/chat/chat')
     await expect.poll(() => at(page)).toBe('pages/chat/chat')
     await expect.poll(() => activePage(page).locator('.zv-bar__title').innerText()).toBe('我的聊天')

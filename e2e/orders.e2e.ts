@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { activePage, launch, shot as rawShot } from './browser'
+import { activePage, shot as rawShot } from './browser'
 import { standinHook, signedInPhone as phoneOf } from './enter'
 import { seedCars } from '../standin/data/cars'
 import { sampleShops } from '../standin/data/shops'
+import { baseURL, theBrowser } from './road'
 
 // two shops of the catalogue that no other road signs in, so no other road's IM account is taken over
 const SELLER = sampleShops.at(-1)!
@@ -16,7 +17,7 @@ let browser: Browser
 const contexts: BrowserContext[] = []
 
 beforeAll(async () => {
-  browser = await launch()
+  browser = await theBrowser()
 })
 afterAll(async () => {
   await Promise.all(contexts.map((c) => c.close()))
@@ -24,7 +25,7 @@ afterAll(async () => {
 })
 
 /** A phone signed in as the user of `mobile`, on the home tab with its IM account open. */
-const signedInPhone = (mobile: string, id: string) => phoneOf(browser, contexts, { mobile, id }, 15000)
+const signedInPhone = (mobile: string, id: string) => phoneOf({ mobile, id }, 15000)
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
@@ -52,7 +53,7 @@ describe('orders between a buyer and a seller', () => {
 
     // the buyer orders one of the seller's cars on sale
     const car = seedCars.find((c) => c.userId === SELLER.id && c.status === 1)!
-    const add = new URL('api/order/add', inject('baseURL'))
+    const add = new URL('api/order/add', baseURL())
     add.search = new URLSearchParams({ userId: BUYER.id, spuId: car.spuId, isCsd: '1', isZbfw: '1', shopId: SELLER.id }).toString()
     const made = (await (await fetch(add, { headers: { 'Quorvel-Cars-User-Token': buyer.token } })).json()) as { code: number; data: { orderCode: string } }
     expect(made.code).toBe(200)

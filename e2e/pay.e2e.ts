@@ -1,8 +1,9 @@
 // The payment sheet over the app and the web view, on the test-only widget host.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phoneContext, shot } from './browser'
+import { phoneContext, shot } from './browser'
 import { standinHook } from './enter'
+import { baseURL, theBrowser } from './road'
 
 let browser: Browser
 let page: Page
@@ -15,8 +16,8 @@ interface Prepay {
 }
 
 beforeAll(async () => {
-  hostURL = new URL('e2e/widgets/index.html', inject('baseURL')).href
-  browser = await launch()
+  hostURL = new URL('e2e/widgets/index.html', baseURL()).href
+  browser = await theBrowser()
   page = await (await phoneContext(browser)).newPage()
   // the widget host runs on the app's origin: it shares the app's storage
   const { token } = (await standinHook('sign-in', { mobile: '13800000001' })) as { token: string }
@@ -31,7 +32,7 @@ async function open(view: string, query = '') {
   await page.locator(`.host[data-view="${view}"]`).waitFor()
 }
 const log = () => page.locator('.log').innerText()
-const prepays = async () => (await (await fetch(new URL('__standin/prepays?mobile=13800000001', inject('baseURL')))).json()) as Prepay[]
+const prepays = async () => (await (await fetch(new URL('__standin/prepays?mobile=13800000001', baseURL()))).json()) as Prepay[]
 
 describe('payment sheet', () => {
   it("pays through the sheet once, with the stand-in's amount; cancels once", async () => {
@@ -71,7 +72,7 @@ describe('web view', () => {
   })
 
   it('shows an http page sandboxed away from the app', async () => {
-    await open('web', `?src=${encodeURIComponent(new URL('__standin/sample-page', inject('baseURL')).href)}`)
+    await open('web', `?src=${encodeURIComponent(new URL('__standin/sample-page', baseURL()).href)}`)
     const frame = page.frameLocator('iframe.web-view__frame')
     await expect.poll(() => frame.locator('h1').innerText()).toBe('车辆维保报告')
     await expect.poll(() => frame.locator('#reach').innerText()).toBe('no storage of the host / no access to the host')

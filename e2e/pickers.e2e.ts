@@ -1,7 +1,8 @@
 // The date pickers on the widget host: each loads at its first opening, confirms, and cancels.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phoneContext, shot } from './browser'
+import { phoneContext, shot } from './browser'
+import { baseURL, theBrowser } from './road'
 
 let browser: Browser
 let page: Page
@@ -9,8 +10,8 @@ let hostURL: string
 let requested: string[] = []
 
 beforeAll(async () => {
-  hostURL = new URL('e2e/widgets/index.html', inject('baseURL')).href
-  browser = await launch()
+  hostURL = new URL('e2e/widgets/index.html', baseURL()).href
+  browser = await theBrowser()
   page = await (await phoneContext(browser)).newPage()
   page.on('request', (r) => requested.push(r.url()))
 })

@@ -1,27 +1,20 @@
 // An approved dealer lists a car from the 我要卖车 tab: every field, every photo set, one record, the paid VIN
 // query, and the listing stored; a dealer under review is told to wait.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { activePage, launch, phoneContext, shot as rawShot } from './browser'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { activePage, shot as rawShot } from './browser'
+import { at, phone } from './road'
 import { consented, enterApp, standinHook } from './enter'
 
-let browser: Browser
-const contexts: BrowserContext[] = []
 let photo: Buffer
 
 beforeAll(async () => {
-  browser = await launch()
   // a real phone-sized JPEG: the form scales and re-encodes it before the upload
-  photo = Buffer.from(await (await fetch(new URL('photos/car3.jpg', inject('baseURL')))).arrayBuffer())
-})
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close()))
-  await browser?.close()
+  photo = Buffer.from(await (await fetch(at('photos/car3.jpg'))).arrayBuffer())
 })
 
 async function phoneAs(mobile: string): Promise<Page> {
-  const context = await phoneContext(browser)
-  contexts.push(context)
+  const context = await phone()
   await consented(context)
   const { token } = (await standinHook('sign-in', { mobile })) as { token: string }
   await context.addInitScript((t) => localStorage.setItem('zv:token', JSON.stringify(t)), token)
@@ -163,7 +156,7 @@ describe('selling a car', () => {
     await shot(page, 'sell-vehicle-management')
 
     // vehicle management is still to come: the stand-in's listing shows the car, not yet on sale
-    const mine = (await (await fetch(new URL('__standin/listings?mobile=13800000001', inject('baseURL')))).json()) as Listing[]
+    const mine = (await (await fetch(at('__standin/listings?mobile=13800000001'))).json()) as Listing[]
     expect(mine[0]).toMatchObject({ title: '安岚 S5 2019款 豪华版', status: 0, city: '北京市', mergerCategoryId: '101,10102', wgSeven: '', vin: 'LSVAB2180E2123456' })
     for (const k of ['cover', 'fdjFive', 'nsSix', 'recommendGood'] as const) expect(mine[0][k]).toMatch(/\/files\/images\/[\w-]+\.jpg$/)
 

@@ -1,9 +1,10 @@
 // The car services as a signed-in dealer reaches them from the personal centre: the report purchase with
 // its payment outcomes and the viewer, then every request form through one refusal and one success.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { activePage, launch, phoneContext, shot } from './browser'
+import { activePage, phoneContext, shot } from './browser'
 import { enterApp, standinHook } from './enter'
+import { baseURL, theBrowser } from './road'
 
 let browser: Browser
 let page: Page
@@ -54,10 +55,10 @@ async function back(): Promise<void> {
 }
 
 beforeAll(async () => {
-  browser = await launch()
+  browser = await theBrowser()
   page = await (await phoneContext(browser)).newPage()
   const { token } = (await standinHook('sign-in', { mobile: '13610000004' })) as { token: string }
-  await page.goto(inject('baseURL'))
+  await page.goto(baseURL())
   await page.evaluate((t) => {
     localStorage.clear()
     localStorage.setItem('zv:yinsi', JSON.stringify('1'))

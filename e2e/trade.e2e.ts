@@ -2,12 +2,13 @@
 // deposits and bid against each other, the winner confirms the order and signs the contract, the seller
 // countersigns and the winner takes the car; then the figures and the chat between the two. Hooks only where
 // no screen exists: the application's review, the lot's clock, and the routes no screen opens.
-import { afterAll, beforeAll, describe, expect, inject, it, onTestFailed } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { activePage, launch, phoneContext, shot as rawShot } from './browser'
+import { activePage, phoneContext, shot as rawShot } from './browser'
 import { approvedDealer, call } from './accounts'
 import { consented, enterApp, imOnline, standinHook } from './enter'
 import { serverTime } from '../src/common/time'
+import { baseURL, theBrowser } from './road'
 
 /** The two bidders: shops no other road signs in as. The seller is a dealer of this road's own. */
 const FIRST = { mobile: '13610000018', id: '10118', name: '秦川' }
@@ -22,8 +23,8 @@ let photo: Buffer
 
 beforeAll(async () => {
   // a real phone-sized JPEG: the sell form scales and re-encodes it before the upload
-  const picture = fetch(new URL('photos/car3.jpg', inject('baseURL'))).then((r) => r.arrayBuffer())
-  ;[browser, photo] = await Promise.all([launch(), picture.then((b) => Buffer.from(b))])
+  const picture = fetch(new URL('photos/car3.jpg', baseURL())).then((r) => r.arrayBuffer())
+  ;[browser, photo] = await Promise.all([theBrowser(), picture.then((b) => Buffer.from(b))])
 })
 afterAll(async () => {
   await Promise.all(contexts.map((c) => c.close()))
@@ -288,7 +289,7 @@ describe('the whole trade', () => {
     await shot(s, 'seller-4-in-review')
 
     // 2. approved: the lot runs from now (its end is shortened once the bidders are in)
-    const [application] = (await (await fetch(new URL(`__standin/auction-applications?shopId=${seller.id}`, inject('baseURL')))).json()) as Array<{ outtradeno: string; skuId: string }>
+    const [application] = (await (await fetch(new URL(`__standin/auction-applications?shopId=${seller.id}`, baseURL()))).json()) as Array<{ outtradeno: string; skuId: string }>
     const approved = (await standinHook('auction-application', {
       outtradeno: application.outtradeno,
       decision: 'approve',
@@ -402,7 +403,7 @@ describe('the whole trade', () => {
 
     // … the seller countersigns (no screen opens the page: it is reached by its route, with the contract's
     // address as it stands, since page parameters arrive undecoded)
-    const contracts = new URL(`api/aContract/sellContract?userId=${seller.id}`, inject('baseURL'))
+    const contracts = new URL(`api/aContract/sellContract?userId=${seller.id}`, baseURL())
     const sellContracts = (await (await fetch(contracts, { headers: { 'Quorvel-Cars-User-Token': seller.token } })).json()) as { data: Array<{ title: string; url: string }> }
     const contract = sellContracts.data.find((c) => c.title === TITLE)!
     await nav(s, `/pages/main/maijiaqian?ordercode=${orderCode}&url=${contract.url}`)

@@ -1,7 +1,8 @@
 // The shared widgets one by one on a test-only host page (e2e/widgets), part of the test build only.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phoneContext, shot } from './browser'
+import { phoneContext, shot } from './browser'
+import { baseURL, theBrowser } from './road'
 
 let browser: Browser
 let page: Page
@@ -9,8 +10,8 @@ let hostURL: string
 
 beforeAll(async () => {
   // built beside the app by the test build, served by the stand-in
-  hostURL = new URL('e2e/widgets/index.html', inject('baseURL')).href
-  browser = await launch()
+  hostURL = new URL('e2e/widgets/index.html', baseURL()).href
+  browser = await theBrowser()
   page = await (await phoneContext(browser)).newPage()
 })
 afterAll(async () => browser?.close())

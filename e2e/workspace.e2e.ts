@@ -3,14 +3,15 @@
 import { resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { activePage, launch, phoneContext, shot } from './browser'
+import { activePage, phoneContext, shot } from './browser'
 import { consented, enterApp, standinHook } from './enter'
+import { theBrowser } from './road'
 
 let browser: Browser
 let page: Page
 
 beforeAll(async () => {
-  browser = await launch()
+  browser = await theBrowser()
   const context = await phoneContext(browser)
   await consented(context)
   const { token } = (await standinHook('sign-in', { mobile: '13800000001' })) as { token: string }

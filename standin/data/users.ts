@@ -132,3 +132,10 @@ export const sampleUsers: SampleUser[] = [
     }),
   ),
 ]
+
+/** The sample accounts' user ids, under the same names as their mobile numbers (`none` has no account). */
+export const sampleIds = Object.fromEntries(
+  Object.entries(sampleMobiles)
+    .filter(([k]) => k !== 'none')
+    .map(([k, mobile]) => [k, sampleUsers.find((u) => u.mobile === mobile)!.id]),
+) as { readonly [K in Exclude<keyof typeof sampleMobiles, 'none'>]: string }

@@ -1,15 +1,8 @@
 // What a screen reader and a zooming, low-vision user meet on the launch page and the tab frame.
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { phoneContext } from './browser'
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { consented, enterApp } from './enter'
-import { baseURL, theBrowser } from './road'
-
-let browser: Browser
-beforeAll(async () => {
-  browser = await theBrowser()
-})
-afterAll(async () => browser?.close())
+import { baseURL, phone } from './road'
 
 /** Controls on the page whose accessible name would be empty (aria-label, labelledby, text, or an image's alt). */
 function unnamedControls(page: Page): Promise<string[]> {
@@ -49,27 +42,26 @@ function contrast(page: Page, selector: string): Promise<number> {
 }
 
 it('the first run: the viewport allows zoom, the consent buttons are readable, every control is named', async () => {
-  const context = await phoneContext(browser)
-  const page = await context.newPage()
+  const page = await (await phone()).newPage()
   await page.goto(baseURL())
   await page.getByRole('button', { name: '同意', exact: true }).waitFor()
   const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
   expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/)
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).touchAction)).toBe('manipulation')
   for (const sel of ['.begin__no', '.begin__yes']) expect(await contrast(page, sel)).toBeGreaterThanOrEqual(4.5)
-  expect(await unnamedControls(page)).toEqual([])
-  await context.close()
+  await expect.poll(() => unnamedControls(page)).toEqual([])
 })
 
 it('later starts: the countdown\'s skip and the tab frame\'s controls are named', async () => {
-  const context = await phoneContext(browser)
+  const context = await phone()
   await consented(context)
   const page = await context.newPage()
   await page.goto(baseURL())
   await page.getByRole('button', { name: /s 跳过$/ }).waitFor()
-  expect(await unnamedControls(page)).toEqual([])
+  await expect.poll(() => unnamedControls(page)).toEqual([])
   await enterApp(page)
   await page.locator('.zv-tabbar').waitFor()
-  expect(await unnamedControls(page)).toEqual([])
-  await context.close()
+  // the home tab's rows and their controls come with their answers: checked once they are painted
+  await page.locator('.home__row').first().waitFor()
+  await expect.poll(() => unnamedControls(page)).toEqual([])
 })

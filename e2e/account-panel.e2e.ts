@@ -1,27 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { resolve } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
-import { activePage, phoneContext, shot } from './browser'
-import { baseURL, theBrowser } from './road'
-
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await theBrowser()
-})
-afterAll(async () => browser?.close())
+import type { Page } from 'playwright-core'
+import { activePage, shot } from './browser'
+import { at, baseURL, phone } from './road'
 
 const photo = resolve('src/static/image/car1.png')
-const base = () => baseURL()
 
 async function hook(path: string, body?: object) {
-  const res = await fetch(base() + '__standin/' + path, body ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {})
+  const res = await fetch(at('__standin/' + path), body ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {})
   return res.json() as Promise<Record<string, unknown>>
 }
 
 /** Straight to a tab, past the launch page. */
 async function openTab(page: Page, path: string) {
-  await page.goto(base())
+  await page.goto(baseURL())
   await page.waitForFunction(() => typeof (window as unknown as { __zvNav?: unknown }).__zvNav === 'function')
   await page.evaluate((p) => (window as unknown as { __zvNav: (u: string) => void }).__zvNav(p), '/' + path)
   await expect.poll(() => activePage(page).getAttribute('data-path')).toBe(path)
@@ -45,7 +37,7 @@ const roads = [
 
 describe('account panel', () => {
   it.each(roads)('on $tab: register with the SMS code, verify, get approved, sign in', async ({ tab, tabText, mobile, review }) => {
-    const page = await (await phoneContext(browser)).newPage()
+    const page = await (await phone()).newPage()
     const name = tab.split('/').pop()
     await openTab(page, tab)
     const screen = activePage(page)
@@ -63,7 +55,7 @@ describe('account panel', () => {
     await screen.getByPlaceholder('请输入手机号码').fill(mobile)
     await screen.getByRole('button', { name: '发送验证码' }).click()
     await expect.poll(() => screen.locator('.ap-code').innerText(), { timeout: 3000 }).toMatch(/^请等待\d+s$/)
-    expect(await screen.locator('.ap-code').isDisabled()).toBe(true)
+    await expect.poll(() => screen.locator('.ap-code').isDisabled()).toBe(true)
     const { code } = await hook(`sms-code?phone=${mobile}`)
     expect(code).toMatch(/^\d{6}$/)
 
@@ -77,8 +69,8 @@ describe('account panel', () => {
     await screen.getByPlaceholder('请输入密码').fill('secret1')
     await screen.getByRole('button', { name: '注册', exact: true }).click()
     await expect.poll(() => mode(page)).toBe('verification')
-    expect(await tabBarShown(page)).toBe(false)
-    expect(await page.evaluate(() => localStorage.getItem('zv:zhuce'))).toBe('1')
+    await expect.poll(() => tabBarShown(page)).toBe(false)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('zv:zhuce'))).toBe('1')
     await shot(page, `panel-${name}-verification`)
 
     // a submit with nothing filled names the first gap
@@ -105,8 +97,8 @@ describe('account panel', () => {
     await expect.poll(() => page.getByText('申请成功').isVisible()).toBe(true)
     await shot(page, `panel-${name}-applied`)
     await expect.poll(() => activePage(page).getAttribute('data-path')).toBe('pages/index/index')
-    expect(await tabBarShown(page)).toBe(true)
-    expect(await page.evaluate(() => localStorage.getItem('zv:zhuce'))).toBeNull()
+    await expect.poll(() => tabBarShown(page)).toBe(true)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('zv:zhuce'))).toBeNull()
 
     // back on the tab while under review: the sign-in form with the review banner
     await page.locator('nav.zv-tabbar').getByText(tabText).click()
@@ -123,14 +115,14 @@ describe('account panel', () => {
     await screen.getByPlaceholder('请输入密码').fill('secret1')
     await screen.getByRole('button', { name: '登陆', exact: true }).click()
     await expect.poll(() => activePage(page).getAttribute('data-path')).toBe('pages/index/index')
-    expect(await tabBarShown(page)).toBe(true)
+    await expect.poll(() => tabBarShown(page)).toBe(true)
 
     // approved: the panel stays down and the tab's content shows
     await page.locator('nav.zv-tabbar').getByText(tabText).click()
     await expect.poll(() => activePage(page).getAttribute('data-path')).toBe(tab)
     await expect.poll(() => activePage(page).locator('[data-content]').evaluate((el) => getComputedStyle(el).display)).not.toBe('none')
     await expect.poll(() => activePage(page).locator('.account-panel__layer').isVisible()).toBe(false)
-    expect(await tabBarShown(page)).toBe(true)
+    await expect.poll(() => tabBarShown(page)).toBe(true)
     await shot(page, `panel-${name}-approved`)
     await page.context().close()
   })
@@ -138,10 +130,10 @@ describe('account panel', () => {
   it('waits for the folders and for an upload under way; a bad upload leaves its tile empty', async () => {
     // a fresh account of our own, registered through the stand-in's API
     const mobile = '13912340003'
-    await fetch(base() + `api/user/getVerificationCode?phone=${mobile}`)
+    await fetch(at(`api/user/getVerificationCode?phone=${mobile}`))
     const { code } = await hook(`sms-code?phone=${mobile}`)
-    const reg = await (await fetch(base() + `api/user/register?mobile=${mobile}&password=secret1&code=${code}`)).json()
-    const page = await (await phoneContext(browser)).newPage()
+    const reg = await (await fetch(at(`api/user/register?mobile=${mobile}&password=secret1&code=${code}`))).json()
+    const page = await (await phone()).newPage()
     await page.addInitScript((token) => localStorage.setItem('zv:token', JSON.stringify(token)), reg.data as string)
 
     let releaseFolders = () => {}
@@ -178,7 +170,7 @@ describe('account panel', () => {
     expect(uploadsSent).toEqual([])
     releaseFolders()
     await expect.poll(() => banner(page).count()).toBe(0)
-    expect(uploadsSent).toHaveLength(1)
+    await expect.poll(() => uploadsSent.length).toBe(1)
     await pickPhoto(page, 2)
 
     await screen.getByPlaceholder('请填写你的姓名').fill('李四')
@@ -194,8 +186,8 @@ describe('account panel', () => {
     const [bad] = await Promise.all([page.waitForEvent('filechooser'), screen.locator('[data-tile="4"]').click()])
     await bad.setFiles(photo)
     await expect.poll(() => page.getByText('上传失败', { exact: true }).isVisible()).toBe(true)
-    expect(await screen.locator('[data-tile="4"] img').count()).toBe(0)
-    expect(await banner(page).count()).toBe(0)
+    await expect.poll(() => screen.locator('[data-tile="4"] img').count()).toBe(0)
+    await expect.poll(() => banner(page).count()).toBe(0)
     await screen.getByRole('button', { name: '提交' }).click()
     await expect.poll(() => banner(page).innerText()).toBe('请上传营业执照')
     uploads = 'pass'
@@ -213,7 +205,7 @@ describe('account panel', () => {
     releaseUpload()
     const stored = ((await (await answer).json()) as { data: { url: string } }).data.url
     await expect.poll(() => page.getByText('申请成功').isVisible()).toBe(true)
-    expect(updates).toHaveLength(1)
+    await expect.poll(() => updates.length).toBe(1)
     expect(JSON.parse(updates[0])).toMatchObject({ trueName: '李四', shopHeader: stored, province: '北京市', city: '北京市' })
     await page.context().close()
   })

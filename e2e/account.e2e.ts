@@ -1,18 +1,16 @@
 // An approved dealer changes the password in the settings, logs out, and signs in with the new password.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { activePage, phoneContext, shot } from './browser'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { activePage, shot } from './browser'
 import { approvedDealer, call } from './accounts'
 import { enterApp } from './enter'
-import { baseURL, theBrowser } from './road'
+import { baseURL, phone } from './road'
 
-let browser: Browser
 let page: Page
-const base = () => baseURL()
 
 /** Into the app with the token stored, as if signed in earlier; nothing else of an earlier road is kept. */
 async function enterSignedIn(token: string): Promise<void> {
-  await page.goto(base())
+  await page.goto(baseURL())
   await page.evaluate((t) => {
     localStorage.clear()
     localStorage.setItem('zv:yinsi', JSON.stringify('1'))
@@ -30,11 +28,10 @@ async function still(name: string): Promise<void> {
 }
 const nav = (url: string) => page.evaluate((u) => (window as unknown as { __zvNav: (u: string) => void }).__zvNav(u), url)
 
-beforeAll(async () => {
-  browser = await theBrowser()
-  page = await (await phoneContext(browser)).newPage()
+// each road on a phone of its own: no route, platform or page of the one before is left over
+beforeEach(async () => {
+  page = await (await phone()).newPage()
 })
-afterAll(async () => browser?.close())
 
 describe('password change road', () => {
   it('changes the password, logs out and signs in with the new one', async () => {
@@ -61,7 +58,7 @@ describe('password change road', () => {
     await still('account-logout-question')
     await page.locator('.van-dialog__confirm').click()
     await on('pages/index/index')
-    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('zv:') && k !== 'zv:area' && k !== 'zv:newmessage'))).toEqual([])
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('zv:') && k !== 'zv:area' && k !== 'zv:newmessage'))).toEqual([])
 
     // the old password no longer opens the account, the new one does
     expect((await call<{ code: number }>('api/user/login', { query: { mobile: dealer.mobile, password: 'first111' } })).code).toBe(500)
@@ -75,7 +72,7 @@ describe('password change road', () => {
     await signIn.getByPlaceholder('请输入密码').fill('second22')
     await signIn.getByRole('button', { name: '登陆', exact: true }).click()
     await on('pages/index/index')
-    expect(await page.evaluate(() => localStorage.getItem('zv:token'))).toBeTruthy()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('zv:token'))).toBeTruthy()
 
     // the centre, in a fresh tab page after the relaunch: seller mode first
     await page.locator('nav.zv-tabbar').getByText('个人中心').click()
@@ -129,26 +126,22 @@ describe('account pages', () => {
     await still('account-findpassword')
     await page.goBack()
 
-    // this page alone sees a newer version, on an Android phone; other roads share the stand-in
+    // this page alone sees a newer version, on an Android phone
     await page.route('**/index/getInstallVersion', async (route) => {
       const res = await route.fetch()
       const body = await res.json()
       await route.fulfill({ response: res, json: { ...body, data: { ...body.data, versions: '1.0.4' } } })
     })
     await page.evaluate(() => ((window as unknown as { __zvPlatform: string }).__zvPlatform = 'android'))
-    try {
-      await nav('/pages/main/settings')
-      await on('pages/main/settings')
-      await activePage(page).getByText('检查版本更新').click()
-      await expect.poll(() => activePage(page).locator('.upd').innerText()).toContain('1.0.4')
-      await still('account-update-offer')
-      await activePage(page).getByText('立即更新').click()
-      await expect.poll(() => page.locator('.van-dialog').filter({ hasText: '更新成功，确定现在安装吗？' }).isVisible(), { timeout: 5000 }).toBe(true)
-      await still('account-update-install-question')
-      await page.locator('.van-dialog__cancel').click()
-      await expect.poll(() => activePage(page).locator('.upd').count()).toBe(0)
-    } finally {
-      await page.unroute('**/index/getInstallVersion')
-    }
+    await nav('/pages/main/settings')
+    await on('pages/main/settings')
+    await activePage(page).getByText('检查版本更新').click()
+    await expect.poll(() => activePage(page).locator('.upd').innerText()).toContain('1.0.4')
+    await still('account-update-offer')
+    await activePage(page).getByText('立即更新').click()
+    await expect.poll(() => page.locator('.van-dialog').filter({ hasText: '更新成功，确定现在安装吗？' }).isVisible(), { timeout: 5000 }).toBe(true)
+    await still('account-update-install-question')
+    await page.locator('.van-dialog__cancel').click()
+    await expect.poll(() => activePage(page).locator('.upd').count()).toBe(0)
   })
 })

@@ -1,14 +1,12 @@
 // Requests from the running app reach the stand-in on the same origin with the user's headers.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { phoneContext } from './browser'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { enterApp } from './enter'
 import { tokenMark } from '../standin/recorder'
-import { baseURL, theBrowser } from './road'
+import { sampleMobiles } from '../standin/data/users'
+import { at, phone } from './road'
 
-let browser: Browser
 let page: Page
-const base = () => baseURL()
 
 interface Recorded {
   method: string
@@ -18,21 +16,19 @@ interface Recorded {
 }
 
 async function hook<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(base() + path, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(at(path), body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   return (await res.json()) as T
 }
 
 beforeAll(async () => {
-  browser = await theBrowser()
-  page = await (await phoneContext(browser)).newPage()
-  await enterApp(page, base())
+  page = await (await phone()).newPage()
+  await enterApp(page)
   await page.waitForFunction(() => '__zvApi' in window)
 })
-afterAll(async () => browser?.close())
 
 describe('the request client in the browser', () => {
   it('sends token and city to "//api/user/getUserInfo" and gets the signed-in user', async () => {
-    const { token } = await hook<{ token: string }>('__standin/sign-in', { mobile: '13800000002' })
+    const { token } = await hook<{ token: string }>('__standin/sign-in', { mobile: sampleMobiles.underReview })
     await page.evaluate((t) => {
       localStorage.setItem('zv:token', JSON.stringify(t))
       localStorage.setItem('zv:area', JSON.stringify('北京'))
@@ -41,7 +37,7 @@ describe('the request client in the browser', () => {
       const w = window as unknown as { __zvApi: (url: string) => Promise<{ data: unknown } | null> }
       return (await w.__zvApi('/api/user/getUserInfo'))?.data
     })
-    expect(body).toMatchObject({ code: 200, data: { mobile: '13800000002', checkStatus: 0 } })
+    expect(body).toMatchObject({ code: 200, data: { mobile: sampleMobiles.underReview, checkStatus: 0 } })
     const mine = (await hook<Recorded[]>('__standin/requests?path=/api/user/getUserInfo')).filter(
       (r) => r.headers['quorvel-cars-user-token'] === tokenMark(token),
     )

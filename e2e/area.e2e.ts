@@ -1,30 +1,27 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { activePage, phoneContext, shot } from './browser'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { activePage, shot } from './browser'
 import { enterApp } from './enter'
-import { baseURL, theBrowser } from './road'
+import { phone } from './road'
 
-let browser: Browser
 let page: Page
 
 beforeAll(async () => {
-  browser = await theBrowser()
-  page = await (await phoneContext(browser)).newPage()
+  page = await (await phone()).newPage()
 })
-afterAll(async () => browser?.close())
 
 const storedArea = () => page.evaluate(() => localStorage.getItem('zv:area'))
 
 describe('area page', () => {
   it('scrolls by its letter index, stores the tapped city and shows the home tab', async () => {
-    await enterApp(page, baseURL())
-    expect(await storedArea()).toBe('"全国"')
+    await enterApp(page)
+    await expect.poll(storedArea).toBe('"全国"')
 
     await page.evaluate(() => (window as unknown as { __zvNav: (u: string) => void }).__zvNav('/pages/index/area?areas=成都'))
     await expect.poll(() => activePage(page).getAttribute('data-path')).toBe('pages/index/area')
     const screen = activePage(page)
     await expect.poll(() => screen.locator('.zv-bar__title').innerText()).toBe('当前地区')
-    expect(await screen.locator('.city-list__chip--on').allInnerTexts()).toEqual(['成都', '成都'])
+    await expect.poll(() => screen.locator('.city-list__chip--on').allInnerTexts()).toEqual(['成都', '成都'])
     await shot(page, 'area-page')
 
     const list = screen.locator('.city-list__scroll')
@@ -45,7 +42,7 @@ describe('area page', () => {
     await expect.poll(() => activePage(page).getAttribute('data-path')).toBe('pages/index/area')
     await activePage(page).locator('.city-list__chip', { hasText: /^北京$/ }).first().tap()
     await expect.poll(() => activePage(page).getAttribute('data-path')).toBe('pages/index/index')
-    expect(await storedArea()).toBe('"北京"')
+    await expect.poll(storedArea).toBe('"北京"')
     await expect.poll(() => page.locator('nav.zv-tabbar').isVisible()).toBe(true)
   })
 })

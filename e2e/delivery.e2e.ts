@@ -1,18 +1,10 @@
 // How the built app reaches a phone: its scripts and styles compressed, hashed files cached for good.
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Browser, Response } from 'playwright-core'
-import { phoneContext } from './browser'
-import { baseURL, theBrowser } from './road'
-
-let browser: Browser
-beforeAll(async () => {
-  browser = await theBrowser()
-})
-afterAll(async () => browser?.close())
+import { expect, it } from 'vitest'
+import type { Response } from 'playwright-core'
+import { at, baseURL, phone } from './road'
 
 it('the first screen\'s JS and CSS come compressed, hashed assets immutable and index.html revalidated', async () => {
-  const context = await phoneContext(browser)
-  const page = await context.newPage()
+  const page = await (await phone()).newPage()
   const seen: Response[] = []
   page.on('response', (r) => seen.push(r))
   await page.goto(baseURL(), { waitUntil: 'load' })
@@ -34,29 +26,28 @@ it('the first screen\'s JS and CSS come compressed, hashed assets immutable and 
   }
   const index = files.find((f) => f.type === 'document')!
   expect(index.headers['cache-control']).toBe('no-cache')
-  await context.close()
 })
 
 it('the icon font is a file of its own, fetched when an icon is drawn, not inlined in the first CSS', async () => {
-  const context = await phoneContext(browser)
-  const page = await context.newPage()
-  const css: string[] = []
-  page.on('response', async (r) => {
-    if (r.request().resourceType() === 'stylesheet') css.push(await r.text())
+  const page = await (await phone()).newPage()
+  // the bodies are read as they come, and awaited all before the check
+  const sheets: Promise<string>[] = []
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'stylesheet') sheets.push(r.text())
   })
   await page.goto(baseURL(), { waitUntil: 'load' })
   await page.waitForLoadState('networkidle')
+  const css = await Promise.all(sheets)
   expect(css.some((t) => t.includes('font-family:vant-icon'))).toBe(true)
   expect(css.join('')).not.toContain('data:font/woff2')
   const font = page.waitForResponse((r) => /\/assets\/vant-icon-[\w-]+\.woff2$/.test(r.url()))
   const loaded = await page.evaluate(async () => (await document.fonts.load('16px vant-icon')).length)
   expect(loaded).toBeGreaterThan(0)
   expect((await (await font).allHeaders())['cache-control']).toBe('public, max-age=31536000, immutable')
-  await context.close()
 })
 
 it('a JSON answer over a kilobyte comes compressed over the wire', async () => {
-  const res = await fetch(new URL('category/goods/brandList', baseURL()), { headers: { 'accept-encoding': 'br, gzip' } })
+  const res = await fetch(at('category/goods/brandList'), { headers: { 'accept-encoding': 'br, gzip' } })
   expect(res.headers.get('content-encoding')).toBe('br')
   expect(res.headers.get('vary')).toContain('Accept-Encoding')
   expect(JSON.stringify(await res.json()).length).toBeGreaterThan(1024)

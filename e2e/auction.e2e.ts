@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { activePage, shot as rawShot } from './browser'
 import { standinHook, signedInPhone } from './enter'
-import { theBrowser } from './road'
-
-let browser: Browser
-const contexts: BrowserContext[] = []
-
-beforeAll(async () => {
-  browser = await theBrowser()
-})
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close()))
-  await browser?.close()
-})
+import { sampleShops } from '../standin/data/shops'
 
 interface Hooks {
   __zvNav(url: string): Promise<void>
@@ -24,10 +13,9 @@ interface MadeLot {
   changCi: number
 }
 
-/** Accounts of their own, so the road shares no IM login with the other browser tests. */
-const SELLER = '13610000006'
-const FIRST = '13610000007'
-const SECOND = '13610000001'
+const shop = (id: string) => sampleShops.find((s) => s.id === id)!
+const [SELLER, FIRST, SECOND] = [shop('10106'), shop('10107'), shop('10101')].map((s) => s.mobile)
+const [FIRST_NAME, SECOND_NAME] = [shop('10107'), shop('10101')].map((s) => s.trueName)
 
 const phoneOf = (mobile: string): Promise<Page> => signedInPhone({ mobile }).then((p) => p.page)
 
@@ -62,21 +50,23 @@ describe('live auction', () => {
   it('two bidders and the seller follow one lot to its end, then the bid records and an unsold lot', { timeout: 120_000 }, async () => {
     const [seller, first, second] = await Promise.all([SELLER, FIRST, SECOND].map(phoneOf))
     const all = [seller, first, second]
-    const lot = (await standinHook('auction/lot', { startIn: 6, duration: 16, window: 8, settleDelay: 2, startPrice: 10000, reserve: 0, seller: SELLER, title: '浏览器测试拍卖车' })) as MadeLot
+    // the lot runs on the stand-in's clock, not the phones': room enough for a loaded machine to open the
+    // first room before the start and to get a bid in once the countdown is inside the window
+    const lot = (await standinHook('auction/lot', { startIn: 10, duration: 16, window: 10, settleDelay: 2, startPrice: 10000, reserve: 0, seller: SELLER, title: '浏览器测试拍卖车' })) as MadeLot
     for (const mobile of [FIRST, SECOND]) await standinHook('auction/join', { ...lot, mobile, direct: true })
     await openRoom(first, lot)
     await expect.poll(() => room(first).textContent()).toContain('距开始')
     await shot(first, 'auction-before-start')
     await Promise.all([seller, second].map((p) => openRoom(p, lot)))
-    for (const p of all) await expect.poll(() => room(p).textContent(), { timeout: 10_000 }).toContain('距结束')
+    for (const p of all) await expect.poll(() => room(p).textContent(), { timeout: 15_000 }).toContain('距结束')
 
     // the bidders bid in turn; every phone shows each price and row from the group push
     await bid(first)
     for (const p of all) await expect.poll(() => livePrice(p)).toBe('10500')
-    for (const p of all) await expect.poll(() => firstRow(p)).toContain('郑远')
+    for (const p of all) await expect.poll(() => firstRow(p)).toContain(FIRST_NAME)
     await bid(second)
     for (const p of all) await expect.poll(() => livePrice(p)).toBe('11000')
-    for (const p of all) await expect.poll(() => firstRow(p)).toContain('赵立')
+    for (const p of all) await expect.poll(() => firstRow(p)).toContain(SECOND_NAME)
     await shot(seller, 'auction-running-seller')
 
     // the server refuses the seller, with its message
@@ -85,8 +75,8 @@ describe('live auction', () => {
     await shot(seller, 'auction-seller-refused')
     await seller.locator('.room__sheet:visible .room__sheet-close').click()
 
-    // inside the last 8 seconds a bid moves every countdown up
-    await expect.poll(async () => seconds(await countdown(first)), { timeout: 15_000 }).toBeLessThan(6)
+    // inside the last 10 seconds a bid moves every countdown up (to 10 s)
+    await expect.poll(async () => seconds(await countdown(first)), { timeout: 20_000 }).toBeLessThan(8)
     const before = await Promise.all(all.map((p) => countdown(p).then(seconds)))
     await bid(first)
     for (const [i, p] of all.entries()) await expect.poll(async () => seconds(await countdown(p))).toBeGreaterThan(before[i])
@@ -94,10 +84,10 @@ describe('live auction', () => {
 
     // the end: the winner to the order, the other bidder to the notice, the seller to the orders link
     await expect.poll(() => path(first), { timeout: 20_000 }).toBe('pages/carshop/order')
-    await expect(first.getByText('订单详情').first().isVisible()).resolves.toBe(true)
+    await expect.poll(() => first.getByText('订单详情').first().isVisible()).toBe(true)
     await expect.poll(() => path(second), { timeout: 5000 }).toBe('pages/carshop/weizhongbiao')
     await expect.poll(() => activePage(second).textContent()).toContain('成交价格: ￥11500')
-    await expect(second.getByText('拍卖通知').first().isVisible()).resolves.toBe(true)
+    await expect.poll(() => second.getByText('拍卖通知').first().isVisible()).toBe(true)
     await expect.poll(() => room(seller).locator('.room__bar').textContent()).toBe('拍卖结束,查看订单')
     await shot(first, 'auction-winner-order')
     await shot(second, 'auction-lost-notice')
@@ -112,7 +102,7 @@ describe('live auction', () => {
     await shot(first, 'auction-records')
 
     // a lot that ends under its reserve is unsold for its seller
-    const unsold = (await standinHook('auction/lot', { startIn: 0, duration: 5, window: 0, settleDelay: 1, startPrice: 10000, reserve: 50000, seller: SELLER, title: '保留价未达车辆' })) as MadeLot
+    const unsold = (await standinHook('auction/lot', { startIn: 0, duration: 8, window: 0, settleDelay: 1, startPrice: 10000, reserve: 50000, seller: SELLER, title: '保留价未达车辆' })) as MadeLot
     await standinHook('auction/join', { ...unsold, mobile: SECOND, direct: true })
     await openRoom(seller, unsold)
     await standinHook('auction/bid', { ...unsold, mobile: SECOND, price: 10500 })

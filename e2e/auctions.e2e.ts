@@ -1,23 +1,17 @@
 // The auction lists as an approved dealer meets them: the hub from the personal centre, the ended list to its
 // end, a running lot into its detail, and the auction cars with their filters.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { activePage, phoneContext, shot } from './browser'
-import { consented, enterApp, standinHook } from './enter'
-import { theBrowser } from './road'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { activePage, shot } from './browser'
+import { signedInPhone } from './enter'
+import { seedIds } from '../standin/data/cars'
+import { sampleShops } from '../standin/data/shops'
 
-let browser: Browser
 let page: Page
 
 beforeAll(async () => {
-  browser = await theBrowser()
-  const context = await phoneContext(browser)
-  await consented(context)
-  const { token } = (await standinHook('sign-in', { mobile: '13610000005' })) as { token: string }
-  await context.addInitScript((t) => localStorage.setItem('zv:token', JSON.stringify(t)), token)
-  page = await context.newPage()
+  page = (await signedInPhone({ mobile: sampleShops.find((s) => s.id === '10105')!.mobile })).page
 })
-afterAll(async () => browser?.close())
 
 const screenPath = () => activePage(page).getAttribute('data-path')
 const toBottom = () => activePage(page).locator('.zv-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -25,7 +19,6 @@ const toTop = () => activePage(page).locator('.zv-page__scroll').evaluate((el) =
 
 describe('auction lists', () => {
   it('hub, ended list to its end, a running lot into its detail', async () => {
-    await enterApp(page)
     await page.getByText('个人中心', { exact: true }).tap()
     await page.getByText('参加拍卖', { exact: true }).tap()
     await expect.poll(screenPath).toBe('pages/goodscar/paimailist')
@@ -44,8 +37,8 @@ describe('auction lists', () => {
       await page.waitForTimeout(1300)
     }
     await expect.poll(() => ended.locator('.lots__footer').innerText()).toBe('--没有更多了--')
-    // other roads run beside this one on the same stand-in and may end lots of their own
-    expect(await ended.locator('.lot-row').count()).toBeGreaterThan(12)
+    // the sample's ended lots, all of them (the running ones end hours later)
+    await expect.poll(() => ended.locator('.lot-row').count()).toBe(seedIds.ended.length)
     await shot(page, 'auction-ended-end')
     await ended.getByLabel('返回').tap()
 
@@ -62,7 +55,7 @@ describe('auction lists', () => {
     await expect.poll(() => list.locator('.lot-row').count()).toBeGreaterThan(0)
     const all = await list.locator('.lot-row').count()
     await expect.poll(() => list.locator('.lot-row__badge').first().innerText()).toMatch(/^(竞拍中|距开始)\d+时/)
-    expect(await list.locator('.lot-row__price').first().innerText()).toMatch(/^￥\d/)
+    await expect.poll(() => list.locator('.lot-row__price').first().innerText()).toMatch(/^￥\d/)
     await shot(page, 'auction-cars')
 
     await list.locator('.auction-cars__cell').first().tap()
@@ -86,6 +79,8 @@ describe('auction lists', () => {
 
     await list.getByText('价格', { exact: true }).tap()
     await expect.poll(() => list.locator('.price-order__one').count()).toBe(1)
+    // the overlay comes with the order's request and goes with its answer
+    await expect.poll(() => list.locator('.our-loading').count()).toBe(0)
     await expect.poll(() => list.locator('.lot-row').count()).toBeGreaterThan(0)
     // the ordered list replaces the rows when its answer comes
     const prices = async () => (await list.locator('.lot-row__price').allTextContents()).map((p) => Number(p.slice(1)))

@@ -1,27 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { activePage, shot as rawShot } from './browser'
 import { standinHook, signedInPhone as phoneOf } from './enter'
+import { seedCars } from '../standin/data/cars'
 import { sampleShops } from '../standin/data/shops'
-import { theBrowser } from './road'
 
-// two shops no other road signs in
 const SELLER = sampleShops.find((s) => s.id === '10114')!
 const BUYER = sampleShops.find((s) => s.id === '10115')!
 /** one of the seller's cars on sale */
-const CAR = '78'
+const CAR = seedCars.find((c) => c.userId === SELLER.id && c.status === 1)!.spuId
 
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15000 })
-
-let browser: Browser
-const contexts: BrowserContext[] = []
-beforeAll(async () => {
-  browser = await theBrowser()
-})
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close()))
-  await browser?.close()
-})
 
 const signedInPhone = (mobile: string, id: string): Promise<Page> => phoneOf({ mobile, id }, 15000).then((p) => p.page)
 
@@ -46,13 +35,13 @@ async function openOrderDetail(page: Page, o: MadeOrder): Promise<void> {
 }
 
 describe('buying', () => {
-  let buyer: Page
-  let seller: Page
+  // both phones are signed in at the first road that asks and stay so for the others; each road makes the
+  // orders it follows (the sign-in waits for the IM login, which polls: in a test, not in a hook)
+  let both: Promise<{ buyer: Page; seller: Page }> | undefined
+  const phones = () => (both ??= (async () => ({ buyer: await signedInPhone(BUYER.mobile, BUYER.id), seller: await signedInPhone(SELLER.mobile, SELLER.id) }))())
 
   it('confirms a listed car with the warranty off: "订单已确认", then the buyer order list lists it', async () => {
-    // both phones stay signed in for the roads after this one
-    buyer = await signedInPhone(BUYER.mobile, BUYER.id)
-    seller = await signedInPhone(SELLER.mobile, SELLER.id)
+    const { buyer } = await phones()
     await nav(buyer, `/pages/index/cardetails?spuId=${CAR}`)
     await poll(() => path(buyer)).toBe('pages/index/cardetails')
     // the level is known once the price shows unmasked: a tap before that counts as signed out
@@ -67,12 +56,14 @@ describe('buying', () => {
     await buyer.getByText('订单已确认').waitFor()
     await poll(() => path(buyer)).toBe('pages/main/maijiaorder')
     await poll(() => activePage(buyer).locator('.order-list__loader').count()).toBe(0)
+    // the buyer's only order: the shop has none in the sample
     const rows = activePage(buyer).locator('.order-row')
     await poll(async () => (await rows.first().getAttribute('data-order')) !== null).toBe(true)
     await shot(buyer, 'buying-list')
   })
 
   it('the auction order detail follows the seller\'s acceptance with no tap; "确认支付" → "非会员单位" → "确认订单"', async () => {
+    const { buyer, seller } = await phones()
     const o = (await standinHook('auction-order', { seller: SELLER.mobile, buyer: BUYER.mobile })) as MadeOrder
     await openOrderDetail(buyer, o)
     await poll(() => statusLine(buyer)).toBe('待卖家确认')
@@ -99,6 +90,7 @@ describe('buying', () => {
   })
 
   it('"线下交易" → "确认私下交易" → "线下已完成"', async () => {
+    const { buyer } = await phones()
     const o = (await standinHook('auction-order', { seller: SELLER.mobile, buyer: BUYER.mobile })) as MadeOrder
     await standinHook('order', { orderCode: o.orderCode, isSell: 1 })
     await openOrderDetail(buyer, o)

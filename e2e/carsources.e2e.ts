@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { activePage, phoneContext, shot } from './browser'
-import { enterApp, standinHook } from './enter'
-import { baseURL, theBrowser } from './road'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { activePage, shot } from './browser'
+import { signedInPhone } from './enter'
+import { sampleShops } from '../standin/data/shops'
 
-let browser: Browser
 let page: Page
 
 const TAB = 'pages/goodscar/goodscar'
@@ -18,28 +17,19 @@ async function still(name: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  browser = await theBrowser()
-  const ctx = await phoneContext(browser)
-  const { token } = (await standinHook('sign-in', { mobile: '13610000013' })) as { token: string }
-  await ctx.addInitScript((t) => {
-    localStorage.setItem('zv:yinsi', JSON.stringify('1'))
-    localStorage.setItem('zv:token', JSON.stringify(t))
-  }, token)
-  page = await ctx.newPage()
+  page = (await signedInPhone({ mobile: sampleShops.find((s) => s.id === '10113')!.mobile })).page
 })
-afterAll(async () => browser?.close())
 
 describe('car-sources tab', () => {
   it('lists, pages to the end, orders by price, narrows by brand, series and city, and searches', async () => {
-    await enterApp(page, baseURL())
     await page.getByRole('tablist').getByRole('tab', { name: '看车源', exact: true }).tap()
     await on(TAB)
     const rows = screen().locator('.car-row')
     await expect.poll(() => rows.count(), { timeout: 5000 }).toBe(10)
     await overlayGone()
     const first = rows.first()
-    expect(await first.locator('.car-row__price').innerText()).toMatch(/^￥\d/)
-    expect(await first.locator('.car-row__city').innerText()).toMatch(/市$/)
+    await expect.poll(() => first.locator('.car-row__price').innerText()).toMatch(/^￥\d/)
+    await expect.poll(() => first.locator('.car-row__city').innerText()).toMatch(/市$/)
     await still('carsources-tab')
 
     // scroll until the list ends
@@ -62,17 +52,21 @@ describe('car-sources tab', () => {
 
     // "价格" twice: high to low, then low to high
     const prices = async () => (await rows.locator('.car-row__price').allInnerTexts()).map((t) => Number(t.slice(1)))
+    const ordered = (by: (a: number, b: number) => boolean) => async () => {
+      const p = await prices()
+      return p.length > 0 && p.every((v, i) => i === 0 || by(p[i - 1], v))
+    }
     const price = screen().locator('[data-filter="price"]')
     await price.tap()
     await overlayGone()
     await expect.poll(() => screen().locator('.car-sources__arrow').getAttribute('data-order')).toBe('ZG')
+    await expect.poll(ordered((a, b) => a >= b)).toBe(true)
     const high = await prices()
-    expect(high).toEqual([...high].sort((a, b) => b - a))
     await price.tap()
     await overlayGone()
     await expect.poll(() => screen().locator('.car-sources__arrow').getAttribute('data-order')).toBe('ZD')
+    await expect.poll(ordered((a, b) => a <= b)).toBe(true)
     const low = await prices()
-    expect(low).toEqual([...low].sort((a, b) => a - b))
     expect(low[0]).toBeLessThanOrEqual(high[0])
     await still('carsources-price-low')
 
@@ -104,8 +98,11 @@ describe('car-sources tab', () => {
       await expect.poll(() => page.locator('.series-panel').isVisible()).toBe(false)
       if ((await rows.count()) > 0) break
     }
-    expect(await rows.count()).toBeGreaterThan(0)
-    for (const t of await rows.locator('.car-row__title').allInnerTexts()) expect(t.startsWith(seriesName)).toBe(true)
+    const all = (texts: () => Promise<string[]>, is: (t: string) => boolean) => async () => {
+      const t = await texts()
+      return t.length > 0 && t.every(is)
+    }
+    await expect.poll(all(() => rows.locator('.car-row__title').allInnerTexts(), (t) => t.startsWith(seriesName))).toBe(true)
     await still('carsources-series-chosen')
 
     // the city "上海"
@@ -116,8 +113,7 @@ describe('car-sources tab', () => {
     await shanghai.tap()
     await overlayGone()
     await expect.poll(() => screen().locator('[data-filter="city"]').innerText()).toBe('上海')
-    await expect.poll(() => rows.count()).toBeGreaterThan(0)
-    for (const c of await rows.locator('.car-row__city').allInnerTexts()) expect(c).toBe('上海市')
+    await expect.poll(all(() => rows.locator('.car-row__city').allInnerTexts(), (c) => c === '上海市')).toBe(true)
     await still('carsources-shanghai')
 
     // search by a word of a title, then open the car
@@ -129,8 +125,7 @@ describe('car-sources tab', () => {
     const input = search.locator('input[placeholder="搜索您想要的车型"]')
     await input.fill(word)
     await input.press('Enter')
-    await expect.poll(() => search.locator('.car-row').count(), { timeout: 5000 }).toBeGreaterThan(0)
-    for (const t of await search.locator('.car-row__title').allTextContents()) expect(t).toContain(word)
+    await expect.poll(all(() => search.locator('.car-row__title').allTextContents(), (t) => t.includes(word))).toBe(true)
     await still('search-results')
     await search.locator('.car-row').first().tap()
     await on('pages/index/cardetails')

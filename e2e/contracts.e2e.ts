@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { activePage, phoneContext, shot as rawShot } from './browser'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { activePage, shot as rawShot } from './browser'
 import { consented, enterApp, standinHook, signedInPhone as phoneOf } from './enter'
 import { seedCars } from '../standin/data/cars'
 import { sampleShops } from '../standin/data/shops'
-import { baseURL, theBrowser } from './road'
+import { at, phone } from './road'
 
 /** A poll with room for a loaded machine: every step here waits on a request. */
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15000 })
@@ -17,24 +17,17 @@ async function shot(page: Page, name: string): Promise<void> {
   await rawShot(page, name)
 }
 
-let browser: Browser
-let context: BrowserContext
-
-beforeAll(async () => {
-  browser = await theBrowser()
-  context = await phoneContext(browser)
-})
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-})
-
 describe('the contract viewer page', () => {
+  let context: BrowserContext
+  beforeAll(async () => {
+    context = await phone()
+  })
+
   it('renders a contract in the sandboxed web view frame onto a painted canvas, and refuses other addresses', async () => {
     const { url } = (await standinHook('contract/sample')) as { url: string }
     const page = await context.newPage()
     // the page as the web view shows it: in a frame sandboxed to an origin of its own
-    const viewer = new URL(`hybrid/html/pdf.html?url=${encodeURIComponent(url)}`, baseURL()).href
+    const viewer = at(`hybrid/html/pdf.html?url=${encodeURIComponent(url)}`)
     await page.setContent(`<iframe sandbox="allow-scripts" src="${viewer}" style="width:100%;height:100vh;border:0"></iframe>`)
     const frame = page.frameLocator('iframe')
     await frame.locator('canvas[data-painted="1"]').first().waitFor({ timeout: 20000 })
@@ -48,7 +41,7 @@ describe('the contract viewer page', () => {
     await shot(page, 'contract-pdf')
 
     const bad = await context.newPage()
-    await bad.goto(new URL('hybrid/html/pdf.html?url=javascript%3Aalert(1)', baseURL()).href)
+    await bad.goto(at('hybrid/html/pdf.html?url=javascript%3Aalert(1)'))
     await expect.poll(() => bad.locator('.pdf-note').textContent()).toBe('合同文件无法打开')
   })
 
@@ -56,23 +49,24 @@ describe('the contract viewer page', () => {
     await consented(context)
     const page = await context.newPage()
     await enterApp(page)
-    await page.goto(new URL('#/pages/carshop/zhifusuccess?ordercode=ZV0', baseURL()).href)
+    await page.goto(at('#/pages/carshop/zhifusuccess?ordercode=ZV0'))
     await activePage(page).getByText('签署合同', { exact: true }).click()
     const pad = activePage(page).locator('#mycanvas')
     await pad.waitFor()
     const box = (await pad.boundingBox())!
     const cdp = await context.newCDPSession(page)
-    const at = (i: number) => [{ x: box.x + 20 + i * 12, y: box.y + box.height / 2 + Math.sin(i / 2) * 20 }]
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
-    for (let i = 1; i < 20; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
+    const point = (i: number) => [{ x: box.x + 20 + i * 12, y: box.y + box.height / 2 + Math.sin(i / 2) * 20 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) })
+    for (let i = 1; i < 20; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i) })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    const inked = await pad.evaluate((c: HTMLCanvasElement) => {
-      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
-      let n = 0
-      for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++
-      return n
-    })
-    expect(inked).toBeGreaterThan(100)
+    const inked = () =>
+      pad.evaluate((c: HTMLCanvasElement) => {
+        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+        let n = 0
+        for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++
+        return n
+      })
+    await expect.poll(inked).toBeGreaterThan(100)
     await shot(page, 'contract-signature')
     await activePage(page).getByRole('button', { name: '提交' }).click()
     await expect.poll(() => page.locator('.van-toast__text').last().textContent(), { timeout: 15000 }).not.toMatch(/签署中/)
@@ -86,9 +80,9 @@ async function drawSignature(page: Page, pad: Locator, strokes = 3): Promise<voi
   const cdp = await page.context().newCDPSession(page)
   const w = box.width / strokes
   for (let s = 0; s < strokes; s++) {
-    const at = (i: number) => [{ x: box.x + s * w + 12 + i * ((w - 24) / 16), y: box.y + box.height / 2 + Math.sin(i / 2 + s) * box.height * 0.3 }]
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
-    for (let i = 1; i <= 16; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
+    const point = (i: number) => [{ x: box.x + s * w + 12 + i * ((w - 24) / 16), y: box.y + box.height / 2 + Math.sin(i / 2 + s) * box.height * 0.3 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) })
+    for (let i = 1; i <= 16; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i) })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   }
   await cdp.detach()
@@ -107,12 +101,10 @@ async function pdfInk(page: Page): Promise<number> {
 }
 
 describe('a contract signed by both parties', () => {
-  // two shops no other road signs in
+  // two shops without orders in the sample
   const SELLER = sampleShops.find((s) => s.id === '10122')!
   const BUYER = sampleShops.find((s) => s.id === '10123')!
   const CAR = seedCars.find((c) => c.userId === SELLER.id && c.status === 1)!
-  const contexts: BrowserContext[] = []
-  afterAll(() => Promise.all(contexts.map((c) => c.close())))
 
   const signedInPhone = (mobile: string, id: string) => phoneOf({ mobile, id }, 15000)
 
@@ -141,6 +133,7 @@ describe('a contract signed by both parties', () => {
     await buyer.page.getByText('订单已确认').waitFor()
     await poll(() => path(buyer.page)).toBe('pages/main/maijiaorder')
     await poll(() => activePage(buyer.page).locator('.order-list__loader').count()).toBe(0)
+    // the buyer's only order, the one just made
     const first = activePage(buyer.page).locator('.order-row').first()
     await poll(async () => (await first.getAttribute('data-order')) !== null).toBe(true)
     const code = (await first.getAttribute('data-order'))!
@@ -186,7 +179,7 @@ describe('a contract signed by both parties', () => {
     await shot(seller.page, 'contract-pdf-screen')
 
     // the countersignature, reached by its route with the contract's address
-    const listed = new URL('api/aContract/sellContract', baseURL())
+    const listed = new URL(at('api/aContract/sellContract'))
     listed.searchParams.set('userId', SELLER.id)
     const cards = ((await (await fetch(listed, { headers: { 'Quorvel-Cars-User-Token': seller.token } })).json()) as { data: { contractNo: string; url: string }[] }).data
     const url = cards.find((c) => c.contractNo === `HT${code}`)!.url
@@ -212,8 +205,8 @@ describe('a contract signed by both parties', () => {
     await poll(() => path(buyer.page)).toBe('pages/main/hetong')
     const own = activePage(buyer.page).locator('.contracts__card', { hasText: `HT${code}` })
     await own.waitFor()
+    await expect.poll(() => own.locator('p').allInnerTexts()).toContain(`合同编号HT${code}`)
     const lines = await own.locator('p').allInnerTexts()
-    expect(lines).toContain(`合同编号HT${code}`)
     expect(lines.find((l) => l.startsWith('车辆金额'))).toMatch(/^车辆金额\d+(\.\d+)?元$/)
     await shot(buyer.page, 'contract-own-list')
   })

@@ -1,38 +1,27 @@
 // The dealer directory as an approved dealer meets it: the shops, a city, the list to its end, a shop with its
 // cars by price, brand and series, following it; and the panel a dealer under review gets instead.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { activePage, phoneContext, shot } from './browser'
-import { consented, enterApp, standinHook } from './enter'
-import { theBrowser } from './road'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { activePage, shot } from './browser'
+import { signedInPhone } from './enter'
+import { sampleShops } from '../standin/data/shops'
+import { sampleMobiles, sampleUsers } from '../standin/data/users'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await theBrowser()
-})
-afterAll(async () => browser?.close())
-
-async function phoneOf(mobile: string): Promise<Page> {
-  const context = await phoneContext(browser)
-  await consented(context)
-  const { token } = (await standinHook('sign-in', { mobile })) as { token: string }
-  await context.addInitScript((t) => localStorage.setItem('zv:token', JSON.stringify(t)), token)
-  const page = await context.newPage()
-  await enterApp(page)
-  return page
-}
+const phoneOf = async (mobile: string): Promise<Page> => (await signedInPhone({ mobile })).page
+/** every approved dealer of 北京 in the sample */
+const beijingShops = sampleUsers.filter((u) => u.userType === '2' && u.checkStatus === 1 && u.city === '北京市').length
 
 const screenPath = (page: Page) => activePage(page).getAttribute('data-path')
 const toast = (page: Page) => page.locator('.van-toast:visible').innerText().catch(() => '')
 
 describe('dealer directory', () => {
   it('lists shops, filters by 北京 to the end, opens a shop, orders and filters its cars, follows and unfollows', async () => {
-    const page = await phoneOf('13610000016')
+    const page = await phoneOf(sampleShops.find((s) => s.id === '10116')!.mobile)
     await page.getByRole('tab', { name: '找车商', exact: true }).tap()
     await expect.poll(() => screenPath(page)).toBe('pages/carshop/carshop')
     const tab = activePage(page)
     await expect.poll(() => tab.locator('.directory__row').count()).toBe(10)
-    expect(await tab.locator('.directory__line').nth(1).innerText()).toMatch(/^联系电话:1\d{10}$/)
+    await expect.poll(() => tab.locator('.directory__line').nth(1).innerText()).toMatch(/^联系电话:1\d{10}$/)
     await shot(page, 'dealers-directory')
 
     await tab.locator('.directory__chip').tap()
@@ -46,7 +35,7 @@ describe('dealer directory', () => {
       await page.waitForTimeout(1300)
     }
     await expect.poll(() => tab.locator('.directory__footer').innerText()).toBe('--没有更多了--')
-    expect(await tab.locator('.directory__row').count()).toBeGreaterThanOrEqual(11)
+    await expect.poll(() => tab.locator('.directory__row').count()).toBe(beijingShops)
     await shot(page, 'dealers-beijing-end')
 
     await scroller.evaluate((el) => el.scrollTo(0, 0))
@@ -55,7 +44,7 @@ describe('dealer directory', () => {
     const shop = activePage(page)
     await expect.poll(() => shop.locator('.shop-card__name').innerText()).not.toBe('')
     await expect.poll(() => shop.locator('.lot-row').count()).toBeGreaterThan(0)
-    expect(await shop.locator('.lot-row__price').first().innerText()).toMatch(/^￥\d/)
+    await expect.poll(() => shop.locator('.lot-row__price').first().innerText()).toMatch(/^￥\d/)
 
     await shop.locator('.shop__cell', { hasText: '价格' }).tap()
     await expect.poll(() => shop.locator('.price-order__one').count()).toBe(1)
@@ -80,14 +69,14 @@ describe('dealer directory', () => {
 
     await shop.getByLabel('返回').tap()
     await expect.poll(() => screenPath(page)).toBe('pages/carshop/carshop')
-    expect(await activePage(page).locator('.directory__chip').innerText()).toBe('北京')
+    await expect.poll(() => activePage(page).locator('.directory__chip').innerText()).toBe('北京')
   })
 
   it('a dealer under review gets the sign-in panel with its banner instead of the list', async () => {
-    const page = await phoneOf('13800000002')
+    const page = await phoneOf(sampleMobiles.underReview)
     await page.getByRole('tab', { name: '找车商', exact: true }).tap()
     await expect.poll(() => page.getByText('您的账号审核中....').first().isVisible()).toBe(true)
     await shot(page, 'dealers-under-review')
-    expect(await activePage(page).locator('[data-content="directory"]').isVisible()).toBe(false)
+    await expect.poll(() => activePage(page).locator('[data-content="directory"]').isVisible()).toBe(false)
   })
 })

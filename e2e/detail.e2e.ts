@@ -1,19 +1,26 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { activePage, phoneContext, shot as rawShot } from './browser'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { activePage, shot as rawShot } from './browser'
 import { consented, enterApp, standinHook } from './enter'
-import { theBrowser } from './road'
+import { sampleIds, sampleMobiles } from '../standin/data/users'
+import { phone } from './road'
 
-let browser: Browser
-let context: BrowserContext
+// one signed-in phone for the file: the second road goes on from where the first left it
 let page: Page
 
 beforeAll(async () => {
-  browser = await theBrowser()
-})
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
+  const { token } = (await standinHook('sign-in', { mobile: sampleMobiles.approved })) as { token: string }
+  const context = await phone()
+  await consented(context)
+  await context.addInitScript(
+    ([t, me]) => {
+      localStorage.setItem('zv:token', JSON.stringify(t))
+      localStorage.setItem('zv:myUsername', JSON.stringify(me))
+    },
+    [token, `zrv_client_${sampleIds.approved}`],
+  )
+  page = await context.newPage()
+  await enterApp(page)
 })
 
 /** A screenshot once toasts and overlays have finished coming and going and the pictures are in. */
@@ -29,16 +36,6 @@ const back = () => page.goBack()
 
 describe('car detail from the saved lists', () => {
   it('favourites, the detail with its records, the favourite toggle and the owner chat; back in the lists', async () => {
-    const { token } = (await standinHook('sign-in', { mobile: '13800000001' })) as { token: string }
-    context = await phoneContext(browser)
-    await consented(context)
-    await context.addInitScript((t) => {
-      localStorage.setItem('zv:token', JSON.stringify(t))
-      localStorage.setItem('zv:myUsername', JSON.stringify('zrv_client_10001'))
-    }, token)
-    page = await context.newPage()
-    await enterApp(page)
-
     await page.locator('nav.zv-tabbar').getByText('个人中心').click()
     await on('pages/main/main')
     const centre = activePage(page).locator('.pc')
@@ -62,9 +59,10 @@ describe('car detail from the saved lists', () => {
     const detail = activePage(page)
     await expect.poll(() => detail.locator('.car-body__title').innerText()).toBe(title)
     await expect.poll(() => detail.locator('.cd__price').innerText()).toMatch(/^\d+$/)
-    expect(await detail.locator('.zv-bar__title').innerText()).toBe('详情展示')
-    expect(await detail.locator('.car-body__facts span').allInnerTexts()).toEqual(['上牌时间', '行驶里程', '排放', '过户次数', '类型'])
-    expect(await detail.locator('.car-body__tab').allInnerTexts()).toEqual(['主架构', '外观', '内饰'])
+    await expect.poll(() => detail.locator('.zv-bar__title').innerText()).toBe('详情展示')
+    // the facts and the tabs come a frame after the price
+    await expect.poll(() => detail.locator('.car-body__facts span').allInnerTexts()).toEqual(['上牌时间', '行驶里程', '排放', '过户次数', '类型'])
+    await expect.poll(() => detail.locator('.car-body__tab').allInnerTexts()).toEqual(['主架构', '外观', '内饰'])
     await expect.poll(() => detail.locator('.cd__shop-name').innerText()).toBe('伟业汽车贸易')
     await expect.poll(() => detail.locator('[aria-pressed="true"]').count()).toBe(1)
     await shot('detail-top')
@@ -78,7 +76,7 @@ describe('car detail from the saved lists', () => {
     await detail.getByText('点击查看维保记录').click()
     await on('pages/index/weibaosee')
     const records = activePage(page)
-    expect(await records.locator('.zv-bar__title').innerText()).toBe('维保记录')
+    await expect.poll(() => records.locator('.zv-bar__title').innerText()).toBe('维保记录')
     await expect.poll(() => records.locator('.records__pic img').count()).toBe(3)
     await expect.poll(() => records.locator('.records__pic img').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
     await shot('detail-records')
@@ -102,7 +100,7 @@ describe('car detail from the saved lists', () => {
     await detail.getByRole('button', { name: '与老板沟通' }).click()
     const warn = page.locator('.cd__warn')
     await expect.poll(() => warn.isVisible()).toBe(true)
-    expect(await warn.innerText()).toContain('Zorvane平台不承担任何责任')
+    await expect.poll(() => warn.innerText()).toContain('Zorvane平台不承担任何责任')
     await shot('detail-owner-warning')
     await warn.getByRole('button', { name: '确认' }).click()
     await on('pages/chatroom/chatroom')
@@ -115,7 +113,7 @@ describe('car detail from the saved lists', () => {
     await back()
     await on('pages/main/shoucangcar')
     await expect.poll(() => list.locator('.saved__row').count()).toBe(6)
-    expect(await list.locator('.saved__title').allInnerTexts()).not.toContain(title)
+    await expect.poll(() => list.locator('.saved__title').allInnerTexts()).not.toContain(title)
     await back()
     await on('pages/main/main')
     await centre.getByText('浏览记录').click()
@@ -147,7 +145,7 @@ describe('car detail from the saved lists', () => {
     await on('pages/index/cardetails2')
     const own = activePage(page)
     await expect.poll(() => own.locator('.cd2__price').innerText()).toMatch(/^\d+$/)
-    expect(await own.locator('.cd__bar').count()).toBe(0)
+    await expect.poll(() => own.locator('.cd__bar').count()).toBe(0)
     await own.getByText('点击查看维保记录').click()
     await on('pages/carshop/chaboshineirong')
     await back()

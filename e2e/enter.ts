@@ -1,5 +1,5 @@
 // Getting into the app as a user would: the launch page's first-run consent, or its skip box.
-import { expect } from 'vitest'
+import { vi } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { at, baseURL, phone } from './road'
 
@@ -57,6 +57,14 @@ export async function signedInPhone(user: { mobile: string; id?: string }, onlin
   await context.addInitScript((t) => localStorage.setItem('zv:token', JSON.stringify(t)), token)
   const page = await context.newPage()
   await enterApp(page)
-  if (user.id) await expect.poll(() => imOnline(`zrv_client_${user.id}`), onlineWithin ? { timeout: onlineWithin } : {}).toBe(true)
+  // vi.waitFor, not expect.poll: this runs in beforeAll too
+  if (user.id) {
+    await vi.waitFor(
+      async () => {
+        if (!(await imOnline(`zrv_client_${user.id}`))) throw new Error(`IM account of ${user.mobile} not online`)
+      },
+      { timeout: onlineWithin ?? 5000, interval: 100 },
+    )
+  }
   return { page, token }
 }

@@ -10,7 +10,7 @@ import { joinLot, lotOf } from './auction'
 import { sampleShops } from './data/shops'
 import { TOKEN_HEADER } from '../src/api/types'
 import type { HubFrame } from '../src/im/protocol'
-import { until } from './im/testing'
+import { until } from '@testing/im'
 
 const BIDDERS = 10
 const RATE = 20

@@ -1,7 +1,9 @@
+// @vitest-environment happy-dom
+// the app's IM client against the stand-in: it needs the page's WebSocket
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ImClientPassword, ImConfig } from '@/config'
 import { ImConnection, statusCode, type ImError } from '@/im/client'
-import { until } from './im/testing'
+import { until } from '@testing/im'
 import { start } from './main'
 
 let server: Awaited<ReturnType<typeof start>>

@@ -1,12 +1,12 @@
 // The request client on the wire, against the stand-in on a loopback port.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServer, type Server, type Socket } from 'node:net'
-import { received, signInAs, useLoopback } from '../../standin/testing'
+import { received, signInAs, useLoopback } from '@testing/loopback'
 import { sampleMobiles } from '../../standin/data/users'
 import { setStorageSync } from '@/platform/storage'
 import { ApiClient, api, direct, directRequest, NETWORK_FAILED_TEXT, type HttpFailure, type HttpResponse } from './client'
 import type { ResponseEnvelope, User } from './types'
-import { lastToast } from '@/platform/testing'
+import { lastToast } from '@testing/ui'
 import { tokenMark } from '../../standin/recorder'
 
 const TOKEN = 'quorvel-cars-user-token'

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { hideToast } from '@/platform/ui'
-import { lastToast } from '@/platform/testing'
+import { lastToast } from '@testing/ui'
 import { $off, $on } from '@/platform/events'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { issueToken } from '../../standin/store'
 import { agents } from '../../standin/routes/chat'
-import { startStandin, type StandinFixture } from '../../standin/inprocess'
+import { startStandin, type StandinFixture } from '@testing/standin'
 import { openOwnerChat, openServiceChat, type ChatRoomTarget } from './openers'
 
 let sa: StandinFixture

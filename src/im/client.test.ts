@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ImConnection, Message, statusCode, type ImHandlerSet, type ImOpenOptions } from './client'
-import { ioTurns, startLoopbackHub, until, type LoopbackHub } from '../../standin/im/testing'
+import { ioTurns, startLoopbackHub, until, type LoopbackHub } from '@testing/im'
 import { defaultSettings } from '../../standin/im/hub'
 import { ImClientPassword, ImConfig } from '@/config'
 import { WebSocketServer } from 'ws'

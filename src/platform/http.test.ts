@@ -1,6 +1,6 @@
 // File downloads and the one-outcome rule of the HTTP client, against the stand-in on a loopback port.
 import { describe, expect, it, vi } from 'vitest'
-import { startHeldServer, useLoopback } from '../../standin/testing'
+import { startHeldServer, useLoopback } from '@testing/loopback'
 import { downloadFile, request, uploadFile, type DownloadProgress, type HttpFailure } from './http'
 
 const standin = useLoopback()

@@ -4,10 +4,10 @@ import type { ComponentPublicInstance } from 'vue'
 import { createStandin } from '../../../standin/server'
 import { reset, userByMobile } from '../../../standin/store'
 import { lastSmsCode } from '../../../standin/routes/account'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { frame, setTabBarHidden } from '@/framework/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { lastToast } from '@/platform/testing'
+import { lastToast } from '@testing/ui'
 import { hideToast } from '@/platform/ui'
 
 const { app } = createStandin()

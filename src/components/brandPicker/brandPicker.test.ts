@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { received, startHeldServer, useLoopback } from '../../../standin/testing'
+import { received, startHeldServer, useLoopback } from '@testing/loopback'
 import brandPicker from './brandPicker.vue'
 import plainBrandPicker from '../plainBrandPicker/plainBrandPicker.vue'
 import { buildSections } from './brands'

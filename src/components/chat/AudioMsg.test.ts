@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { ChatMessageRecord } from '@/im'
 import { setStorageSync } from '@/platform/storage'
-import { openScreen, settle } from '@/framework/testing'
+import { openScreen, settle } from '@testing/screen'
 
 const ME = 'zrv_client_10004'
 const PEER = 'zrv_client_10001'

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebIM, closeImConnection, openImConnection } from '@/im'
 import { getStorageSync } from '@/platform/storage'
-import { openScreen, settle } from '@/framework/testing'
-import { until } from '../../../standin/im/testing'
-import { startStandin, type StandinFixture } from '../../../standin/inprocess'
+import { openScreen, settle } from '@testing/screen'
+import { until } from '@testing/im'
+import { startStandin, type StandinFixture } from '@testing/standin'
 
 const ME = 'zrv_client_10004'
 const PEER = 'zrv_client_10001'

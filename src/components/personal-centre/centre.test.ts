@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { hideToast } from '@/platform/ui'
-import { openScreen, settle, stackPaths, current } from '@/framework/testing'
+import { openScreen, settle, stackPaths, current } from '@testing/screen'
 import { setStorageSync } from '@/platform/storage'
-import { startStandin, type StandinFixture } from '../../../standin/inprocess'
+import { startStandin, type StandinFixture } from '@testing/standin'
 import { issueToken, userById } from '../../../standin/store'
 import { agents } from '../../../standin/routes/chat'
 import { buyerCards, counterText, displayName, SELLER_CARDS } from './centre'
-import { toastText } from '@/platform/testing'
+import { toastText } from '@testing/ui'
 
 let fx: StandinFixture
 let asked: string[]

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { setStorageSync } from '@/platform/storage'
 import { issueToken } from '../../../standin/store'
-import { holdAnswers, tapText, type, useStandin } from '../main/screenTest'
-import { until } from '../../../standin/im/testing'
+import { holdAnswers, useStandin } from '@testing/standin'
+import { tapText, type } from '@testing/ui'
+import { until } from '@testing/im'
 import { ahead } from './carshop.vue'
 
 const box = useStandin()

@@ -1,15 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { topPage } from '@/framework/router'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { replacePaymentSheet } from '@/platform/pay'
 import { setStorageSync } from '@/platform/storage'
-import { answeringSheet, lastToast } from '@/platform/testing'
+import { answeringSheet } from '@testing/pay'
+import { lastToast, tapText } from '@testing/ui'
 import { lotOf } from '../../../standin/auction'
 import { openLotOf } from '../../../standin/catalogue'
 import { prepareDeposit } from '../../../standin/deposits'
 import { payPrepay, prepaysOfUser } from '../../../standin/payments'
 import { issueToken, userByMobile } from '../../../standin/store'
-import { holdAnswers, tapText, useStandin } from '../main/screenTest'
+import { holdAnswers, useStandin } from '@testing/standin'
 
 const standin = useStandin()
 afterEach(() => replacePaymentSheet(null))

@@ -3,10 +3,10 @@ import { closeDialog } from 'vant'
 import { api } from '@/api'
 import { ImEventBus, WebIM, closeImConnection, openImConnection, type ChatMessageRecord } from '@/im'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { issueToken } from '../../../standin/store'
-import { until } from '../../../standin/im/testing'
-import { startStandin, type StandinFixture } from '../../../standin/inprocess'
+import { until } from '@testing/im'
+import { startStandin, type StandinFixture } from '@testing/standin'
 
 const ME = 'zrv_client_10004'
 let sa: StandinFixture

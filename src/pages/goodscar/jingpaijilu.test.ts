@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
-import { holdAnswers, tapText, useStandin } from '../main/screenTest'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
+import { holdAnswers, useStandin } from '@testing/standin'
+import { tapText } from '@testing/ui'
 import { createLot, joinLot, placeBid, settleIfDue } from '../../../standin/auction'
-import { signInAs } from '../../../standin/testing'
+import { signInAs } from '@testing/loopback'
 import { userById } from '../../../standin/store'
 
 const s = useStandin()

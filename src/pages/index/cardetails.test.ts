@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ApiBaseUrl } from '@/config'
 import { topPage } from '@/framework/router'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { lastToast } from '@/platform/testing'
+import { lastToast, tapText } from '@testing/ui'
 import { spuById } from '../../../standin/catalogue'
 import { savedOf } from '../../../standin/routes/centre'
 import { issueToken, userByMobile } from '../../../standin/store'
-import { holdAnswers, tapText, useStandin } from '../main/screenTest'
+import { holdAnswers, useStandin } from '@testing/standin'
 
 const standin = useStandin()
 // a detail's late steps (the disclaimer, the favourite flag, the history entry) go out once its head and rest

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
-import { until } from '../../../standin/im/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
+import { until } from '@testing/im'
 
 afterEach(() => {
   vi.useRealTimers()

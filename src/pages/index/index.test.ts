@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { topPage } from '@/framework/router'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { lastToast } from '@/platform/testing'
+import { lastToast, tapText, toastText } from '@testing/ui'
 import { closeImConnection, WebIM } from '@/im'
-import { until } from '../../../standin/im/testing'
+import { until } from '@testing/im'
 import { issueToken } from '../../../standin/store'
 import { setLotPhases } from '../../../standin/routes/home'
-import { holdAnswers, tapText, toastText, useStandin } from '../main/screenTest'
+import { holdAnswers, useStandin } from '@testing/standin'
 import { NETWORK_FAILED_TEXT } from '@/api'
 
 const standin = useStandin()

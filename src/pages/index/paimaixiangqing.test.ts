@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { topPage } from '@/framework/router'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { setStorageSync } from '@/platform/storage'
-import { lastToast } from '@/platform/testing'
+import { lastToast, tapText } from '@testing/ui'
 import { joinLot, lotOf } from '../../../standin/auction'
 import { openLotOf, spuById } from '../../../standin/catalogue'
 import { issueToken, userByMobile } from '../../../standin/store'
-import { holdAnswers, tapText, useStandin } from '../main/screenTest'
+import { holdAnswers, useStandin } from '@testing/standin'
 
 const standin = useStandin()
 

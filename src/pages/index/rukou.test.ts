@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { setStorageSync } from '@/platform/storage'
 import { issueToken, state } from '../../../standin/store'
-import { holdAnswers, tapText, toastText, useStandin } from '../main/screenTest'
+import { holdAnswers, useStandin } from '@testing/standin'
+import { tapText, toastText } from '@testing/ui'
 
 const standin = useStandin()
 const TAB = 'pages/index/rukou'

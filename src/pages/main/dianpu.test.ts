@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { current, openScreen, settle } from '@/framework/testing'
+import { current, openScreen, settle } from '@testing/screen'
 import { setStorageSync } from '@/platform/storage'
 import { issueToken } from '../../../standin/store'
 import { savedOf } from '../../../standin/routes/centre'
-import { tapText, toastText, useStandin } from './screenTest'
-import { until } from '../../../standin/im/testing'
+import { useStandin } from '@testing/standin'
+import { tapText, toastText } from '@testing/ui'
+import { until } from '@testing/im'
 
 const box = useStandin()
 const CARS = { code: 200, message: '', data: { list: [{ spuId: '1', cover: '', title: '车一', registrationTime: '2019-01', kilometre: '3', originPrice: '12.5', city: '北京市' }] } }

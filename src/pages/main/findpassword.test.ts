@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { current, settle, stackPaths } from '@/framework/testing'
+import { current, settle, stackPaths, openFromSettings } from '@testing/screen'
 import { hideToast } from '@/platform/ui'
 import { userById, verifyPassword } from '../../../standin/store'
 import { lastSmsCode } from '../../../standin/routes/account'
-import { holdAnswers, openFromSettings, tapText, toastText, type, useStandin } from './screenTest'
+import { holdAnswers, useStandin } from '@testing/standin'
+import { tapText, toastText, type } from '@testing/ui'
 
 const standin = useStandin()
 let asked: string[]

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { setStorageSync } from '@/platform/storage'
 import { issueToken } from '../../../standin/store'
 import { savedOf } from '../../../standin/routes/centre'
-import { tapText, useStandin } from './screenTest'
+import { useStandin } from '@testing/standin'
+import { tapText } from '@testing/ui'
 
 const standin = useStandin()
 

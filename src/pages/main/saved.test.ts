@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { topPage } from '@/framework/router'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { setStorageSync } from '@/platform/storage'
-import { lastToast } from '@/platform/testing'
+import { lastToast } from '@testing/ui'
 import { spuById } from '../../../standin/catalogue'
 import { savedOf } from '../../../standin/routes/centre'
 import { issueToken } from '../../../standin/store'
-import { useStandin } from './screenTest'
+import { useStandin } from '@testing/standin'
 
 const standin = useStandin()
 

@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { topPage } from '@/framework/router'
 import { setStorageSync } from '@/platform/storage'
 import { replacePaymentSheet } from '@/platform/pay'
-import { answeringSheet } from '@/platform/testing'
+import { answeringSheet } from '@testing/pay'
 import { issueToken } from '../../../standin/store'
 import { addSpu, spuById } from '../../../standin/catalogue'
-import { until } from '../../../standin/im/testing'
+import { until } from '@testing/im'
 import { applicationPrices, auctionStateText } from './vehicles'
-import { holdAnswers, tapText, toastText, useStandin } from './screenTest'
+import { holdAnswers, useStandin } from '@testing/standin'
+import { tapText, toastText } from '@testing/ui'
 
 const box = useStandin()
 afterEach(() => replacePaymentSheet(null))

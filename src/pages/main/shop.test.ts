@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { setStorageSync } from '@/platform/storage'
 import { issueToken, userById } from '../../../standin/store'
-import { until } from '../../../standin/im/testing'
-import { holdAnswers, toastText, type, useStandin } from './screenTest'
+import { until } from '@testing/im'
+import { holdAnswers, useStandin } from '@testing/standin'
+import { toastText, type } from '@testing/ui'
 
 const box = useStandin()
 afterEach(() => vi.restoreAllMocks())

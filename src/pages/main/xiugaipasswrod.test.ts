@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { current, settle, stackPaths } from '@/framework/testing'
+import { current, settle, stackPaths, openFromSettings } from '@testing/screen'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { issueToken, userById, verifyPassword } from '../../../standin/store'
-import { holdAnswers, openFromSettings, tapText, toastText, type, useStandin } from './screenTest'
+import { holdAnswers, useStandin } from '@testing/standin'
+import { tapText, toastText, type } from '@testing/ui'
 
 useStandin()
 let token: string

@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { replacePaymentSheet } from '@/platform/pay'
-import { answeringSheet } from '@/platform/testing'
+import { answeringSheet } from '@testing/pay'
 import { REFUSED_TEXT } from '@/common/answer'
 import { issueToken } from '../../../standin/store'
 import { spusOf } from '../../../standin/catalogue'
 import { prepaysOfUser } from '../../../standin/payments'
 import { vinQueriesOf } from '../../../standin/routes/sellCar'
-import { holdAnswers, tapText, toastText, type, useStandin } from '../main/screenTest'
+import { holdAnswers, useStandin } from '@testing/standin'
+import { tapText, toastText, type } from '@testing/ui'
 import type { SellFields } from './sellForm'
 
 const standin = useStandin()

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { current, openScreen, settle } from '@/framework/testing'
+import { current, openScreen, settle } from '@testing/screen'
 import { setStorageSync } from '@/platform/storage'
 import { serverTime } from '@/common/time'
 import { issueToken } from '../../../standin/store'
-import { tapText, useStandin } from '../main/screenTest'
-import { until } from '../../../standin/im/testing'
+import { useStandin } from '@testing/standin'
+import { tapText } from '@testing/ui'
+import { until } from '@testing/im'
 import { badges } from './salecar.vue'
 
 const box = useStandin()

@@ -1,7 +1,7 @@
-// Test helpers: the IM hub on a loopback port, and a handler set that records what it receives.
+// The IM hub on a loopback port, and a handler set that records what it receives.
 import { createServer, type Server } from 'node:http'
 import { connect as connectTcp, createServer as createNetServer, type AddressInfo, type Socket } from 'node:net'
-import { createImHub, type ImHub, type ImHubOptions } from './hub'
+import { createImHub, type ImHub, type ImHubOptions } from '../standin/im/hub'
 
 export interface LoopbackHub {
   url: string

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { current, openScreen, settle, stackPaths } from './testing'
-import { frame, setPrefetch, setScreenLoader } from './router'
+import { current, openScreen, settle, stackPaths } from './screen'
+import { frame, setPrefetch, setScreenLoader } from '@/framework/router'
 import { screenLoader } from '@/routes'
 
 describe('page framework in a document', () => {

@@ -293,8 +293,12 @@ describe('accounts', () => {
     clearStorageSync()
     if (close) closeImConnection()
     reopenImConnection()
-    await ioTurns()
-    expect(hub.hub.isOnline('zrv_client_5')).toBe(!close)
+    // the hub hears of a closed socket a moment later
+    if (close) await until(() => !hub.hub.isOnline('zrv_client_5'), 'the old account offline')
+    else {
+      await ioTurns()
+      expect(hub.hub.isOnline('zrv_client_5')).toBe(true)
+    }
     await signedIn('6')
     await until(() => !hub.hub.isOnline('zrv_client_5'))
     expect(getStorageSync('user')).toBe('zrv_client_6')

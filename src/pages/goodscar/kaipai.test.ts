@@ -187,6 +187,14 @@ describe('bidding room: phases', () => {
 })
 
 describe('bidding room: pushes', () => {
+  // a push is handed to the client past the hub: the hub refuses the read receipt the app answers it with
+  beforeEach(() => {
+    const through = console.warn.bind(console)
+    vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+      if (args[0] !== 'im: hub reported' || args[1] !== 'receipt for an unknown message') through(...args)
+    })
+  })
+
   it('a bid of the own group moves the price and the preview; others change nothing', async () => {
     makeLot({ startIn: -1000 })
     for (const p of [10500, 11000, 11500, 12000, 12500]) bid(p % 1000 ? A : B, p)

@@ -8,8 +8,11 @@ import { spuById } from '../../../standin/catalogue'
 import { savedOf } from '../../../standin/routes/centre'
 import { issueToken, userByMobile } from '../../../standin/store'
 import { holdAnswers, useStandin } from '@testing/standin'
+import { useFrames } from '@testing/frames'
 
 const standin = useStandin()
+// the report viewer a test opens shows the report in a frame
+useFrames()
 // a detail's late steps (the disclaimer, the favourite flag, the history entry) go out once its head and rest
 // are drawn; they die with the screen: close it before the next test counts requests
 afterEach(() => openScreen('pages/main/shoucangcar'))

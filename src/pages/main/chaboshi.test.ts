@@ -10,8 +10,10 @@ import { NO_REPORT, unusedFees } from '../../../standin/reports'
 import { holdAnswers, useStandin } from '@testing/standin'
 import { tapText, toastText, type } from '@testing/ui'
 import { sentTo } from '@testing/form'
+import { useFrames } from '@testing/frames'
 
 const standin = useStandin()
+const frames = useFrames()
 const VIN = 'LZVA1B2C3D4E56789'
 const FEE = 'pay/wxPay/getMaintenanceMoney'
 
@@ -70,6 +72,7 @@ describe('report purchase', () => {
     // the viewer's chunk loads first
     const src = await vi.waitFor(() => current().el.querySelector('iframe')!.getAttribute('src'), { timeout: 5000 })
     expect(src).toMatch(/^http:\/\/[^/]+\/cbs\/report\?no=[0-9a-f]{32}&lang=zh-CN$/)
+    await vi.waitFor(() => expect(frames.loaded).toEqual([src]))
     expect(prepaysOfUser('10001').map((p) => p.status)).toEqual(['paid'])
   })
 
@@ -133,6 +136,7 @@ describe('report purchase', () => {
     release()
     await settle()
     expect(stackPaths()).toEqual(['pages/main/settings', 'pages/carshop/chaboshineirong'])
+    await vi.waitFor(() => expect(frames.loaded).toHaveLength(1))
   })
 
   it('signed out: the fee request says why and no payment starts', async () => {
@@ -161,6 +165,7 @@ describe('report viewer', () => {
     const { el } = await openScreen('pages/carshop/chaboshineirong', links === undefined ? {} : { links })
     const frame = el.querySelector('iframe')
     expect(frame?.getAttribute('src') ?? '').toBe(shown)
+    expect(frames.loaded).toEqual(shown ? [shown] : [])
     if (!shown) expect(el.textContent).toContain(REFUSED_TEXT)
   })
 })

@@ -3,7 +3,7 @@ import { closeDialog } from 'vant'
 import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { hideToast } from '@/platform/ui'
 import { answerDialog, dialogText, tapText, toastText } from '@testing/ui'
-import { startStandin, type StandinFixture } from '@testing/standin'
+import { startStandin, useStandin, type StandinFixture } from '@testing/standin'
 import { state } from '../../../standin/store'
 import { closeImConnection, globalData, listenApp, openImConnection } from '@/app'
 import { WebIM } from '@/im'
@@ -24,11 +24,11 @@ afterEach(async () => {
   await hub.stop()
 })
 
-
-
-
-
 describe('logout', () => {
+  // the home tab it ends in asks for its rows; the IM link stays on this file's hub
+  useStandin()
+  beforeEach(() => vi.stubEnv('VITE_IM_SOCKET_URL', hub.url))
+
   it('asks first; cancel keeps everything', async () => {
     setStorageSync('token', 't1')
     const { el } = await openScreen('pages/main/settings')

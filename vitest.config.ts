@@ -23,6 +23,8 @@ export default mergeConfig(viteConfig, defineConfig({
           include: ['src/**/*.test.ts', 'testing/**/*.test.ts'],
           server: { deps: { inline: ['vant'] } },
           setupFiles: ['testing/setup.ts'],
+          // a file's first screen compiles its chunks on the spot: slow on a busy machine
+          testTimeout: 15000,
         },
       },
     ],

@@ -10,12 +10,13 @@ import { useStandin } from '@testing/standin'
 import { createLot, joinLot, placeBid, type Lot } from '../../../standin/auction'
 import { signInAs } from '@testing/loopback'
 import { userById } from '../../../standin/store'
+import { sampleIds, sampleMobiles } from '@testing/samples'
 
 const T0 = new Date(2027, 0, 6, 10, 0, 0).getTime()
-const SELLER = '10005'
-const A = '10001'
-const B = '10006'
-const mobileOf: Record<string, string> = { [SELLER]: '13800000005', [A]: '13800000001', [B]: '13800000006' }
+const SELLER = sampleIds.seller
+const A = sampleIds.approved
+const B = sampleIds.buyer
+const mobileOf: Record<string, string> = { [SELLER]: sampleMobiles.seller, [A]: sampleMobiles.approved, [B]: sampleMobiles.buyer }
 const ROOM = 'pages/goodscar/kaipai'
 const s = useStandin()
 let lot: Lot

@@ -9,13 +9,14 @@ import { issueToken } from '../../../standin/store'
 import { setLotPhases } from '../../../standin/routes/home'
 import { holdAnswers, useStandin } from '@testing/standin'
 import { NETWORK_FAILED_TEXT } from '@/api'
+import { sampleIds, sampleMobiles } from '@testing/samples'
 
 const standin = useStandin()
 // before the stand-in stops, so its end reaches no socket of ours
 afterEach(() => closeImConnection())
 
-const DEALER = '10001'
-const UNDER_REVIEW = '10002'
+const DEALER = sampleIds.approved
+const UNDER_REVIEW = sampleIds.underReview
 
 function signIn(id: string | null): void {
   if (id) setStorageSync('token', issueToken(id))
@@ -255,7 +256,7 @@ describe('filters into the car-sources tab', () => {
 describe('slides', () => {
   it('share one paging: a slide tap starts at page 1, reaching the bottom appends after a second, an empty page ends it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const shop = { id: '10001', theName: '明达二手车行', theAddress: '北京', shopHeader: '', mobile: '13800000001' }
+    const shop = { id: sampleIds.approved, theName: '明达二手车行', theAddress: '北京', shopHeader: '', mobile: sampleMobiles.approved }
     standin.fx.answer('api/Spu/query', { code: 200, message: '', data: { list: [shop] } })
     await home()
     tapText(current().el, '商家店铺')

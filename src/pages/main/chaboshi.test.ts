@@ -11,6 +11,7 @@ import { holdAnswers, useStandin } from '@testing/standin'
 import { tapText, toastText, type } from '@testing/ui'
 import { sentTo } from '@testing/form'
 import { useFrames } from '@testing/frames'
+import { sampleIds } from '@testing/samples'
 
 const standin = useStandin()
 const frames = useFrames()
@@ -21,7 +22,7 @@ afterEach(() => replacePaymentSheet(null))
 
 /** The purchase screen on top of settings, signed in as 10001 (or signed out). */
 async function open(signedIn = true): Promise<HTMLElement> {
-  setStorageSync('token', signedIn ? issueToken('10001') : '')
+  setStorageSync('token', signedIn ? issueToken(sampleIds.approved) : '')
   await openScreen('pages/main/settings')
   await current().vm.navigateTo('/pages/main/chaboshi')
   await settle()
@@ -73,7 +74,7 @@ describe('report purchase', () => {
     const src = await vi.waitFor(() => current().el.querySelector('iframe')!.getAttribute('src'), { timeout: 5000 })
     expect(src).toMatch(/^http:\/\/[^/]+\/cbs\/report\?no=[0-9a-f]{32}&lang=zh-CN$/)
     await vi.waitFor(() => expect(frames.loaded).toEqual([src]))
-    expect(prepaysOfUser('10001').map((p) => p.status)).toEqual(['paid'])
+    expect(prepaysOfUser(sampleIds.approved).map((p) => p.status)).toEqual(['paid'])
   })
 
   it('a VIN without a report: the server\'s message in place of the indicator, no screen; the fee stays and the next tap pays again', async () => {
@@ -84,7 +85,7 @@ describe('report purchase', () => {
     expect(toastText()).toBe(NO_REPORT)
     expect(loadingUp()).toBe(false)
     expect(stackPaths().at(-1)).toBe('pages/main/chaboshi')
-    expect(unusedFees('10001')).toBe(1)
+    expect(unusedFees(sampleIds.approved)).toBe(1)
     await ask(el, vin)
     expect(sentTo(standin.fx, FEE)).toHaveLength(2)
   })

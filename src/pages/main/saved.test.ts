@@ -7,13 +7,14 @@ import { spuById } from '../../../standin/catalogue'
 import { savedOf } from '../../../standin/routes/centre'
 import { issueToken } from '../../../standin/store'
 import { useStandin } from '@testing/standin'
+import { sampleIds } from '@testing/samples'
 
 const standin = useStandin()
 
 const FAVOURITES = 'pages/main/shoucangcar'
 const HISTORY = 'pages/main/lookmember'
 
-async function openList(path: string, userId = '10001'): Promise<HTMLElement> {
+async function openList(path: string, userId = sampleIds.approved): Promise<HTMLElement> {
   setStorageSync('token', issueToken(userId))
   await openScreen(path)
   return current().el
@@ -40,7 +41,7 @@ describe.each([
     ['6', 'under review', '', null],
     ['7', 'upcoming auction with pai', '', { open: 'pages/index/paimaixiangqing', query: { spuId: '7', changci: '401' } }],
   ] as const)('car %s (%s): mark "%s"', async (spuId, _state, mark, effect) => {
-    if (list === HISTORY) savedOf('10001').history.push('6', '7', spuId)
+    if (list === HISTORY) savedOf(sampleIds.approved).history.push('6', '7', spuId)
     const el = await openList(list)
     const spu = spuById(spuId)!
     const row = rowOf(el, spu.title)
@@ -67,7 +68,7 @@ describe('saved lists', () => {
     expect(rows(el)).toHaveLength(7)
     await current().vm.navigateTo('../index/cardetails', { spuId: '1' })
     await settle()
-    savedOf('10001').favourites.delete('1')
+    savedOf(sampleIds.approved).favourites.delete('1')
     await current().vm.navigateBack()
     await settle()
     expect(rows(current().el)).toHaveLength(6)
@@ -77,7 +78,7 @@ describe('saved lists', () => {
     [FAVOURITES, '暂无收藏车辆'],
     [HISTORY, '暂无浏览车辆'],
   ])('%s shows its empty state for no rows, and for a refusal', async (path, text) => {
-    const el = await openList(path, '10006')
+    const el = await openList(path, sampleIds.buyer)
     expect(rows(el)).toHaveLength(0)
     expect(el.querySelector('.saved__empty')?.textContent).toContain(text)
     setStorageSync('token', 'gone')
@@ -103,8 +104,8 @@ describe('saved lists', () => {
     expect(shops[0].textContent).toContain('联系电话:13800000005')
     shops[0].click()
     await until(() => topPage()?.entry.path === 'pages/main/dianpu')
-    expect(topPage()!.entry.query).toEqual({ shopid: '10005' })
-    savedOf('10001').follows.clear()
+    expect(topPage()!.entry.query).toEqual({ shopid: sampleIds.seller })
+    savedOf(sampleIds.approved).follows.clear()
     await current().vm.navigateBack()
     await settle()
     expect(current().el.querySelector('.shops__empty')?.textContent).toContain('暂无关注商家')

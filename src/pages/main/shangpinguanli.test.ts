@@ -10,6 +10,7 @@ import { until } from '@testing/im'
 import { applicationPrices, auctionStateText } from './vehicles'
 import { holdAnswers, useStandin } from '@testing/standin'
 import { tapText, toastText } from '@testing/ui'
+import { sampleIds } from '@testing/samples'
 
 const box = useStandin()
 afterEach(() => replacePaymentSheet(null))
@@ -18,7 +19,7 @@ const titles = (el: HTMLElement) => [...el.querySelectorAll('.vm__title')].map((
 const asked = (part: string) => box.fx.requests.filter((r) => r.startsWith(part))
 
 async function openAsDealer() {
-  setStorageSync('token', issueToken('10001'))
+  setStorageSync('token', issueToken(sampleIds.approved))
   const { el } = await openScreen('pages/main/shangpinguanli')
   await until(() => el.querySelectorAll('.vm__row').length > 0, 'the unpublished cars')
   return el
@@ -124,7 +125,7 @@ describe('vehicle management actions', () => {
 
   it('deletes at once without a question; a refusal shows its message and keeps the row', async () => {
     const el = await openAsDealer()
-    const spu = addSpu('10001', { title: '待删车', originPrice: '8' })
+    const spu = addSpu(sampleIds.approved, { title: '待删车', originPrice: '8' })
     tapText(el, '出售中')
     tapText(el, '未发布')
     await until(() => titles(el).includes('待删车'), 'the new car')
@@ -142,7 +143,7 @@ describe('vehicle management actions', () => {
 
   it('an answer that comes after the screen was covered removes the row but says nothing', async () => {
     const el = await openAsDealer()
-    const spu = addSpu('10001', { title: '晚到车', originPrice: '8' })
+    const spu = addSpu(sampleIds.approved, { title: '晚到车', originPrice: '8' })
     tapText(el, '出售中')
     tapText(el, '未发布')
     await until(() => titles(el).includes('晚到车'), 'the new car')
@@ -170,7 +171,7 @@ describe('auction application', () => {
 
   async function openDialog(price = '20') {
     const el = await openAsDealer()
-    addSpu('10001', { title: '拍卖车', originPrice: price })
+    addSpu(sampleIds.approved, { title: '拍卖车', originPrice: price })
     tapText(el, '出售中')
     tapText(el, '未发布')
     await until(() => titles(el).includes('拍卖车'), 'the new car')

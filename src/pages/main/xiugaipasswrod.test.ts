@@ -4,11 +4,12 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { issueToken, userById, verifyPassword } from '../../../standin/store'
 import { holdAnswers, useStandin } from '@testing/standin'
 import { tapText, toastText, type } from '@testing/ui'
+import { sampleIds } from '@testing/samples'
 
 useStandin()
 let token: string
 beforeEach(() => {
-  token = issueToken('10001')
+  token = issueToken(sampleIds.approved)
   setStorageSync('token', token)
 })
 const open = () => openFromSettings('xiugaipasswrod')
@@ -42,7 +43,7 @@ describe('password change screen', () => {
     await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(stackPaths()).toEqual(['pages/main/settings'])
-    expect(verifyPassword(userById('10001')!, 'fresh456')).toBe(true)
+    expect(verifyPassword(userById(sampleIds.approved)!, 'fresh456')).toBe(true)
     expect(getStorageSync('token')).toBe(token)
   })
 

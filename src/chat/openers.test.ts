@@ -90,7 +90,7 @@ describe('openOwnerChat', () => {
     const steps: string[] = []
     const got = await openOwnerChat(sampleIds.approved, () => steps.push(`answered, ${stackPaths().length} screen`))
     await settle()
-    expect(sa.requests).toEqual(['api/user/addFrinends?bossId=10001'])
+    expect(sa.requests).toEqual([`api/user/addFrinends?bossId=${sampleIds.approved}`])
     expect(steps).toEqual(['answered, 1 screen'])
     expect(got).toEqual({ myName: `zrv_client_${sampleIds.unverified}`, your: `zrv_client_${sampleIds.approved}` })
     expect(roomTarget()).toEqual(got)

@@ -17,7 +17,7 @@ async function get(path: string, token = '') {
 
 describe('chat endpoints', () => {
   it('names a chat peer by its IM account with the shop fields only', async () => {
-    expect((await get('/api/user/selectUserById?hxName=zrv_client_10001')).data).toEqual({ id: sampleIds.approved, theName: '明达二手车行', shopHeader: 'http://localhost/photos/shop0.jpg', nickName: '老周' })
+    expect((await get(`/api/user/selectUserById?hxName=zrv_client_${sampleIds.approved}`)).data).toEqual({ id: sampleIds.approved, theName: '明达二手车行', shopHeader: 'http://localhost/photos/shop0.jpg', nickName: '老周' })
     for (const hx of ['zrv_manager_9001', 'zrv_client_999', sampleIds.approved, '']) expect((await get(`/api/user/selectUserById?hxName=${hx}`)).data).toBeNull()
   })
 
@@ -33,7 +33,7 @@ describe('chat endpoints', () => {
   it('tells online agents from offline ones and hands out a free one until none is left', async () => {
     expect((await get('/index/isOnline?keName=zrv_manager_9002')).data).toBe(1)
     expect((await get('/index/isOnline?keName=zrv_manager_9003')).data).toBe(0)
-    expect((await get('/index/isOnline?keName=zrv_client_10001')).data).toBe(0)
+    expect((await get(`/index/isOnline?keName=zrv_client_${sampleIds.approved}`)).data).toBe(0)
     expect((await get('/index/getCustom')).data).toEqual({ systemUserId: '9001' })
     await app.request('/__standin/agent', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ systemUserId: '9001', free: false }) })
     expect((await get('/index/getCustom')).data).toBeNull()

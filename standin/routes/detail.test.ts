@@ -58,7 +58,7 @@ describe('visitors of a shop', () => {
   it("a signed-in visitor of the shop's car counts once a day in its figure; the owner and signed-out visits do not", async () => {
     const { issueToken } = await import('../store')
     const owner = issueToken(sampleIds.approved)
-    const figure = async () => (await app.request('http://x/api/dianPu/todayNum?userId=10001', { headers: { 'Quorvel-Cars-User-Token': owner } })).json()
+    const figure = async () => (await app.request(`http://x/api/dianPu/todayNum?userId=${sampleIds.approved}`, { headers: { 'Quorvel-Cars-User-Token': owner } })).json()
     const before = (await figure()) as number
     const { spusOf } = await import('../catalogue')
     const car = spusOf(sampleIds.approved)[0].spuId

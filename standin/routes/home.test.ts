@@ -110,7 +110,7 @@ describe('hooks', () => {
     } finally {
       im.sendOrderNotice = spy
     }
-    expect(posted).toEqual(['zrv_client_10001 1', 'zrv_client_10002 0'])
+    expect(posted).toEqual([`zrv_client_${sampleIds.approved} 1`, `zrv_client_${sampleIds.underReview} 0`])
   })
 
   it('sets the phases and refuses an unknown one', async () => {

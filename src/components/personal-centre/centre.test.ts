@@ -93,7 +93,7 @@ describe('buyer page', () => {
   it('loads the record and the three counters once, by the paths as written, with the own id', async () => {
     setStorageSync('token', issueToken(sampleIds.approved))
     const { el } = await openScreen('pages/main/main2')
-    expect(asked).toEqual(['api/user/getUserInfo', 'shouCang/count?userId=10001', 'shouCang/shangjiaNum?userId=10001', 'history/count?userId=10001'])
+    expect(asked).toEqual(['api/user/getUserInfo', `shouCang/count?userId=${sampleIds.approved}`, `shouCang/shangjiaNum?userId=${sampleIds.approved}`, `history/count?userId=${sampleIds.approved}`])
     expect(el.querySelector('.pc__name')?.textContent).toBe('老周')
     expect([...el.querySelectorAll('.pc__counter')].map((e) => e.textContent?.replace(/\s+/g, ''))).toEqual(['7收藏车辆', '5浏览记录', '2关注商家'])
   })

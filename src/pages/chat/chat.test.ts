@@ -65,11 +65,11 @@ const rowsText = (el: HTMLElement) =>
 
 describe('conversation list', () => {
   it('lists the roster and group conversations newest first, with names filled in even when one name gets no answer', async () => {
-    setStorageSync('rendered_zrv_client_10001' + ME, [rec(`zrv_client_${sampleIds.approved}`, '2027-01-01 09:30:00', '还在吗')])
+    setStorageSync(`rendered_zrv_client_${sampleIds.approved}` + ME, [rec(`zrv_client_${sampleIds.approved}`, '2027-01-01 09:30:00', '还在吗')])
     setStorageSync(`zrv_client_${sampleIds.approved}` + ME, Array.from({ length: 120 }, () => rec(`zrv_client_${sampleIds.approved}`, '2027-01-01 14:07:09', '<b>车还在</b>')))
-    setStorageSync('rendered_zrv_client_10002' + ME, [rec(`zrv_client_${sampleIds.underReview}`, '2026-12-31 22:00:00', '', { msg: { type: 'img', data: 'http://x/p.png' } })])
+    setStorageSync(`rendered_zrv_client_${sampleIds.underReview}` + ME, [rec(`zrv_client_${sampleIds.underReview}`, '2026-12-31 22:00:00', '', { msg: { type: 'img', data: 'http://x/p.png' } })])
     setStorageSync('g1' + ME, [rec('g1', '2027-01-01 10:00:00', '出价', { chatType: 'groupchat', info: { from: 'zrv_manager_group_owner', to: 'g1' } })])
-    sa.silence('api/user/selectUserById?hxName=zrv_client_10001')
+    sa.silence(`api/user/selectUserById?hxName=zrv_client_${sampleIds.approved}`)
     const fired: string[] = []
     const off = ImEventBus.on('em.main.ready', () => fired.push('ready'))
 
@@ -82,7 +82,7 @@ describe('conversation list', () => {
     ])
     expect(getStorageSync('listGroup')).toEqual([{ groupid: 'g1', groupname: '拍卖群' }])
     // the group row asks for no name; the unanswered one does not stop the walk
-    expect(sa.requests).toEqual(['api/user/selectUserById?hxName=zrv_client_10001', 'api/user/selectUserById?hxName=zrv_client_10002'])
+    expect(sa.requests).toEqual([`api/user/selectUserById?hxName=zrv_client_${sampleIds.approved}`, `api/user/selectUserById?hxName=zrv_client_${sampleIds.underReview}`])
     expect(rowsText(el)).toEqual(['99+ 01月01日 14时07分 <b>车还在</b>', '', '静安车汇 12月31日 22时00分 [图片]'])
     expect(el.querySelector('.convs__row b')).toBeNull()
   })
@@ -130,7 +130,7 @@ describe('conversation list', () => {
   it('deletes a conversation after the confirmation and says when none is left', async () => {
     setStorageSync('myUsername', ME)
     setStorageSync(`zrv_client_${sampleIds.underReview}` + ME, [rec(`zrv_client_${sampleIds.underReview}`, '2027-01-01 09:30:00', '你好')])
-    setStorageSync('rendered_zrv_client_10002' + ME, [rec(`zrv_client_${sampleIds.underReview}`, '2027-01-01 09:00:00', '早')])
+    setStorageSync(`rendered_zrv_client_${sampleIds.underReview}` + ME, [rec(`zrv_client_${sampleIds.underReview}`, '2027-01-01 09:00:00', '早')])
     const el = await openList()
     const removed: string[] = []
     const off = ImEventBus.on('em.chat.session.remove', () => removed.push('removed'))
@@ -152,7 +152,7 @@ describe('conversation list', () => {
     await settle()
     off()
     expect(getStorageSync(`zrv_client_${sampleIds.underReview}` + ME)).toBe('')
-    expect(getStorageSync('rendered_zrv_client_10002' + ME)).toBe('')
+    expect(getStorageSync(`rendered_zrv_client_${sampleIds.underReview}` + ME)).toBe('')
     expect(removed).toEqual(['removed'])
     expect(rowsText(el)).toEqual([])
     expect(el.textContent).toContain('当前没有沟通记录哦~')

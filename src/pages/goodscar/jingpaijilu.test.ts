@@ -11,7 +11,7 @@ const s = useStandin()
 const RECORDS = 'pages/goodscar/jingpaijilu'
 const HOUR = 3600_000
 
-/** Two lots decided an hour ago: 10001 won 901 and lost 902 to 10006. */
+/** Two lots decided an hour ago: the approved dealer won 901 and lost 902 to the buyer. */
 function history(ago = 2 * HOUR): void {
   const start = Date.now() - ago
   for (const skuId of ['901', '902']) {

@@ -92,8 +92,8 @@ describe('car detail, buyer view: access levels', () => {
     expect(slots()).toEqual([true, false, true, true, true, true])
     const img = el.querySelector<HTMLImageElement>('.car-body__photo img')!
     expect([img.getAttribute('loading'), img.getAttribute('decoding')]).toEqual(['lazy', 'async'])
-    expect(asked('history/add?userId=10001&spuId=1')).toHaveLength(1)
-    expect(asked('shouCang/isShou?userId=10001&spuId=1')).toHaveLength(1)
+    expect(asked(`history/add?userId=${sampleIds.approved}&spuId=1`)).toHaveLength(1)
+    expect(asked(`shouCang/isShou?userId=${sampleIds.approved}&spuId=1`)).toHaveLength(1)
   })
 
   it('a missing fact shows empty, never "undefined"', async () => {
@@ -121,8 +121,8 @@ describe('car detail: favourite toggle', () => {
     await settle()
     expect(await lastToast()).toBe('已取消收藏')
     expect(favIcon(el)).toMatch(/shouc/)
-    expect(asked('shouCang/add')).toEqual(['shouCang/add?spuId=1&userId=10006'])
-    expect(asked('shouCang/quShou')).toEqual(['shouCang/quShou?spuId=1&userId=10006'])
+    expect(asked('shouCang/add')).toEqual([`shouCang/add?spuId=1&userId=${sampleIds.buyer}`])
+    expect(asked('shouCang/quShou')).toEqual([`shouCang/quShou?spuId=1&userId=${sampleIds.buyer}`])
   })
 
   it('a saved car starts saved; a second tap while the toggle is out sends nothing more', async () => {
@@ -180,7 +180,7 @@ describe('car detail: the other actions', () => {
     expect(current().vm.boolShow).toBe(true)
     release()
     await settle()
-    expect(asked('api/user/addFrinends')).toEqual(['api/user/addFrinends?bossId=10005'])
+    expect(asked('api/user/addFrinends')).toEqual([`api/user/addFrinends?bossId=${sampleIds.seller}`])
     expect(stackPaths()).toEqual(['pages/main/shoucangcar', DETAIL, 'pages/chatroom/chatroom'])
     expect(JSON.parse((await topQuery('pages/chatroom/chatroom')).username)).toEqual({ myName: `zrv_client_${sampleIds.buyer}`, your: `zrv_client_${sampleIds.seller}` })
   })
@@ -255,7 +255,7 @@ describe('car detail, owner view', () => {
     expect(el.textContent).not.toContain('与老板沟通')
     expect(el.textContent).not.toContain('进店逛逛')
     expect(el.querySelector('.car-body__reminder')?.textContent).not.toBe('')
-    expect(asked('history/add')).toEqual(['history/add?userId=10001&spuId=31'])
+    expect(asked('history/add')).toEqual([`history/add?userId=${sampleIds.approved}&spuId=31`])
     expect(asked('api/mianZe')).toEqual([])
   })
 })

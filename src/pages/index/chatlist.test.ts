@@ -23,7 +23,7 @@ describe('received messages', () => {
     const { el } = await openScreen('pages/index/chatlist')
     expect(el.textContent).toContain('暂无信息')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(rows(el)).toEqual(['zrv_client_10001: 车还在'])
+    expect(rows(el)).toEqual([`zrv_client_${sampleIds.approved}: 车还在`])
 
     // a screen on top stops the poll; coming back starts it again
     await current().vm.navigateTo('../main/settings')
@@ -32,9 +32,9 @@ describe('received messages', () => {
     await vi.advanceTimersByTimeAsync(3000)
     await current().vm.navigateBack()
     await settle()
-    expect(rows(el)).toEqual(['zrv_client_10001: 车还在'])
+    expect(rows(el)).toEqual([`zrv_client_${sampleIds.approved}: 车还在`])
     await vi.advanceTimersByTimeAsync(1000)
-    expect(rows(el)).toEqual(['zrv_client_10001: 车还在', 'zrv_client_10002: 你好'])
+    expect(rows(el)).toEqual([`zrv_client_${sampleIds.approved}: 车还在`, `zrv_client_${sampleIds.underReview}: 你好`])
 
     el.querySelectorAll<HTMLElement>('.received__row')[1].click()
     await until(() => current().path === 'pages/chatroom/chatroom', 'the chat room')

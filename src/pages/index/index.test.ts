@@ -273,7 +273,7 @@ describe('slides', () => {
     vi.advanceTimersByTime(1000)
     await settle()
     expect(pages.shoplist.length).toBe(before + 1)
-    expect(texts(current().el, '.home__row .home__row-line').at(-1)).toBe('联系电话:13800000001')
+    expect(texts(current().el, '.home__row .home__row-line').at(-1)).toBe(`联系电话:${sampleMobiles.approved}`)
 
     standin.fx.answer('api/Spu/query', { code: 200, message: '', data: { list: [] } })
     await pages.paging.next()

@@ -7,7 +7,7 @@ import { joinLot, lotOf } from '../../../standin/auction'
 import { openLotOf, spuById } from '../../../standin/catalogue'
 import { issueToken, userByMobile } from '../../../standin/store'
 import { holdAnswers, useStandin } from '@testing/standin'
-import { sampleMobiles } from '@testing/samples'
+import { sampleIds, sampleMobiles } from '@testing/samples'
 
 const standin = useStandin()
 
@@ -71,7 +71,7 @@ describe('auction detail: access levels', () => {
     expect([...el.querySelectorAll('.pd__bar button')].map((b) => b.textContent?.trim())).toEqual(ACTIONS)
     // no browse-history entry
     expect(asked('history/add')).toEqual([])
-    for (const path of ['api/user/getUserInfo', 'index/auction1', 'api/baoZhengjin/getAssure', 'shouCang/isShou?userId=10001&spuId=3']) expect(asked(path), path).toHaveLength(1)
+    for (const path of ['api/user/getUserInfo', 'index/auction1', 'api/baoZhengjin/getAssure', `shouCang/isShou?userId=${sampleIds.approved}&spuId=3`]) expect(asked(path), path).toHaveLength(1)
   })
 
   it.each([
@@ -179,7 +179,7 @@ describe('auction detail: favourite and service', () => {
     expect(await lastToast()).toBe('已收藏')
     tapText(el, '收藏')
     expect(await lastToast()).toBe('已取消收藏')
-    expect([asked('shouCang/add'), asked('shouCang/quShou')]).toEqual([['shouCang/add?spuId=3&userId=10006'], ['shouCang/quShou?spuId=3&userId=10006']])
+    expect([asked('shouCang/add'), asked('shouCang/quShou')]).toEqual([[`shouCang/add?spuId=3&userId=${sampleIds.buyer}`], [`shouCang/quShou?spuId=3&userId=${sampleIds.buyer}`]])
   })
 
   it('no free agent: "客服休息中~"', async () => {

@@ -20,7 +20,7 @@ const FEE = 'pay/wxPay/getMaintenanceMoney'
 
 afterEach(() => replacePaymentSheet(null))
 
-/** The purchase screen on top of settings, signed in as 10001 (or signed out). */
+/** The purchase screen on top of settings, signed in as the approved dealer (or signed out). */
 async function open(signedIn = true): Promise<HTMLElement> {
   setStorageSync('token', signedIn ? issueToken(sampleIds.approved) : '')
   await openScreen('pages/main/settings')

@@ -88,6 +88,6 @@ describe('shop page', () => {
     tapText(el, '价格')
     await settle()
     await vm.buxianchexi('101')
-    expect(carAsks().slice(1)).toEqual(['?ZG=3&userId=10005', '?cgId2=10102&userId=10005', '?ZD=2&userId=10005', '?ZG=3&userId=10005', '?cgId1=101&userId=10005'])
+    expect(carAsks().slice(1)).toEqual([`?ZG=3&userId=${sampleIds.seller}`, `?cgId2=10102&userId=${sampleIds.seller}`, `?ZD=2&userId=${sampleIds.seller}`, `?ZG=3&userId=${sampleIds.seller}`, `?cgId1=101&userId=${sampleIds.seller}`])
   })
 })

@@ -76,7 +76,7 @@ describe('password recovery screen', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     tapText(el, '提交')
     await settle()
-    expect(asked.at(-1)).toBe(`api/user/forgetPassword?nickname=%E8%80%81%E5%91%A8&phone=13800000001&newPassword=again789&code=${code}`)
+    expect(asked.at(-1)).toBe(`api/user/forgetPassword?nickname=%E8%80%81%E5%91%A8&phone=${sampleMobiles.approved}&newPassword=again789&code=${code}`)
     expect(toastText()).toBe('修改成功')
     await vi.advanceTimersByTimeAsync(1000)
     expect(toastText()).toBe('加载中...')

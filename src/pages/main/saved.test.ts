@@ -7,7 +7,7 @@ import { spuById } from '../../../standin/catalogue'
 import { savedOf } from '../../../standin/routes/centre'
 import { issueToken } from '../../../standin/store'
 import { useStandin } from '@testing/standin'
-import { sampleIds } from '@testing/samples'
+import { sampleIds, sampleMobiles } from '@testing/samples'
 
 const standin = useStandin()
 
@@ -94,14 +94,14 @@ describe('saved lists', () => {
     standin.fx.answer('history/list', { code: 200, data: [{ spuId: '9', spu: null }, { spuId: '8' }, 'x', { spu: { ...spuById('1'), pai: undefined } }] })
     const el = await openList(HISTORY)
     expect(rows(el).map((r) => r.querySelector('.saved__title')?.textContent)).toEqual([spuById('1')!.title])
-    expect(standin.fx.requests.filter((r) => r.startsWith('history/list'))).toEqual(['history/list?userId=10001'])
+    expect(standin.fx.requests.filter((r) => r.startsWith('history/list'))).toEqual([`history/list?userId=${sampleIds.approved}`])
   })
 
   it('followed shops: public rows with the phone line; a tap opens the shop page', async () => {
     const el = await openList('pages/main/gzshop')
     const shops = [...el.querySelectorAll<HTMLElement>('.shops__row')]
     expect(shops.map((s) => s.querySelector('.shops__name')?.textContent)).toEqual(['伟业汽车贸易', expect.any(String)])
-    expect(shops[0].textContent).toContain('联系电话:13800000005')
+    expect(shops[0].textContent).toContain(`联系电话:${sampleMobiles.seller}`)
     shops[0].click()
     await until(() => topPage()?.entry.path === 'pages/main/dianpu')
     expect(topPage()!.entry.query).toEqual({ shopid: sampleIds.seller })

@@ -36,7 +36,7 @@ describe('shop dashboard', () => {
       ['4'],
     ])
     const order = box.fx.requests.filter((r) => r.includes('dianPu/')).slice(0, 8)
-    expect(order.map((r) => r.replace(/^.*dianPu\/(\w+)\?userId=10001$/, '$1'))).toEqual(['dcl', 'overNum', 'getPayMoney', 'todayNum', 'refundNum', 'csz', 'ycs', 'wfb'])
+    expect(order.map((r) => r.replace(new RegExp(`^.*dianPu/(\\w+)\\?userId=${sampleIds.approved}$`), '$1'))).toEqual(['dcl', 'overNum', 'getPayMoney', 'todayNum', 'refundNum', 'csz', 'ycs', 'wfb'])
     expect(el.querySelector('.shop-dash__name')?.textContent).toBe('老周')
     expect(el.textContent).toContain('营业执照认证')
     expect(el.textContent).toContain('已实名认证')

@@ -230,7 +230,7 @@ describe('sell-car form: the VIN query', () => {
     tapText(el, '支付')
     tapText(el, '支付')
     await vi.waitFor(() => expect(toastText()).toBe('添加维保记录成功'))
-    expect(pays()).toEqual([`pay/wxPay/getMaintenanceMoney1?userId=10001&vin=${VIN}`])
+    expect(pays()).toEqual([`pay/wxPay/getMaintenanceMoney1?userId=${sampleIds.approved}&vin=${VIN}`])
     expect(vinQueriesOf(sampleIds.approved).map((q) => q.vin)).toEqual([VIN])
     expect([vm.title, vm.vin, vm.weibaojilu1]).toEqual(['kept', VIN, ''])
   })

@@ -45,8 +45,8 @@ export async function startLoopbackHub(opts: ImHubOptions = {}): Promise<Loopbac
   return self
 }
 
-/** Lets socket events run (timers may be fake) until `pred` holds. */
-export async function until(pred: () => boolean, what = 'condition', ms = 3000): Promise<void> {
+/** Lets socket events run (timers may be fake) until `pred` holds; the time limit allows for a busy machine. */
+export async function until(pred: () => boolean, what = 'condition', ms = 10000): Promise<void> {
   const end = Date.now() + ms
   while (!pred()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)

@@ -3,6 +3,13 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// dialogs and previews go through the platform layer, which puts them on the back button's path
+const vantOverlays = ['vant', 'vant/es', 'vant/es/dialog', 'vant/es/image-preview'].map((name) => ({
+  name,
+  importNames: ['showDialog', 'showConfirmDialog', 'showImagePreview'],
+  message: 'use showModal / previewImage of src/platform: back closes them first',
+}))
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'src/components.d.ts', 'e2e/shots/**', 'bench/shots/**'] },
   js.configs.recommended,
@@ -29,17 +36,15 @@ export default tseslint.config(
       // tests define small host components beside each other
       'vue/one-component-per-file': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // dialogs and previews go through the platform layer, which puts them on the back button's path
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: ['vant', 'vant/es', 'vant/es/dialog', 'vant/es/image-preview'].map((name) => ({
-            name,
-            importNames: ['showDialog', 'showConfirmDialog', 'showImagePreview'],
-            message: 'use showModal / previewImage of src/platform: back closes them first',
-          })),
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: vantOverlays }],
+    },
+  },
+  {
+    // the tests' helpers never ship with the app
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: vantOverlays, patterns: [{ group: ['@testing/*', '**/testing/*'], message: 'test helpers are for tests only' }] }],
     },
   },
   {

@@ -10,7 +10,13 @@ import { iconFontPlugin } from './scripts/icon-font.ts'
 export default defineConfig({
   base: './',
   plugins: [iconFontPlugin(), vue(), cityTablePlugin(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), precompressPlugin()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // `@testing/…` is the tests' helper folder; the app's source never imports it
+  resolve: {
+    alias: {
+      '@testing': fileURLToPath(new URL('./testing', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   build: {
     outDir: process.env.OUT_DIR || 'dist',
     emptyOutDir: true,

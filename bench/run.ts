@@ -26,6 +26,7 @@ import { firstOrderRow, ORDER_LISTS } from './first-data'
 import { installProbe, type ProbeResult } from './probe'
 import { measurePdfOpen, measureStroke, STROKE } from './contracts'
 import { median, round } from './stats'
+import { BID_LOAD, HUB_HEAP, measureBidLoad, measureHubHeap } from './standin-load'
 
 const RUNS = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS || 5)))
 const CPU = Math.max(1, Number(process.env.BENCH_CPU || 4))
@@ -121,6 +122,8 @@ const figures: Figure[] = [
   { id: 'firstDataDealers', name: 'first data painted: dealer directory, tab tap to the first dealer', budget: 300, unit: 'ms', status: 'failed' },
   { id: 'listHeap', name: 'JS heap: car-sources list of 510 rows', unit: 'MB', status: 'failed' },
   { id: 'roomHeap', name: 'JS heap: bidding room after 600 bids', unit: 'MB', status: 'failed' },
+  { id: 'bidLoad', name: `stand-in: ${BID_LOAD.bidders} bidders at ${BID_LOAD.rate} bids/s, bid sent to pushed at every member, p95`, budget: 50, unit: 'ms', status: 'failed' },
+  { id: 'hubHeap', name: `stand-in: IM hub heap growth over ${HUB_HEAP.messages} texts of ${HUB_HEAP.kB} kB to no account`, budget: 16, unit: 'MB', status: 'failed' },
 ]
 const fig = (id: string) => figures.find((f) => f.id === id)!
 
@@ -645,6 +648,26 @@ async function main(): Promise<void> {
     }
 
     if (wanted(...LIGHTHOUSE_IDS)) await measureLighthouse(base, () => dealerToken(base), figures)
+
+    // the stand-in's own figures: no browser, a stand-in of their own per run, after the pages are done
+    for (const [id, measure, about] of [
+      ['bidLoad', measureBidLoad, `${BID_LOAD.seconds} s per run over loopback HTTP and the hub's socket, each bidder on the latest price it heard of (bids race and go stale); a run fails on a push lost, doubled or out of order`],
+      ['hubHeap', measureHubHeap, `in batches of ${HUB_HEAP.batch}, each answered before the next; node's heap after a forced full collection, from the first batch to the last`],
+    ] as const) {
+      if (!wanted(id)) continue
+      try {
+        const rs: Sample[] = []
+        for (let i = 0; i <= RUNS; i++) {
+          const r = await measure()
+          if (i > 0) rs.push(r)
+        }
+        const at = (k: string) => round(median(rs.map((r) => r.detail?.[k] ?? NaN)))
+        const detail = Object.keys(rs[0].detail ?? {}).map((k) => `${k} ${at(k)}`).join(', ')
+        settle(fig(id), rs.map((r) => r.value), `${about}; medians over the runs: ${detail}`)
+      } catch (err) {
+        fail(fig(id), err)
+      }
+    }
   } finally {
     await browser.close()
     await server.close()

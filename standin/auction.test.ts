@@ -4,11 +4,12 @@ import { issueToken, reset, userById } from './store'
 import { createLot, joinLot, lotOf, onSettled, REFUSALS, SEED_WINNER, type Settlement } from './auction'
 import { lotById, lotsIn, spuById } from './catalogue'
 import { serverTime } from '../src/common/time'
+import { sampleIds, sampleMobiles } from '@testing/samples'
 
 const { app, im } = createStandin()
-const SELLER = '10001'
-const A = '10002'
-const B = '10003'
+const SELLER = sampleIds.approved
+const A = sampleIds.underReview
+const B = sampleIds.rejected
 const T0 = new Date(2027, 0, 6, 10, 0, 0).getTime() // a Wednesday
 let tokens: Record<string, string>
 let posts: Array<{ groupId: string; ext: Record<string, unknown> }>
@@ -18,7 +19,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: T0 })
   reset()
   for (const id of [A, B]) userById(id)!.checkStatus = 1
-  tokens = Object.fromEntries([SELLER, A, B, '10004'].map((id) => [id, issueToken(id)]))
+  tokens = Object.fromEntries([SELLER, A, B, sampleIds.unverified].map((id) => [id, issueToken(id)]))
   posts = []
   notices = []
   vi.spyOn(im, 'postGroupText').mockImplementation((groupId, _text, ext = {}) => (posts.push({ groupId, ext }), 'm'))
@@ -46,7 +47,7 @@ const at = (ms: number) => vi.advanceTimersByTime(T0 + ms - Date.now())
 describe('bids', () => {
   it.each([
     ['nobody signed in', '', 10500, 20_000, REFUSALS.signedOut],
-    ['a dealer under review', '10004', 10500, 20_000, REFUSALS.notDealer],
+    ['a dealer under review', sampleIds.unverified, 10500, 20_000, REFUSALS.notDealer],
     ['the seller', SELLER, 10500, 20_000, REFUSALS.seller],
     ['before the start', A, 10500, 9_999, REFUSALS.notStarted],
     ['at the end', A, 10500, 70_000, REFUSALS.ended],
@@ -55,7 +56,7 @@ describe('bids', () => {
     ['a text that is no amount', A, 'abc', 20_000, REFUSALS.badPrice],
     ['an infinite amount', A, 'Infinity', 20_000, REFUSALS.badPrice],
   ])('refuses %s with code 500 and a message', async (_, who, price, when, message) => {
-    if (who === '10004') userById('10004')!.checkStatus = 0
+    if (who === sampleIds.unverified) userById(sampleIds.unverified)!.checkStatus = 0
     lot()
     at(when)
     expect(await bid(who, price)).toMatchObject({ code: 500, message })
@@ -236,13 +237,13 @@ describe('catalogue lots', () => {
     (await app.request(`http://localhost/__standin/auction/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()
 
   it('the hook makes a short lot on a new car of the seller, which the lists see moving and closing', async () => {
-    const made = await hook('lot', { startIn: 5, duration: 30, window: 10, settleDelay: 1, startPrice: 20000, reserve: 20500, seller: '13800000001', listed: true })
+    const made = await hook('lot', { startIn: 5, duration: 30, window: 10, settleDelay: 1, startPrice: 20000, reserve: 20500, seller: sampleMobiles.approved, listed: true })
     expect(made).toMatchObject({ startTime: serverTime(T0 + 5000), endTime: serverTime(T0 + 35_000) })
     expect(spuById(made.skuId)).toMatchObject({ userId: SELLER, title: '测试拍卖车辆' })
-    expect(await hook('join', { skuId: made.skuId, changCi: made.changCi, mobile: '13800000002', direct: true })).toEqual({ joined: true })
+    expect(await hook('join', { skuId: made.skuId, changCi: made.changCi, mobile: sampleMobiles.underReview, direct: true })).toEqual({ joined: true })
     expect(im.members(made.groupId).sort()).toEqual(['zrv_client_' + SELLER, 'zrv_client_' + A])
     at(30_000)
-    expect(await hook('bid', { skuId: made.skuId, changCi: made.changCi, mobile: '13800000002', price: 20500 })).toMatchObject({ code: 200 })
+    expect(await hook('bid', { skuId: made.skuId, changCi: made.changCi, mobile: sampleMobiles.underReview, price: 20500 })).toMatchObject({ code: 200 })
     // the bid inside the window moved the listed end
     expect(lotById(made.skuId, made.changCi)!.endTime).toBe(serverTime(T0 + 40_000))
     at(41_000)
@@ -254,14 +255,14 @@ describe('catalogue lots', () => {
     // without `listed` the lists never see it
     const quiet = await hook('lot', { startIn: 0, duration: 30 })
     expect(lotById(quiet.skuId, quiet.changCi)).toBeUndefined()
-    expect(lotOf(quiet.skuId, quiet.changCi)).toMatchObject({ bossId: '10005', startPrice: '10000' })
+    expect(lotOf(quiet.skuId, quiet.changCi)).toMatchObject({ bossId: sampleIds.seller, startPrice: '10000' })
     expect(quiet.changCi).toBeGreaterThan(made.changCi)
   })
 
   it('the clock hook shortens a listed lot: a window and settle delay of its own, an end soon, refused once decided', async () => {
-    const made = await hook('lot', { startIn: 0, duration: 600, startPrice: 20000, reserve: 0, seller: '13800000001', listed: true })
+    const made = await hook('lot', { startIn: 0, duration: 600, startPrice: 20000, reserve: 0, seller: sampleMobiles.approved, listed: true })
     const key = { skuId: made.skuId, changCi: made.changCi }
-    await hook('join', { ...key, mobile: '13800000002', direct: true })
+    await hook('join', { ...key, mobile: sampleMobiles.underReview, direct: true })
     const shortened = await hook('clock', { ...key, endIn: 5, window: 3, settleDelay: 1 })
     expect(shortened).toMatchObject({ endTime: serverTime(T0 + 5000) })
     expect(lotById(made.skuId, made.changCi)!.endTime).toBe(serverTime(T0 + 5000))

@@ -26,6 +26,7 @@ import {
 import { shareOf, toFen, yuanText } from './money'
 import { createStandin } from './server'
 import { reset, userByMobile } from './store'
+import { sampleIds } from '@testing/samples'
 
 const ORIGIN = 'http://standin.test'
 
@@ -77,13 +78,13 @@ describe('seeded listings', () => {
     const row = spuRow(spuById('1')!, ORIGIN)
     expect(row.cover).toMatch(new RegExp(`^${ORIGIN}/photos/car\\d+\\.jpg$`))
     for (const a of row.recommendGood.split(',').filter(Boolean)) expect(a.startsWith(ORIGIN + '/photos/')).toBe(true)
-    const own = addSpu('10001', { title: 'x', cover: 'http://cdn.test/a.jpg' })
+    const own = addSpu(sampleIds.approved, { title: 'x', cover: 'http://cdn.test/a.jpg' })
     expect(spuRow(own, ORIGIN).cover).toBe('http://cdn.test/a.jpg')
   })
 
   it('a new listing takes the form fields as texts, is not on sale, and ignores fields of no listing', () => {
-    const spu = addSpu('10001', { title: '安岚 S5 2020款', originPrice: 88000, status: 1, newCars: 2, spuId: '1', token: 'x', cover: { a: 1 } })
-    expect(spu).toMatchObject({ title: '安岚 S5 2020款', originPrice: '88000', status: 0, newCars: 0, userId: '10001', theName: '明达二手车行', cover: '' })
+    const spu = addSpu(sampleIds.approved, { title: '安岚 S5 2020款', originPrice: 88000, status: 1, newCars: 2, spuId: '1', token: 'x', cover: { a: 1 } })
+    expect(spu).toMatchObject({ title: '安岚 S5 2020款', originPrice: '88000', status: 0, newCars: 0, userId: sampleIds.approved, theName: '明达二手车行', cover: '' })
     expect(spu.spuId).not.toBe('1')
     expect(spu).not.toHaveProperty('token')
     expect(spuById(spu.spuId)).toBe(spu)
@@ -185,7 +186,7 @@ describe('auction lots', () => {
 
   it('a reset reseeds listings and lots and re-bases the lot times on now', () => {
     const before = lots()[0].startTime
-    addSpu('10001', { title: '新车' })
+    addSpu(sampleIds.approved, { title: '新车' })
     setSpuStatus('1', 2)
     lots()[0].startTime = '2000-01-01 00:00:00'
     reset()

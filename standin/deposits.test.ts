@@ -4,10 +4,11 @@ import { issueToken, reset, userById } from './store'
 import { createLot, lotOf, placeBid } from './auction'
 import { DEPOSIT_REFUSALS, openDepositOf } from './deposits'
 import { prepaysOfUser, payPrepay } from './payments'
+import { sampleIds } from '@testing/samples'
 
 const { app, im } = createStandin()
-const SELLER = '10005'
-const BUYER = '10006'
+const SELLER = sampleIds.seller
+const BUYER = sampleIds.buyer
 const T0 = Date.now()
 let tokens: Record<string, string>
 let posts: Array<{ groupId: string; ext: Record<string, unknown> }>
@@ -15,7 +16,7 @@ let invited: Array<{ groupId: string; account: string }>
 
 beforeEach(() => {
   reset()
-  tokens = Object.fromEntries(['10001', '10002', SELLER, BUYER].map((id) => [id, issueToken(id)]))
+  tokens = Object.fromEntries([sampleIds.approved, sampleIds.underReview, SELLER, BUYER].map((id) => [id, issueToken(id)]))
   posts = []
   invited = []
   vi.spyOn(im, 'postGroupText').mockImplementation((groupId, _text, ext = {}) => (posts.push({ groupId, ext }), 'm'))
@@ -36,7 +37,7 @@ const topUp = (who: string, skuId = '3', changCi = 9) => get('/pay/wxPay/addBala
 describe('the deposit top-up payment', () => {
   it.each([
     ['nobody signed in', '', () => lot(), DEPOSIT_REFUSALS.signedOut],
-    ['a dealer under review', '10002', () => lot(), DEPOSIT_REFUSALS.notDealer],
+    ['a dealer under review', sampleIds.underReview, () => lot(), DEPOSIT_REFUSALS.notDealer],
     ['an unknown lot', BUYER, () => lot({ skuId: '999999' }), DEPOSIT_REFUSALS.noLot],
     ['an ended lot', BUYER, () => lot({ endMs: T0 - 1 }), DEPOSIT_REFUSALS.ended],
     ['the seller of the lot', SELLER, () => lot(), DEPOSIT_REFUSALS.seller],
@@ -70,7 +71,7 @@ describe('the deposit top-up payment', () => {
     expect(await get('api/user/getBalance', {}, BUYER)).toMatchObject({ data: 2000 })
     expect(await get('/api/baoZhengjin/isJoin', { skuId: '3', changCi: 9 }, BUYER)).toMatchObject({ data: 1 })
     expect(posts).toEqual([{ groupId: l.groupId, ext: { num: 1 } }])
-    expect(invited).toEqual([{ groupId: l.groupId, account: 'zrv_client_10006' }])
+    expect(invited).toEqual([{ groupId: l.groupId, account: `zrv_client_${sampleIds.buyer}` }])
     expect(openDepositOf(BUYER, l)).toBeUndefined()
     expect(data.prepayId).toBe(p.prepayId)
     expect(await topUp(BUYER)).toMatchObject({ code: 500, message: DEPOSIT_REFUSALS.joined })

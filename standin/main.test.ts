@@ -1,8 +1,11 @@
+// @vitest-environment happy-dom
+// the app's IM client against the stand-in: it needs the page's WebSocket
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ImClientPassword, ImConfig } from '@/config'
 import { ImConnection, statusCode, type ImError } from '@/im/client'
-import { until } from './im/testing'
+import { until } from '@testing/im'
 import { start } from './main'
+import { sampleIds } from '@testing/samples'
 
 let server: Awaited<ReturnType<typeof start>>
 const conns: ImConnection[] = []
@@ -29,11 +32,11 @@ describe('the stand-in on one port', () => {
   it('serves the HTTP API and the IM hub at /websocket, for the accounts of its users only', async () => {
     const res = await fetch(`http://127.0.0.1:${server.port}/index/getInstallVersion`)
     expect(((await res.json()) as { code: number }).code).toBe(200)
-    const dealer = login('zrv_client_10001')
+    const dealer = login(`zrv_client_${sampleIds.approved}`)
     const stranger = login('zrv_client_99999')
     await until(() => dealer.conn.isOpened() && stranger.errors.length > 0, 'logins')
     expect(stranger.errors.map((e) => e.type)).toEqual([statusCode.WEBIM_CONNCTION_OPEN_ERROR])
-    expect(server.im.isOnline('zrv_client_10001')).toBe(true)
+    expect(server.im.isOnline(`zrv_client_${sampleIds.approved}`)).toBe(true)
     // nothing waits for an account that does not exist
     await expect(dealer.conn.sendText({ to: 'zrv_client_99999', text: 'x' })).rejects.toThrow('peer')
   })

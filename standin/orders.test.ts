@@ -16,9 +16,10 @@ import {
 import { sampleSeller } from './data/orders'
 import { spuById, spusOf } from './catalogue'
 import { reset } from './store'
+import { sampleIds } from '@testing/samples'
 
 const BUYER = '10009'
-const STRANGER = '10004'
+const STRANGER = sampleIds.unverified
 const notices: Array<{ to: string; isSeller: number; orderCode: unknown }> = []
 
 beforeEach(() => {

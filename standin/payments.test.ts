@@ -3,6 +3,7 @@ import { createStandin } from './server'
 import { issueToken, reset } from './store'
 import { cancelPrepay, confirmPrepay, createPrepay, onPaid, prepayFields, prepaysOfUser, sheetAmount, type StoredPrepay } from './payments'
 import { orderInfoOf } from '../src/api/pay'
+import { sampleIds, sampleMobiles } from '@testing/samples'
 
 const { app } = createStandin()
 let token: string
@@ -10,11 +11,11 @@ let otherToken: string
 
 beforeEach(() => {
   reset()
-  token = issueToken('10001')
-  otherToken = issueToken('10002')
+  token = issueToken(sampleIds.approved)
+  otherToken = issueToken(sampleIds.underReview)
 })
 
-const make = (amountFen = 12345) => createPrepay({ ownerId: '10001', purpose: 'test', subject: { skuId: '3' }, amountFen })
+const make = (amountFen = 12345) => createPrepay({ ownerId: sampleIds.approved, purpose: 'test', subject: { skuId: '3' }, amountFen })
 
 async function call(path: string, opts: { token?: string; body?: unknown; query?: Record<string, string> } = {}) {
   const res = await app.request(`http://127.0.0.1/${path}?${new URLSearchParams(opts.query)}`, {
@@ -49,7 +50,7 @@ describe('prepared payments', () => {
   it.each(['appid', 'noncestr', 'package', 'partnerid', 'timestamp', 'sign'] as const)('a changed %s fails the signature and pays nothing', (key) => {
     const p = make()
     const info = { ...orderInfoOf(prepayFields(p)), [key]: 'x' }
-    expect(confirmPrepay('10001', info)).toBe('bad-signature')
+    expect(confirmPrepay(sampleIds.approved, info)).toBe('bad-signature')
     expect(p.status).toBe('unpaid')
   })
 
@@ -60,9 +61,9 @@ describe('prepared payments', () => {
     onPaid('deposit', other)
     const p = make()
     const info = orderInfoOf(prepayFields(p))
-    expect(confirmPrepay('10001', info)).toBe('paid')
+    expect(confirmPrepay(sampleIds.approved, info)).toBe('paid')
     const paidAt = p.paidAt
-    expect(confirmPrepay('10001', info)).toBe('already-paid')
+    expect(confirmPrepay(sampleIds.approved, info)).toBe('already-paid')
     expect(seen).toHaveLength(1)
     expect(seen[0]).toMatchObject({ purpose: 'test', subject: { skuId: '3' }, amountFen: 12345, status: 'paid' })
     expect(p.paidAt).toBe(paidAt)
@@ -72,10 +73,10 @@ describe('prepared payments', () => {
   it("only the owner confirms or cancels; a cancelled prepay can no longer be paid", () => {
     const p = make()
     const info = orderInfoOf(prepayFields(p))
-    expect(confirmPrepay('10002', info)).toBe('unknown')
-    expect(cancelPrepay('10002', p.prepayId)).toBe(false)
-    expect(cancelPrepay('10001', p.prepayId)).toBe(true)
-    expect(confirmPrepay('10001', info)).toBe('closed')
+    expect(confirmPrepay(sampleIds.underReview, info)).toBe('unknown')
+    expect(cancelPrepay(sampleIds.underReview, p.prepayId)).toBe(false)
+    expect(cancelPrepay(sampleIds.approved, p.prepayId)).toBe(true)
+    expect(confirmPrepay(sampleIds.approved, info)).toBe('closed')
     expect(p.status).toBe('closed')
   })
 })
@@ -94,12 +95,12 @@ describe('the sheet endpoints', () => {
 
   it('the test pay endpoint answers as a pay endpoint, or as the auction application; the hooks list and pay', async () => {
     const plain = await call('__standin/pay/test', { token, query: { amountFen: '500' } })
-    expect(plain.data).toEqual(prepayFields(prepaysOfUser('10001')[0]))
+    expect(plain.data).toEqual(prepayFields(prepaysOfUser(sampleIds.approved)[0]))
     const application = await call('__standin/pay/test', { token, query: { shape: 'application' } })
     expect(application.data.outtradeno).toBe(application.data.order.prepayId)
     expect(await call('__standin/pay/test')).toMatchObject({ code: 500 })
 
-    const listed = await call('__standin/prepays', { query: { mobile: '13800000001' } })
+    const listed = await call('__standin/prepays', { query: { mobile: sampleMobiles.approved } })
     expect(listed.map((p: StoredPrepay) => [p.amountFen, p.status])).toEqual([[500, 'unpaid'], [1, 'unpaid']])
     expect(await call('__standin/prepays/confirm', { body: { prepayId: plain.data.prepayId } })).toEqual({ outcome: 'paid' })
     expect(await call('__standin/prepays/confirm', { body: { prepayId: plain.data.prepayId } })).toEqual({ outcome: 'already-paid' })

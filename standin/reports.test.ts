@@ -4,6 +4,7 @@ import { issueToken, reset } from './store'
 import { payPrepay, prepayById, prepaysOfUser } from './payments'
 import { NO_FEE, NO_REPORT, reportPageFor, unusedFees, VIN_WRONG } from './reports'
 import { NOT_SIGNED_IN } from './routes/user'
+import { sampleIds } from '@testing/samples'
 
 const { app } = createStandin()
 const VIN = 'LZVA1B2C3D4E56789'
@@ -11,7 +12,7 @@ let token: string
 
 beforeEach(() => {
   reset()
-  token = issueToken('10001')
+  token = issueToken(sampleIds.approved)
 })
 
 async function get(path: string, query: Record<string, string> = {}, t = token) {
@@ -29,7 +30,7 @@ describe('report fee and report order', () => {
   it('the fee is a prepay of the user, of the server\'s amount; signed out there is none', async () => {
     const body = await get('pay/wxPay/getMaintenanceMoney')
     expect(Object.keys(body.data as object).sort()).toEqual(['appId', 'nonceStr', 'packageValue', 'partnerId', 'prepayId', 'sign', 'timeStamp'])
-    expect(prepaysOfUser('10001')).toMatchObject([{ purpose: 'reportFee', amountFen: 3000, status: 'unpaid' }])
+    expect(prepaysOfUser(sampleIds.approved)).toMatchObject([{ purpose: 'reportFee', amountFen: 3000, status: 'unpaid' }])
     expect(await get('pay/wxPay/getMaintenanceMoney', {}, '')).toMatchObject({ code: 500, message: NOT_SIGNED_IN })
   })
 
@@ -42,7 +43,7 @@ describe('report fee and report order', () => {
   ])('refused: %s', async (_, vin, paid, message, feesLeft) => {
     if (paid) await paidFee()
     expect(await get('cbs/order', { vin })).toMatchObject({ code: 500, message })
-    expect(unusedFees('10001')).toBe(feesLeft)
+    expect(unusedFees(sampleIds.approved)).toBe(feesLeft)
   })
 
   it('one paid fee buys one report, whose address holds "?", "&" and "=" and opens without a token', async () => {

@@ -2,11 +2,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { signInAs, startHeldServer, useLoopback } from '../../standin/testing'
+import { signInAs, startHeldServer, useLoopback } from '@testing/loopback'
 import { sampleMobiles } from '../../standin/data/users'
-import { openScreen, settle, stackPaths } from '@/framework/testing'
+import { openScreen, settle, stackPaths } from '@testing/screen'
 import { setStorageSync } from '@/platform/storage'
-import { lastToast } from '@/platform/testing'
+import { lastToast } from '@testing/ui'
+import { consoleErrors } from '@testing/console'
 import { hideToast } from '@/platform/ui'
 import { NETWORK_FAILED_TEXT } from '@/api'
 import {
@@ -146,6 +147,12 @@ describe('answers out of order', () => {
 })
 
 describe('no answer', () => {
+  // each refused request shows on the page's console, as in a browser
+  let errors: string[]
+  beforeEach(() => {
+    errors = consoleErrors()
+  })
+
   it('keeps the level the screen had; the failure path runs once', async () => {
     signInAs(sampleMobiles.underReview)
     const s = screen('three')
@@ -161,6 +168,7 @@ describe('no answer', () => {
     expect(await lastToast()).toBe(NETWORK_FAILED_TEXT)
     expect(s.priceing).toBe(2)
     expect(await outcome((a) => s.guardAction(a))).toBe(WAIT_FOR_REVIEW)
+    expect(errors).toEqual(['ECONNREFUSED', 'ECONNREFUSED'])
   })
 
   it('a fresh screen stays at 0 and masks its prices', async () => {
@@ -169,11 +177,13 @@ describe('no answer', () => {
     await s.loadAccessLevel(() => {})
     expect(s.priceing).toBe(0)
     expect(s.priceMask(5)).toBe(LIST_PRICE_MASK)
+    expect(errors).toEqual(['ECONNREFUSED'])
   })
 
   it('the guard at the tap does nothing but report', async () => {
     vi.stubEnv('VITE_API_BASE_URL', 'http://127.0.0.1:1/')
     expect(await outcome((a) => guardAtTap(a))).toBe(NETWORK_FAILED_TEXT)
     expect(stackPaths().at(-1)).toBe('pages/index/searchcar')
+    expect(errors).toEqual(['ECONNREFUSED'])
   })
 })

@@ -1,12 +1,13 @@
 // The request client on the wire, against the stand-in on a loopback port.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServer, type Server, type Socket } from 'node:net'
-import { received, signInAs, useLoopback } from '../../standin/testing'
+import { received, signInAs, useLoopback } from '@testing/loopback'
 import { sampleMobiles } from '../../standin/data/users'
 import { setStorageSync } from '@/platform/storage'
 import { ApiClient, api, direct, directRequest, NETWORK_FAILED_TEXT, type HttpFailure, type HttpResponse } from './client'
 import type { ResponseEnvelope, User } from './types'
-import { lastToast } from '@/platform/testing'
+import { lastToast } from '@testing/ui'
+import { consoleErrors } from '@testing/console'
 import { tokenMark } from '../../standin/recorder'
 
 const TOKEN = 'quorvel-cars-user-token'
@@ -65,8 +66,11 @@ describe('ApiClient addresses, methods and answers', () => {
   })
 
   it('GET carries the fields in the query string; POST carries them in the body', async () => {
+    const errors = consoleErrors()
     await call('api/probe', { pageNum: 1, name: '宝马 X5', empty: '' })
     await call('api/probe', { id: '7', city: '北京市' }, 'POST')
+    // no endpoint answers the probe: what it was sent is all that counts
+    expect(errors).toEqual([expect.stringMatching(/^GET .*\/api\/probe\?.* 404 \(Not Found\)$/), expect.stringMatching(/^POST .*\/api\/probe 404 \(Not Found\)$/)])
     const [get, post] = received('/api/probe')
     expect(get).toMatchObject({ method: 'GET', query: { pageNum: '1', name: '宝马 X5', empty: '' } })
     expect(post.method).toBe('POST')
@@ -75,8 +79,10 @@ describe('ApiClient addresses, methods and answers', () => {
   })
 
   it('hands over any answer, whatever its HTTP status, with the body as text when it is not JSON', async () => {
+    const errors = consoleErrors()
     const res = await call('api/no/such/endpoint')
     expect(res.statusCode).toBe(404)
+    expect(errors).toEqual([expect.stringMatching(/^GET .*\/api\/no\/such\/endpoint 404 \(Not Found\)$/)])
     expect(typeof res.data).toBe('string')
     expect(res.header['content-type']).toMatch(/text\/plain/)
   })
@@ -139,8 +145,13 @@ describe('no answer', () => {
     await new Promise((r) => probe.close(r))
   })
   afterAll(async () => {
+    // the test page keeps the timed-out request's connection after the abort: closing it is reported as a
+    // hang-up, as a dropped connection is
+    const errors = consoleErrors()
     sockets.forEach((s) => s.destroy())
     await new Promise((r) => silent.close(r))
+    await vi.waitFor(() => expect(errors).toEqual(['ECONNRESET']))
+    vi.restoreAllMocks()
   })
 
   function failures(base: string) {
@@ -151,12 +162,14 @@ describe('no answer', () => {
   }
 
   it('a refused connection runs the failure handler once, and never the answer handler', async () => {
+    const errors = consoleErrors()
     const { fail, success } = failures(closedBase)
     await new Promise<void>((done) => ApiClient({ url: 'api/user/getUserInfo', success, fail: (e) => (fail(e), done()) }))
     await new Promise((r) => setTimeout(r, 50))
     expect(fail).toHaveBeenCalledTimes(1)
     expect(fail.mock.calls[0][0].reason).toBe('network')
     expect(success).not.toHaveBeenCalled()
+    expect(errors).toEqual(['ECONNREFUSED'])
   })
 
   it('a server that never answers times out after 60000 ms, once', async () => {
@@ -179,11 +192,13 @@ describe('no answer', () => {
 
   it('without a failure handler a toast says the network failed; the promise forms resolve null', async () => {
     vi.stubEnv('VITE_API_BASE_URL', closedBase)
+    const errors = consoleErrors()
     expect(await api('api/user/getUserInfo')).toBeNull()
     expect(await lastToast()).toBe(NETWORK_FAILED_TEXT)
     expect(await direct('index/list')).toBeNull()
     const own = vi.fn()
     expect(await api('api/user/getUserInfo', undefined, { fail: own })).toBeNull()
     expect(own).toHaveBeenCalledTimes(1)
+    expect(errors).toEqual(Array(3).fill('ECONNREFUSED'))
   })
 })

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type ComponentPublicInstance } from 'vue'
-import { current, openScreen, settle } from '@/framework/testing'
+import { current, openScreen, settle } from '@testing/screen'
 import { setScreenLoader } from '@/framework/router'
 import { screenLoader } from '@/routes'
 import { hideToast } from '@/platform/ui'
-import { toastText } from '@/platform/testing'
+import { toastText } from '@testing/ui'
 import { NETWORK_FAILED_TEXT, type HttpResponse } from './client'
 import { createPager, END_TEXT, MORE_TEXT, ORDERS_END_TEXT, LOADING_TEXT, type Pager, type PagerOptions } from './paging'
 

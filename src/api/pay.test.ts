@@ -2,13 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { replacePaymentSheet } from '@/platform/pay'
 import { setStorageSync } from '@/platform/storage'
-import { answeringSheet, lastToast } from '@/platform/testing'
-import { startStandin, type StandinFixture } from '../../standin/inprocess'
+import { answeringSheet } from '@testing/pay'
+import { lastToast } from '@testing/ui'
+import { startStandin, type StandinFixture } from '@testing/standin'
 import { issueToken } from '../../standin/store'
 import { onPaid, prepaysOfUser } from '../../standin/payments'
 import { NETWORK_FAILED_TEXT } from './client'
 import { payWithWechat, type PayHolder } from './pay'
 import type { OrderInfo } from './types'
+import { sampleIds } from '@testing/samples'
 
 const PAY = '__standin/pay/test'
 const RECORD = { appId: 'a1', nonceStr: 'n1', packageValue: 'p1', partnerId: 'm1', prepayId: 'x1', timeStamp: '1700000000', sign: 'S1' }
@@ -17,7 +19,7 @@ let sheet: ReturnType<typeof vi.fn<(o: OrderInfo) => Promise<boolean>>>
 
 beforeEach(async () => {
   sa = await startStandin()
-  setStorageSync('token', issueToken('10001'))
+  setStorageSync('token', issueToken(sampleIds.approved))
   sheet = vi.fn(async () => true)
   replacePaymentSheet(sheet)
 })
@@ -93,7 +95,7 @@ describe('payWithWechat', () => {
     expect(await first.outcome).toBe('paid')
     expect(holder.paying).toBe(false)
     expect(sa.requests.filter((r) => r.startsWith(PAY))).toHaveLength(1)
-    expect(prepaysOfUser('10001')).toHaveLength(1)
+    expect(prepaysOfUser(sampleIds.approved)).toHaveLength(1)
   })
 })
 
@@ -106,7 +108,7 @@ describe('the sheet of screen tests', () => {
     onPaid('test', applied)
     replacePaymentSheet(answeringSheet(pay))
     expect(await run().outcome).toBe(outcome)
-    expect(prepaysOfUser('10001')[0].status).toBe(status)
+    expect(prepaysOfUser(sampleIds.approved)[0].status).toBe(status)
     expect(applied).toHaveBeenCalledTimes(runs)
   })
 })
@@ -130,7 +132,7 @@ describe('the payment sheet', { timeout: 20000 }, () => {
     expect(await outcome).toBe('paid')
     expect(success).toHaveBeenCalledOnce()
     expect(failure).not.toHaveBeenCalled()
-    expect(prepaysOfUser('10001')[0].status).toBe('paid')
+    expect(prepaysOfUser(sampleIds.approved)[0].status).toBe('paid')
     expect(applied).toHaveBeenCalledOnce()
     await flushPromises()
     expect(document.querySelector('.pay-sheet')).toBeNull()
@@ -143,11 +145,11 @@ describe('the payment sheet', { timeout: 20000 }, () => {
     expect(await outcome).toBe('failed')
     expect(failure).toHaveBeenCalledOnce()
     expect(success).not.toHaveBeenCalled()
-    await vi.waitFor(() => expect(prepaysOfUser('10001')[0].status).toBe('closed'))
+    await vi.waitFor(() => expect(prepaysOfUser(sampleIds.approved)[0].status).toBe('closed'))
   })
 
   it("a prepay of another user shows no amount and cannot be confirmed", async () => {
-    setStorageSync('token', issueToken('10002'))
+    setStorageSync('token', issueToken(sampleIds.underReview))
     sa.answer(PAY, { code: 200, message: '', data: RECORD })
     const { failure, outcome } = run(PAY, { paying: false })
     await vi.waitFor(() => expect(document.querySelector('.pay-sheet__problem')?.textContent).toBe('订单不存在'), { timeout: 15000 })

@@ -1,12 +1,13 @@
 // Image uploads on the wire, against the stand-in on a loopback port.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServer, type Server } from 'node:http'
-import { received, signInAs, startHeldServer, useLoopback } from '../../standin/testing'
+import { received, signInAs, startHeldServer, useLoopback } from '@testing/loopback'
 import { sampleMobiles } from '../../standin/data/users'
 import { uploadFolders } from '../../standin/store'
 import { tokenMark } from '../../standin/recorder'
 import { fileOf, registerFile } from '@/platform/media'
-import { lastToast } from '@/platform/testing'
+import { lastToast } from '@testing/ui'
+import { consoleErrors } from '@testing/console'
 import { NETWORK_FAILED_TEXT } from './client'
 import { UPLOAD_TEXTS } from '../../standin/routes/upload'
 import { UPLOAD_FAILED_TEXT, uploadAddress, uploadDocument, uploadFailureText, uploadImage, uploadsAtMost, type DocumentSlot, type UploadFailure } from './upload'
@@ -83,11 +84,12 @@ describe('upload answers', () => {
   afterAll(() => new Promise((r) => gateway.close(r)))
 
   it.each([
-    { name: 'a folder "uploadLocation" does not name', file: png, path: '../etc', base: () => standin.base, toast: UPLOAD_TEXTS.badFolder },
-    { name: 'a file that is not an image', file: () => new Blob(['<svg onload=alert(1)>'], { type: 'image/png' }), path: undefined, base: () => standin.base, toast: UPLOAD_TEXTS.notImage },
-    { name: 'an answer that is not JSON', file: png, path: undefined, base: () => gatewayBase, toast: UPLOAD_FAILED_TEXT },
-  ])('$name: no address, the caller is told once, nothing throws', async ({ file, path, base, toast }) => {
+    { name: 'a folder "uploadLocation" does not name', file: png, path: '../etc', base: () => standin.base, toast: UPLOAD_TEXTS.badFolder, status: undefined },
+    { name: 'a file that is not an image', file: () => new Blob(['<svg onload=alert(1)>'], { type: 'image/png' }), path: undefined, base: () => standin.base, toast: UPLOAD_TEXTS.notImage, status: undefined },
+    { name: 'an answer that is not JSON', file: png, path: undefined, base: () => gatewayBase, toast: UPLOAD_FAILED_TEXT, status: '502 (Bad Gateway)' },
+  ])('$name: no address, the caller is told once, nothing throws', async ({ file, path, base, toast, status }) => {
     vi.stubEnv('VITE_API_BASE_URL', base())
+    const errors = consoleErrors()
     const fail = vi.fn<(e: UploadFailure) => void>()
     expect(await uploadImage({ variant: 'documents', file: file(), path: path ?? 'usercard', fail })).toBe('')
     expect(fail).toHaveBeenCalledTimes(1)
@@ -95,6 +97,8 @@ describe('upload answers', () => {
     // without a handler of its own the user reads a toast
     expect(await uploadImage({ variant: 'documents', file: file(), path: path ?? 'usercard' })).toBe('')
     expect(await lastToast()).toBe(toast)
+    // the page's console shows a failed status, as a browser's does
+    expect(errors).toEqual(status ? Array(2).fill(`POST ${base()}upload ${status}`) : [])
   })
 })
 
@@ -128,15 +132,17 @@ describe('uploadDocument: one tap on a photo slot', () => {
   })
 
   it.each([
-    { name: 'a refused upload', folder: 'nowhere', base: () => standin.base, toast: UPLOAD_TEXTS.badFolder },
-    { name: 'no answer', folder: 'usercard', base: () => 'http://127.0.0.1:1/', toast: NETWORK_FAILED_TEXT },
-  ])('$name ends the mark, empties the slot and says so', async ({ folder, base, toast }) => {
+    { name: 'a refused upload', folder: 'nowhere', base: () => standin.base, toast: UPLOAD_TEXTS.badFolder, logged: [] },
+    { name: 'no answer', folder: 'usercard', base: () => 'http://127.0.0.1:1/', toast: NETWORK_FAILED_TEXT, logged: ['ECONNREFUSED'] },
+  ])('$name ends the mark, empties the slot and says so', async ({ folder, base, toast, logged }) => {
     vi.stubEnv('VITE_API_BASE_URL', base())
+    const errors = consoleErrors()
     userPicks(png())
     const { s, steps } = slot()
     expect(await uploadDocument(folder, s)).toBe('')
     expect(steps).toEqual(['show picture', '上传中', 'done', 'empty', 'keep none'])
     expect(await lastToast()).toBe(toast)
+    expect(errors).toEqual(logged)
   })
 
   it('a late answer for an earlier pick leaves the newer picture and address alone', async () => {

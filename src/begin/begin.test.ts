@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { navigatorFor } from '@/framework/router'
 import { setStorageSync } from '@/platform/storage'
+import { useStandin } from '@testing/standin'
 
 describe('launch page countdown', () => {
+  // the home tab it ends in asks the back-end for its rows
+  useStandin()
   afterEach(() => vi.useRealTimers())
 
   // the home screen's chunk loads in the test: slow on a busy machine

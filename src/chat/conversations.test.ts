@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
 import type { ChatMessageRecord } from '@/im'
 import { buildRows, displayTime, preview, rowPeer, senderGroups } from './conversations'
+import { sampleIds } from '@testing/samples'
 
-const ME = 'zrv_client_10004'
+const ME = `zrv_client_${sampleIds.unverified}`
 let seq = 0
 
 function rec(peer: string, time: string, o: Partial<ChatMessageRecord> = {}): ChatMessageRecord {

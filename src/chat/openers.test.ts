@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { hideToast } from '@/platform/ui'
-import { lastToast } from '@/platform/testing'
+import { lastToast } from '@testing/ui'
 import { $off, $on } from '@/platform/events'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { issueToken } from '../../standin/store'
 import { agents } from '../../standin/routes/chat'
-import { startStandin, type StandinFixture } from '../../standin/inprocess'
+import { startStandin, type StandinFixture } from '@testing/standin'
 import { openOwnerChat, openServiceChat, type ChatRoomTarget } from './openers'
+import { sampleIds } from '@testing/samples'
 
 let sa: StandinFixture
 let announced: unknown[]
@@ -43,7 +44,7 @@ describe('openServiceChat', () => {
     { name: 'nothing cached, none free', cached: '', full: true, calls: ['index/getCustom'], your: null, kefuid: '', toast: '客服忙碌中~' },
     { name: 'an answer without an agent id', cached: '', empty: true, calls: ['index/getCustom'], your: null, kefuid: '', toast: '客服忙碌中~' },
   ])('$name', async (c) => {
-    setStorageSync('myUsername', 'zrv_client_10004')
+    setStorageSync('myUsername', `zrv_client_${sampleIds.unverified}`)
     if (c.cached) setStorageSync('kefuid', c.cached)
     if (c.full) agents.get('9001')!.free = false
     if (c.empty) sa.answer('index/getCustom', { code: 200, message: '', data: { systemUserId: '' } })
@@ -53,7 +54,7 @@ describe('openServiceChat', () => {
     expect(getStorageSync('kefuid')).toBe(c.kefuid)
     expect(await lastToast()).toBe(c.toast)
     if (c.your) {
-      const target = { myName: 'zrv_client_10004', your: c.your }
+      const target = { myName: `zrv_client_${sampleIds.unverified}`, your: c.your }
       expect(got).toEqual(target)
       expect(announced).toEqual([target])
       expect(stackPaths()).toEqual(['pages/index/chatlist', 'pages/chatroom/chatroom'])
@@ -84,21 +85,21 @@ describe('openServiceChat', () => {
 
 describe('openOwnerChat', () => {
   it('makes the buyer and the owner friends, closes the caller popup, then opens the owner chat', async () => {
-    setStorageSync('token', issueToken('10004'))
-    setStorageSync('myUsername', 'zrv_client_10004')
+    setStorageSync('token', issueToken(sampleIds.unverified))
+    setStorageSync('myUsername', `zrv_client_${sampleIds.unverified}`)
     const steps: string[] = []
-    const got = await openOwnerChat('10001', () => steps.push(`answered, ${stackPaths().length} screen`))
+    const got = await openOwnerChat(sampleIds.approved, () => steps.push(`answered, ${stackPaths().length} screen`))
     await settle()
-    expect(sa.requests).toEqual(['api/user/addFrinends?bossId=10001'])
+    expect(sa.requests).toEqual([`api/user/addFrinends?bossId=${sampleIds.approved}`])
     expect(steps).toEqual(['answered, 1 screen'])
-    expect(got).toEqual({ myName: 'zrv_client_10004', your: 'zrv_client_10001' })
+    expect(got).toEqual({ myName: `zrv_client_${sampleIds.unverified}`, your: `zrv_client_${sampleIds.approved}` })
     expect(roomTarget()).toEqual(got)
   })
 
   it('opens the chat whatever the friend request answered', async () => {
     // signed out: the stand-in refuses, the chat still opens
-    await openOwnerChat('10001')
+    await openOwnerChat(sampleIds.approved)
     await settle()
-    expect(roomTarget()).toEqual({ myName: '', your: 'zrv_client_10001' })
+    expect(roomTarget()).toEqual({ myName: '', your: `zrv_client_${sampleIds.approved}` })
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type ComponentPublicInstance } from 'vue'
-import { current, openScreen, settle } from '@/framework/testing'
+import { current, openScreen, settle } from '@testing/screen'
 import { setScreenLoader } from '@/framework/router'
 import { screenLoader } from '@/routes'
 import { screenGuards, type Turn } from './screen'

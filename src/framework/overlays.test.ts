@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { Popup } from 'vant'
-import { current, openScreen, settle, stackPaths } from './testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { setScreenLoader } from './router'
 import { openOverlayCount, overlayWhile } from './overlays'
 import { showModal } from '@/platform/ui'

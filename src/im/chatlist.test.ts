@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { appendChatlist, CHATLIST_KEPT, CHATLIST_MAX_CHARS } from './chatlist'
+import { sampleIds } from '@testing/samples'
 
-const msg = (i: number, text = 'hi') => ({ id: `m${i}`, from: 'zrv_client_10002', to: 'zrv_client_10001', type: 'chat', data: text, ext: {} })
+const msg = (i: number, text = 'hi') => ({ id: `m${i}`, from: `zrv_client_${sampleIds.underReview}`, to: `zrv_client_${sampleIds.approved}`, type: 'chat', data: text, ext: {} })
 const ids = () => (getStorageSync('chatlist') as Array<{ id: string }>).map((m) => m.id)
 
 beforeEach(() => clearStorageSync())

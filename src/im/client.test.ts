@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ImConnection, Message, statusCode, type ImHandlerSet, type ImOpenOptions } from './client'
-import { ioTurns, startLoopbackHub, until, type LoopbackHub } from '../../standin/im/testing'
+import { ioTurns, startLoopbackHub, until, type LoopbackHub } from '@testing/im'
 import { defaultSettings } from '../../standin/im/hub'
 import { ImClientPassword, ImConfig } from '@/config'
 import { WebSocketServer } from 'ws'
@@ -171,6 +171,7 @@ describe('IM connection against the hub', () => {
     const b = await opened('zrv_client_21', bLog)
     const sent = await a.sendText({ to: 'zrv_client_21', text: 'ping' })
     await until(() => bLog.length === 2)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const forged = new Message('read', b.getUniqueId())
     forged.set({ id: 'not-a-message', to: 'zrv_client_20' })
     b.send(forged.body)
@@ -180,6 +181,7 @@ describe('IM connection against the hub', () => {
     await until(() => aLog.length === 2)
     await new Promise((r) => setTimeout(r, 20))
     expect(aLog).toEqual(['onOpened', 'onReadMessage'])
+    expect(warn.mock.calls).toEqual([['im: hub reported', 'receipt for an unknown message']])
   })
 
   it('refuses a message to a peer that is no account, and one sent as someone else', async () => {
@@ -233,10 +235,12 @@ describe('dead links', () => {
     const c = new ImConnection({ xmppURL: 'not a url', autoReconnectNumMax: 15, autoReconnectInterval: 2, isAutoLogin: true })
     conns.push(c)
     c.listen(recorder(log))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(() => c.open(options('zrv_client_70'))).not.toThrow()
     expect(log).toEqual(['onError socket_error'])
     await vi.advanceTimersByTimeAsync(2000)
     expect(log).toEqual(['onError socket_error', 'onReconnect'])
+    expect(warn.mock.calls.map((c) => [c[0], String(c[1])])).toEqual(Array(2).fill(['im: socket could not be opened', expect.stringContaining('not a url')]))
     // still failing: the next attempt is scheduled, reported once
     expect(vi.getTimerCount()).toBe(1)
   })

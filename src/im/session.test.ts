@@ -4,13 +4,13 @@ import { closeDialog } from 'vant'
 import { hideToast } from '@/platform/ui'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { onLaunch } from '@/app'
-import { ioTurns, startLinkProxy, startLoopbackHub, until, type LinkProxy, type LoopbackHub } from '../../standin/im/testing'
+import { ioTurns, startLinkProxy, startLoopbackHub, until, type LinkProxy, type LoopbackHub } from '@testing/im'
 import { ImConnection, type ImMessage } from './client'
 import { ImEventBus } from './bus'
 import { WebIM } from './webim'
 import { readRecords, renderedKey, unreadKey, markUnreadShown } from './store'
-import { toastText } from '@/platform/testing'
-import { current, openScreen, stackPaths } from '@/framework/testing'
+import { toastText } from '@testing/ui'
+import { current, openScreen, stackPaths } from '@testing/screen'
 import {
   closeImConnection,
   countUnread,
@@ -293,8 +293,12 @@ describe('accounts', () => {
     clearStorageSync()
     if (close) closeImConnection()
     reopenImConnection()
-    await ioTurns()
-    expect(hub.hub.isOnline('zrv_client_5')).toBe(!close)
+    // the hub hears of a closed socket a moment later
+    if (close) await until(() => !hub.hub.isOnline('zrv_client_5'), 'the old account offline')
+    else {
+      await ioTurns()
+      expect(hub.hub.isOnline('zrv_client_5')).toBe(true)
+    }
     await signedIn('6')
     await until(() => !hub.hub.isOnline('zrv_client_5'))
     expect(getStorageSync('user')).toBe('zrv_client_6')

@@ -1,9 +1,12 @@
 // File downloads and the one-outcome rule of the HTTP client, against the stand-in on a loopback port.
 import { describe, expect, it, vi } from 'vitest'
-import { startHeldServer, useLoopback } from '../../standin/testing'
+import { startHeldServer, useLoopback } from '@testing/loopback'
+import { consoleErrors } from '@testing/console'
 import { downloadFile, request, uploadFile, type DownloadProgress, type HttpFailure } from './http'
 
 const standin = useLoopback()
+// the test page keeps an aborted request's connection open; the server closing it shows as a hang-up
+const ABORTED_LINK_CLOSED = 'ECONNRESET'
 
 describe('downloadFile', () => {
   it('reports progress up to 100 percent, then the final HTTP status and a readable file', async () => {
@@ -21,13 +24,16 @@ describe('downloadFile', () => {
   })
 
   it('ends with the HTTP status when the file is not there', async () => {
+    const errors = consoleErrors()
     const done = await new Promise<{ statusCode: number; tempFilePath: string }>((resolve) => downloadFile({ url: standin.base + 'download/none.apk', success: resolve }))
     expect(done.statusCode).toBe(404)
+    expect(errors).toEqual([`GET ${standin.base}download/none.apk 404 (Not Found)`])
     // the error page is kept nowhere
     expect(done.tempFilePath).toBe('')
   })
 
   it('an abort ends it once, as a failure, and nothing follows', async () => {
+    const errors = consoleErrors()
     const held = await startHeldServer()
     try {
       const fail = vi.fn<(e: HttpFailure) => void>()
@@ -44,11 +50,13 @@ describe('downloadFile', () => {
     } finally {
       await held.close()
     }
+    await vi.waitFor(() => expect(errors).toEqual([ABORTED_LINK_CLOSED]))
   })
 })
 
 describe('request and uploadFile outcomes', () => {
   it('an answer after the caller aborted is not handed over', async () => {
+    const errors = consoleErrors()
     const held = await startHeldServer()
     try {
       const success = vi.fn()
@@ -63,6 +71,7 @@ describe('request and uploadFile outcomes', () => {
     } finally {
       await held.close()
     }
+    await vi.waitFor(() => expect(errors).toEqual([ABORTED_LINK_CLOSED]))
   })
 
   it('an upload of a file it cannot find fails once instead of throwing', async () => {

@@ -5,12 +5,11 @@ import { connect } from 'node:net'
 import { WebSocket } from 'ws'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { setFlagsFromString } from 'node:v8'
-import { runInNewContext } from 'node:vm'
-import { ioTurns, startLoopbackHub, until, type LoopbackHub } from './testing'
+import { ioTurns, startLoopbackHub, until, type LoopbackHub } from '@testing/im'
 import { QUEUE_MAX, defaultSettings } from './hub'
 import { createStandin } from '../server'
 import { CLOSE_LOGIN_TIMEOUT, type HubFrame } from '../../src/im/protocol'
+import { sampleIds } from '@testing/samples'
 
 let hub: LoopbackHub | null = null
 const sockets: WebSocket[] = []
@@ -157,9 +156,8 @@ describe('delivery', () => {
     await until(() => messages(b.frames).length === QUEUE_MAX + 1)
   })
 
-  it('refuses messages to accounts that do not exist; 5,000 of 60 kB leave its memory flat', async () => {
-    setFlagsFromString('--expose-gc')
-    const gc = runInNewContext('gc') as () => void
+  // that its memory stays flat under many of them is a bench figure ("hubHeap")
+  it('refuses messages to accounts that do not exist and keeps nothing of them', async () => {
     const { app, im } = createStandin()
     const server = createServer((_req, res) => res.writeHead(404).end())
     im.attach(server)
@@ -167,24 +165,16 @@ describe('delivery', () => {
     try {
       const url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/websocket`
       void app
-      const a = await login(url, 'zrv_client_10001')
+      const a = await login(url, `zrv_client_${sampleIds.approved}`)
       const made = ['zrv_manager_9999', 'zrv_manager_ops', 'zrv_manager_a', 'zrv_manager_b', 'zrv_client_424242']
       const body = 'z'.repeat(60 * 1024)
-      const batch = async (n: number) => {
-        const before = results(a.frames).length
-        for (let i = 0; i < n; i++) send(a.ws, made[i % made.length], body)
-        await until(() => results(a.frames).length === before + n, 'answers', 10000)
-      }
-      await batch(100)
-      gc()
-      const heap = process.memoryUsage().heapUsed
-      for (let i = 0; i < 49; i++) await batch(100)
+      for (let i = 0; i < 100; i++) send(a.ws, made[i % made.length], body)
+      await until(() => results(a.frames).length === 100, 'answers', 10000)
+      expect(results(a.frames).filter((r) => r.ok)).toEqual([])
       a.frames.length = 0
-      gc()
-      expect(process.memoryUsage().heapUsed - heap).toBeLessThan(16 * 1024 * 1024)
       expect(im.held()).toEqual({ frames: 0, bytes: 0 })
       // the known ones still take messages: an agent, a user
-      for (const to of ['zrv_manager_9001', 'zrv_client_10002']) send(a.ws, to, 'hi')
+      for (const to of ['zrv_manager_9001', `zrv_client_${sampleIds.underReview}`]) send(a.ws, to, 'hi')
       await until(() => results(a.frames).length === 2)
       expect(results(a.frames).map((r) => r.ok)).toEqual([true, true])
       // nobody logs in as an agent: nothing is kept for one

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandin } from '../server'
 import { reset, state, userByMobile } from '../store'
 import { ACCOUNT_TEXTS, CODE_LIFETIME_MS, CODE_TRIES, LOGIN_FREE_TRIES, LOGIN_HOLD_MS, NUMBER_CODE_TRIES, SEND_GAP_MS, SENDS_PER_HOUR, takeSmsCode } from './account'
+import { sampleMobiles } from '@testing/samples'
 
 const { app } = createStandin()
 const NEW = '13912345678'
@@ -82,7 +83,7 @@ describe('registration and sign-in', () => {
     ['no code at all', { code: '' }, ACCOUNT_TEXTS.wrongCode],
     ['a short password', { password: '12345' }, ACCOUNT_TEXTS.badPassword],
     ['a bad number', { mobile: '12912345678' }, ACCOUNT_TEXTS.badMobile],
-    ['a registered number', { mobile: '13800000001' }, ACCOUNT_TEXTS.taken],
+    ['a registered number', { mobile: sampleMobiles.approved }, ACCOUNT_TEXTS.taken],
   ])('refuses %s and creates nobody', async (_n, change, message) => {
     const sms = await code(NEW)
     const before = state.users.size
@@ -162,20 +163,20 @@ describe('registration and sign-in', () => {
   })
 
   it.each([
-    ['a known number', '13800000001', 'dealer123'],
+    ['a known number', sampleMobiles.approved, 'dealer123'],
     ['an unknown number', '13999999999', 'anything'],
   ])('holds sign-in back after repeated wrong passwords for %s, longer each time', async (_n, mobile, password) => {
     for (let i = 0; i < LOGIN_FREE_TRIES; i++) expect((await get('api/user/login', { mobile, password: 'wrong-one' })).message).toBe(ACCOUNT_TEXTS.wrongLogin)
     // held: not even the right password is tried
     expect(await get('api/user/login', { mobile, password })).toMatchObject({ code: 500, message: ACCOUNT_TEXTS.tooManyLogins })
     // another number signs in as before
-    expect((await get('api/user/login', { mobile: '13800000004', password: 'fresh123' })).code).toBe(200)
+    expect((await get('api/user/login', { mobile: sampleMobiles.unverified, password: 'fresh123' })).code).toBe(200)
     later(LOGIN_HOLD_MS)
     expect((await get('api/user/login', { mobile, password: 'wrong-one' })).message).toBe(ACCOUNT_TEXTS.wrongLogin)
     later(LOGIN_HOLD_MS)
     expect((await get('api/user/login', { mobile, password })).message).toBe(ACCOUNT_TEXTS.tooManyLogins)
     later(LOGIN_HOLD_MS)
-    expect((await get('api/user/login', { mobile, password })).code).toBe(mobile === '13800000001' ? 200 : 500)
+    expect((await get('api/user/login', { mobile, password })).code).toBe(mobile === sampleMobiles.approved ? 200 : 500)
   })
 
   it('sends no code to a malformed number', async () => {
@@ -184,7 +185,7 @@ describe('registration and sign-in', () => {
   })
 
   it.each([
-    ['13800000001', 'wrong-one'],
+    [sampleMobiles.approved, 'wrong-one'],
     ['13999999999', 'dealer123'],
   ])('refuses %s / %s with one text', async (mobile, password) => {
     expect(await get('api/user/login', { mobile, password })).toMatchObject({ code: 500, message: ACCOUNT_TEXTS.wrongLogin })
@@ -205,10 +206,10 @@ describe('dealer verification', () => {
   })
 
   it('refuses without a token and with a missing document, changing nothing', async () => {
-    const token = (await get('api/user/login', { mobile: '13800000004', password: 'fresh123' })).data as string
+    const token = (await get('api/user/login', { mobile: sampleMobiles.unverified, password: 'fresh123' })).data as string
     expect(await update('')).toMatchObject({ code: 500, message: ACCOUNT_TEXTS.notSignedIn })
     expect(await update(token, { ...verification, businessLicense: '' })).toMatchObject({ code: 500, message: ACCOUNT_TEXTS.incomplete })
-    expect(userByMobile('13800000004')).toMatchObject({ userType: '1', checkStatus: 0 })
-    expect(userByMobile('13800000004')!.trueName).toBeUndefined()
+    expect(userByMobile(sampleMobiles.unverified)).toMatchObject({ userType: '1', checkStatus: 0 })
+    expect(userByMobile(sampleMobiles.unverified)!.trueName).toBeUndefined()
   })
 })

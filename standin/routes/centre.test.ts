@@ -3,6 +3,7 @@ import { createStandin } from '../server'
 import { issueToken, reset, userById, verifyPassword } from '../store'
 import { savedOf } from './centre'
 import { lastSmsCode } from './account'
+import { sampleIds, sampleMobiles } from '@testing/samples'
 
 const { app } = createStandin()
 let dealer: string
@@ -10,8 +11,8 @@ let other: string
 
 beforeEach(() => {
   reset()
-  dealer = issueToken('10001')
-  other = issueToken('10002')
+  dealer = issueToken(sampleIds.approved)
+  other = issueToken(sampleIds.underReview)
 })
 
 async function get(path: string, query: Record<string, string> = {}, token = '') {
@@ -25,24 +26,24 @@ describe('counters', () => {
     ['/shouCang/shangjiaNum', 2],
     ['history/count', 5],
   ])('%s answers the bare number for the own id, by the path as the app writes it', async (path, n) => {
-    expect(await get(path, { userId: '10001' }, dealer)).toBe(n)
+    expect(await get(path, { userId: sampleIds.approved }, dealer)).toBe(n)
   })
 
   it('follows the lists and refuses another user or no sign-in', async () => {
-    savedOf('10001').favourites.add('9')
-    expect(await get('/shouCang/count', { userId: '10001' }, dealer)).toBe(8)
-    expect(await get('/shouCang/count', { userId: '10001' }, other)).toMatchObject({ code: 500 })
-    expect(await get('history/count', { userId: '10001' })).toMatchObject({ code: 500 })
+    savedOf(sampleIds.approved).favourites.add('9')
+    expect(await get('/shouCang/count', { userId: sampleIds.approved }, dealer)).toBe(8)
+    expect(await get('/shouCang/count', { userId: sampleIds.approved }, other)).toMatchObject({ code: 500 })
+    expect(await get('history/count', { userId: sampleIds.approved })).toMatchObject({ code: 500 })
   })
 })
 
 describe('profile', () => {
   it('refuses a nickname another account uses, in msg; saves otherwise', async () => {
     expect(await get('api/user/changeUserInfo', { avatarUrl: 'a', nickName: '老周', sex: '2' }, other)).toMatchObject({ msg: '该昵称已存在,请重新定义' })
-    expect(userById('10002')?.nickName).toBe('')
+    expect(userById(sampleIds.underReview)?.nickName).toBe('')
     // keeping one's own nickname is no clash
     expect(await get('api/user/changeUserInfo', { avatarUrl: 'a', nickName: '老周', sex: '2' }, dealer)).toMatchObject({ code: 200 })
-    expect(userById('10001')).toMatchObject({ nickName: '老周', sex: '2' })
+    expect(userById(sampleIds.approved)).toMatchObject({ nickName: '老周', sex: '2' })
     expect(await get('api/user/changeUserInfo', { nickName: 'x' })).toMatchObject({ code: 500 })
   })
 })
@@ -54,21 +55,21 @@ describe('passwords', () => {
     ['not signed in', { oldPassword: 'dealer123', newPassword: 'fresh456' }, false, '未登录或登录已过期'],
   ])('change refused: %s', async (_n, q, signed, message) => {
     expect(await get('api/user/changePassword', q, signed ? dealer : '')).toMatchObject({ code: 500, message })
-    expect(verifyPassword(userById('10001')!, 'dealer123')).toBe(true)
+    expect(verifyPassword(userById(sampleIds.approved)!, 'dealer123')).toBe(true)
   })
 
   it('change stores the new password hashed and keeps the session', async () => {
     expect(await get('api/user/changePassword', { oldPassword: 'dealer123', newPassword: 'fresh456' }, dealer)).toMatchObject({ code: 200 })
-    const u = userById('10001')!
+    const u = userById(sampleIds.approved)!
     expect(verifyPassword(u, 'fresh456')).toBe(true)
     expect(JSON.stringify(u)).not.toContain('fresh456')
     expect(await get('api/user/getUserInfo', {}, dealer)).toMatchObject({ code: 200 })
   })
 
-  const recover = { nickname: '老周', phone: '13800000001', newPassword: 'again789' }
+  const recover = { nickname: '老周', phone: sampleMobiles.approved, newPassword: 'again789' }
   async function sentCode(): Promise<string> {
-    await get('api/user/getVerificationCode', { phone: '13800000001' })
-    return lastSmsCode('13800000001')!
+    await get('api/user/getVerificationCode', { phone: sampleMobiles.approved })
+    return lastSmsCode(sampleMobiles.approved)!
   }
 
   it.each([
@@ -79,18 +80,18 @@ describe('passwords', () => {
   ])('recovery refused: %s', async (_n, patch, message) => {
     const code = await sentCode()
     expect(await get('api/user/forgetPassword', { ...recover, code, ...patch })).toMatchObject({ code: 500, message })
-    expect(verifyPassword(userById('10001')!, 'dealer123')).toBe(true)
+    expect(verifyPassword(userById(sampleIds.approved)!, 'dealer123')).toBe(true)
   })
 
-  it.each([['nickname', '老周'], ['mobile', '13800000001']])('recovery with the %s as account name sets the password; the code is used up', async (_n, nickname) => {
+  it.each([['nickname', '老周'], ['mobile', sampleMobiles.approved]])('recovery with the %s as account name sets the password; the code is used up', async (_n, nickname) => {
     const code = await sentCode()
     expect(await get('api/user/forgetPassword', { ...recover, nickname, code })).toMatchObject({ code: 200 })
-    expect(verifyPassword(userById('10001')!, 'again789')).toBe(true)
+    expect(verifyPassword(userById(sampleIds.approved)!, 'again789')).toBe(true)
     expect(await get('api/user/forgetPassword', { ...recover, nickname, code, newPassword: 'third999' })).toMatchObject({ code: 500 })
   })
 
   it('change ends the account\'s other sessions and keeps the one in use; recovery ends them all', async () => {
-    const second = issueToken('10001')
+    const second = issueToken(sampleIds.approved)
     const signedIn = async (token: string) => (await get('api/user/getUserInfo', {}, token)).code === 200
     expect(await get('api/user/changePassword', { oldPassword: 'dealer123', newPassword: 'fresh456' }, dealer)).toMatchObject({ code: 200 })
     expect([await signedIn(dealer), await signedIn(second), await signedIn(other)]).toEqual([true, false, true])

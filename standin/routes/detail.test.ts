@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandin } from '../server'
 import { reset } from '../store'
+import { sampleIds } from '@testing/samples'
 
 const { app } = createStandin()
 beforeEach(() => reset())
@@ -16,7 +17,7 @@ describe('car detail', () => {
       expect(body).not.toHaveProperty('url')
     }
     const one = await (await get('/api/Spu/selectOne?spuId=1')).json()
-    expect(one.user).toEqual({ id: '10005', shopHeader: expect.stringMatching(/^http:\/\/x\//), theName: '伟业汽车贸易' })
+    expect(one.user).toEqual({ id: sampleIds.seller, shopHeader: expect.stringMatching(/^http:\/\/x\//), theName: '伟业汽车贸易' })
     expect(one.selectOne.content).toContain('<p>')
     expect(one.spu.recommendGood.split(',')).toHaveLength(3)
 
@@ -56,11 +57,11 @@ describe('notices', () => {
 describe('visitors of a shop', () => {
   it("a signed-in visitor of the shop's car counts once a day in its figure; the owner and signed-out visits do not", async () => {
     const { issueToken } = await import('../store')
-    const owner = issueToken('10001')
-    const figure = async () => (await app.request('http://x/api/dianPu/todayNum?userId=10001', { headers: { 'Quorvel-Cars-User-Token': owner } })).json()
+    const owner = issueToken(sampleIds.approved)
+    const figure = async () => (await app.request(`http://x/api/dianPu/todayNum?userId=${sampleIds.approved}`, { headers: { 'Quorvel-Cars-User-Token': owner } })).json()
     const before = (await figure()) as number
     const { spusOf } = await import('../catalogue')
-    const car = spusOf('10001')[0].spuId
+    const car = spusOf(sampleIds.approved)[0].spuId
     const visit = (token: string) => app.request(`http://x/api/Spu/selectOne?spuId=${car}`, { headers: { 'Quorvel-Cars-User-Token': token } })
     const buyer = issueToken('10125')
     await visit(buyer)

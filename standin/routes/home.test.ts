@@ -4,6 +4,7 @@ import { reset } from '../store'
 import { addLot, lotById, lotsIn, onSale, serverTime } from '../catalogue'
 import { sampleBrands } from '../data/brands'
 import { HOME_BRANDS, setLotPhases, type TeaserRow } from './home'
+import { sampleIds, sampleMobiles } from '@testing/samples'
 
 const { app, im } = createStandin()
 
@@ -102,14 +103,14 @@ describe('hooks', () => {
       return spy(to, ext, text)
     }
     try {
-      expect((await post('order-notice', { mobile: '13800000001', isSeller: 1 })).status).toBe(200)
-      expect((await post('order-notice', { userId: '10002', isSeller: 0 })).status).toBe(200)
-      expect((await post('order-notice', { mobile: '13800000001', isSeller: 2 })).status).toBe(400)
+      expect((await post('order-notice', { mobile: sampleMobiles.approved, isSeller: 1 })).status).toBe(200)
+      expect((await post('order-notice', { userId: sampleIds.underReview, isSeller: 0 })).status).toBe(200)
+      expect((await post('order-notice', { mobile: sampleMobiles.approved, isSeller: 2 })).status).toBe(400)
       expect((await post('order-notice', { mobile: '13899999999', isSeller: 1 })).status).toBe(400)
     } finally {
       im.sendOrderNotice = spy
     }
-    expect(posted).toEqual(['zrv_client_10001 1', 'zrv_client_10002 0'])
+    expect(posted).toEqual([`zrv_client_${sampleIds.approved} 1`, `zrv_client_${sampleIds.underReview} 0`])
   })
 
   it('sets the phases and refuses an unknown one', async () => {

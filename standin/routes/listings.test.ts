@@ -4,6 +4,7 @@ import { addSpu, catalogue, categoryOf, onSale, setSpuStatus, type StoredSpu } f
 import { createStandin } from '../server'
 import { reset } from '../store'
 import { byPrice, MAX_PAGE_SIZE, SEARCH_CAP } from './listings'
+import { sampleIds } from '@testing/samples'
 
 const { app } = createStandin()
 
@@ -72,7 +73,7 @@ describe('api/Spu/register', () => {
       ['面议', 'e'],
       ['', 'f'],
     ].map(([price, t]) => {
-      const s = addSpu('10001', { title: `排序${t}`, originPrice: price })
+      const s = addSpu(sampleIds.approved, { title: `排序${t}`, originPrice: price })
       setSpuStatus(s.spuId, 1)
       return s.spuId
     })
@@ -114,9 +115,9 @@ describe('api/Spu/register', () => {
 
 describe('api/Spu/search', () => {
   it('finds cars on sale whose title holds the trimmed text, any case; blank finds none', async () => {
-    const made = addSpu('10001', { title: 'Zorvan GT 2.0T', originPrice: '1' })
+    const made = addSpu(sampleIds.approved, { title: 'Zorvan GT 2.0T', originPrice: '1' })
     setSpuStatus(made.spuId, 1)
-    const hidden = addSpu('10001', { title: 'Zorvan GT 不在售', originPrice: '1' })
+    const hidden = addSpu(sampleIds.approved, { title: 'Zorvan GT 不在售', originPrice: '1' })
     const records = async (carName: string) => (await get('api/Spu/search', { carName })).data.records!.map((s) => s.spuId)
     expect(await records('  zorvan gt ')).toEqual([made.spuId])
     expect(await records('ZORVAN')).not.toContain(hidden.spuId)
@@ -127,7 +128,7 @@ describe('api/Spu/search', () => {
   })
 
   it('answers at most the cap', async () => {
-    for (let i = 0; i < SEARCH_CAP + 5; i++) setSpuStatus(addSpu('10001', { title: `批量车${i}`, originPrice: '1' }).spuId, 1)
+    for (let i = 0; i < SEARCH_CAP + 5; i++) setSpuStatus(addSpu(sampleIds.approved, { title: `批量车${i}`, originPrice: '1' }).spuId, 1)
     expect((await get('api/Spu/search', { carName: '批量车' })).data.records).toHaveLength(SEARCH_CAP)
   })
 })

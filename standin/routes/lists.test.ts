@@ -5,6 +5,7 @@ import { savedOf } from './centre'
 import { categoryOf, lotPhase, lots, spuById } from '../catalogue'
 import { parseServerTime } from '../../src/common/time'
 import type { Pai, ShopRow } from '../../src/api/types'
+import { sampleIds } from '@testing/samples'
 
 const { app } = createStandin()
 beforeEach(() => reset())
@@ -60,7 +61,7 @@ describe('shop directory', () => {
       expect(s).not.toHaveProperty('businessLicense')
       expect(s).not.toHaveProperty('url')
     }
-    expect([...page1, ...page2].map((s) => s.id)).not.toContain('10002')
+    expect([...page1, ...page2].map((s) => s.id)).not.toContain(sampleIds.underReview)
   })
 
   it.each([
@@ -83,10 +84,10 @@ describe('shop directory', () => {
   })
 
   it('answers one shop beside the envelope; an unknown or unapproved shop is null', async () => {
-    const one = await get('/api/Spu/selectSpuOne', { userId: '10001' })
-    expect(one).toMatchObject({ code: 200, shangpu: { id: '10001', theName: '明达二手车行' } })
+    const one = await get('/api/Spu/selectSpuOne', { userId: sampleIds.approved })
+    expect(one).toMatchObject({ code: 200, shangpu: { id: sampleIds.approved, theName: '明达二手车行' } })
     expect(one.shangpu).not.toHaveProperty('card')
-    expect((await get('/api/Spu/selectSpuOne', { userId: '10002' })).shangpu).toBeNull()
+    expect((await get('/api/Spu/selectSpuOne', { userId: sampleIds.underReview })).shangpu).toBeNull()
     expect((await get('/api/Spu/selectSpuOne', { userId: 'nobody' })).shangpu).toBeNull()
   })
 })
@@ -141,28 +142,28 @@ describe('follows and the own shop', () => {
     (await app.request(`http://x/${path}?${new URLSearchParams(q)}`, { headers: { 'Quorvel-Cars-User-Token': token } })).json()
 
   it('follows once and unfollows once, for the token\'s approved user only; the counter follows', async () => {
-    const dealer = issueToken('10001')
+    const dealer = issueToken(sampleIds.approved)
     expect(await call('shouCang/isGuan', { userId: '10108' }, dealer)).toMatchObject({ code: 200, data: 0 })
     for (let i = 0; i < 2; i++) expect(await call('shouCang/guanzhu', { userId: '10108' }, dealer)).toMatchObject({ code: 200, data: 1 })
     expect(await call('shouCang/isGuan', { userId: '10108' }, dealer)).toMatchObject({ data: 1 })
-    expect([...savedOf('10001').follows].filter((id) => id === '10108')).toHaveLength(1)
+    expect([...savedOf(sampleIds.approved).follows].filter((id) => id === '10108')).toHaveLength(1)
     for (let i = 0; i < 2; i++) expect(await call('shouCang/quGuan', { userId: '10108' }, dealer)).toMatchObject({ code: 200 })
     expect(await call('shouCang/isGuan', { userId: '10108' }, dealer)).toMatchObject({ data: 0 })
   })
 
   it.each([
-    ['no sign-in', () => '', '10005'],
-    ['a dealer under review', () => issueToken('10002'), '10005'],
-    ['an unknown shop', () => issueToken('10001'), '99999'],
-    ['an account that is no shop', () => issueToken('10001'), '10002'],
+    ['no sign-in', () => '', sampleIds.seller],
+    ['a dealer under review', () => issueToken(sampleIds.underReview), sampleIds.seller],
+    ['an unknown shop', () => issueToken(sampleIds.approved), '99999'],
+    ['an account that is no shop', () => issueToken(sampleIds.approved), sampleIds.underReview],
   ])('refuses %s', async (_what, token, shop) => {
     expect(await call('shouCang/guanzhu', { userId: shop }, token())).toMatchObject({ code: 500 })
   })
 
   it('lists all of a shop\'s cars on sale for the own-shop page', async () => {
-    const body = await call('api/Spu/register1', { userId: '10001' })
+    const body = await call('api/Spu/register1', { userId: sampleIds.approved })
     expect(body.data.list.length).toBeGreaterThan(10)
-    expect(body.data.list.every((s: { userId: string; status: number }) => s.userId === '10001' && s.status === 1)).toBe(true)
+    expect(body.data.list.every((s: { userId: string; status: number }) => s.userId === sampleIds.approved && s.status === 1)).toBe(true)
   })
 })
 

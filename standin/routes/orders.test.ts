@@ -5,6 +5,7 @@ import { createLot, joinLot, placeBid, settleIfDue } from '../auction'
 import { carHeld, orderByCode, ordersPage } from '../orders'
 import { spusOf } from '../catalogue'
 import { otherBuyer, sampleBuyer, sampleSeller } from '../data/orders'
+import { sampleIds, sampleMobiles } from '@testing/samples'
 
 const { app, im } = createStandin()
 let seller: string
@@ -189,9 +190,9 @@ describe('the order hook', () => {
     const before = ordersPage('seller', sampleSeller, 0, 1, 10_000).length
     expect(await (await fill(30)).json()).toMatchObject({ total: expect.any(Number) })
     expect(ordersPage('seller', sampleSeller, 0, 1, 10_000)).toHaveLength(before + 30)
-    const byOne = await app.request('/__standin/orders/fill', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 3, buyer: '13800000004' }) })
+    const byOne = await app.request('/__standin/orders/fill', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 3, buyer: sampleMobiles.unverified }) })
     expect(byOne.status).toBe(200)
-    expect(ordersPage('buyer', '10004', 0, 1, 100)).toHaveLength(3)
+    expect(ordersPage('buyer', sampleIds.unverified, 0, 1, 100)).toHaveLength(3)
     expect((await app.request('/__standin/orders/fill', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 3, buyer: '1' }) })).status).toBe(400)
     expect((await fill(0)).status).toBe(400)
     expect((await fill(1e6)).status).toBe(400)
@@ -227,10 +228,10 @@ describe('a won auction', () => {
 describe('the auction-order hook', () => {
   it("makes the buyer's pending order of a new lot; refuses one account on both sides", async () => {
     const post = (body: unknown) => app.request('http://127.0.0.1/__standin/auction-order', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-    const res = await post({ seller: '13800000005', buyer: '13800000006', price: '61000' })
+    const res = await post({ seller: sampleMobiles.seller, buyer: sampleMobiles.buyer, price: '61000' })
     const made = (await res.json()) as { orderCode: string; changCi: number }
     expect(orderByCode(made.orderCode)).toMatchObject({ orderType: 1, status: 1, isSell: 0, buyerId: sampleBuyer, shopId: sampleSeller, totalMoney: 61000 })
     expect(await get('api/order/getByChangeCi', { changCi: String(made.changCi) }, buyer)).toMatchObject({ orderCode: made.orderCode })
-    expect((await post({ seller: '13800000005', buyer: '13800000005' })).status).toBe(400)
+    expect((await post({ seller: sampleMobiles.seller, buyer: sampleMobiles.seller })).status).toBe(400)
   })
 })

@@ -8,13 +8,14 @@ import { orderInfoOf } from '../../src/api/pay'
 import { start } from '../main'
 import { NOT_SIGNED_IN } from './user'
 import { SELL_TEXTS, VIN_QUERY_FEE, vinQueriesOf } from './sellCar'
+import { sampleIds } from '@testing/samples'
 
 const { app } = createStandin()
 let dealer: string
 
 beforeEach(() => {
   reset()
-  dealer = issueToken('10001')
+  dealer = issueToken(sampleIds.approved)
 })
 
 async function call(path: string, query: Record<string, string>, token = dealer) {
@@ -46,20 +47,20 @@ const listing = (over: Record<string, string> = {}) => ({
 
 describe('a new listing ("/api/Spu/addSpu")', () => {
   it("stores it for the token's user, not on sale, every value as typed", async () => {
-    const body = await call('/api/Spu/addSpu', { ...listing(), userId: '10005', status: '1', spuId: '1' })
+    const body = await call('/api/Spu/addSpu', { ...listing(), userId: sampleIds.seller, status: '1', spuId: '1' })
     expect(body).toMatchObject({ code: 200, message: 'OK' })
     const spu = spuById(body.data.spuId)!
-    expect(spu).toMatchObject({ userId: '10001', status: 0, newCars: 0, title: '  安岚 S5 2019款 ', kilometre: '三点五', fdjFive: 'http://x/files/images/e4.jpg' })
+    expect(spu).toMatchObject({ userId: sampleIds.approved, status: 0, newCars: 0, title: '  安岚 S5 2019款 ', kilometre: '三点五', fdjFive: 'http://x/files/images/e4.jpg' })
     expect(spu.recommendGood).toBe('http://x/files/images/r1.jpg,http://x/files/images/r2.jpg')
     // the seeded car 1 is untouched
-    expect(spuById('1')!.userId).toBe('10005')
+    expect(spuById('1')!.userId).toBe(sampleIds.seller)
   })
 
   it.each([
     ['no token', '', NOT_SIGNED_IN],
-    ['under review', '10002', SELL_TEXTS.notApproved],
-    ['rejected', '10003', SELL_TEXTS.notApproved],
-    ['never verified', '10004', SELL_TEXTS.notApproved],
+    ['under review', sampleIds.underReview, SELL_TEXTS.notApproved],
+    ['rejected', sampleIds.rejected, SELL_TEXTS.notApproved],
+    ['never verified', sampleIds.unverified, SELL_TEXTS.notApproved],
   ])('refuses a user with %s and stores nothing', async (_, id, message) => {
     const before = catalogue.spus.size
     const body = await call('/api/Spu/addSpu', listing(), id ? issueToken(id) : '')
@@ -106,28 +107,28 @@ describe('the maintenance-record query', () => {
   })
 
   it('prepares a payment of the fee for the own id; once paid the query is recorded for user and VIN', async () => {
-    const body = await call('pay/wxPay/getMaintenanceMoney1', { userId: '10001', vin })
+    const body = await call('pay/wxPay/getMaintenanceMoney1', { userId: sampleIds.approved, vin })
     expect(body.code).toBe(200)
-    const [p] = prepaysOfUser('10001')
+    const [p] = prepaysOfUser(sampleIds.approved)
     expect(p).toMatchObject({ purpose: 'vinFee', amountFen: 2990, subject: { vin }, prepayId: body.data.prepayId })
-    expect(vinQueriesOf('10001')).toEqual([])
-    expect(confirmPrepay('10001', orderInfoOf(p))).toBe('paid')
-    expect(confirmPrepay('10001', orderInfoOf(p))).toBe('already-paid')
-    expect(vinQueriesOf('10001')).toEqual([expect.objectContaining({ userId: '10001', vin, prepayId: p.prepayId })])
+    expect(vinQueriesOf(sampleIds.approved)).toEqual([])
+    expect(confirmPrepay(sampleIds.approved, orderInfoOf(p))).toBe('paid')
+    expect(confirmPrepay(sampleIds.approved, orderInfoOf(p))).toBe('already-paid')
+    expect(vinQueriesOf(sampleIds.approved)).toEqual([expect.objectContaining({ userId: sampleIds.approved, vin, prepayId: p.prepayId })])
   })
 
   it.each([
-    ['someone else\u2019s id', { userId: '10005', vin }, SELL_TEXTS.notYou],
+    ['someone else\u2019s id', { userId: sampleIds.seller, vin }, SELL_TEXTS.notYou],
     ['no id', { vin }, SELL_TEXTS.notYou],
-    ['16 characters', { userId: '10001', vin: vin.slice(1) }, SELL_TEXTS.badVin],
-    ['18 characters', { userId: '10001', vin: vin + '7' }, SELL_TEXTS.badVin],
-    ['a sign in it', { userId: '10001', vin: vin.slice(1) + '-' }, SELL_TEXTS.badVin],
+    ['16 characters', { userId: sampleIds.approved, vin: vin.slice(1) }, SELL_TEXTS.badVin],
+    ['18 characters', { userId: sampleIds.approved, vin: vin + '7' }, SELL_TEXTS.badVin],
+    ['a sign in it', { userId: sampleIds.approved, vin: vin.slice(1) + '-' }, SELL_TEXTS.badVin],
   ])('refuses %s and prepares nothing', async (_, query, message) => {
     expect(await call('pay/wxPay/getMaintenanceMoney1', query as Record<string, string>)).toMatchObject({ code: 500, message })
-    expect(prepaysOfUser('10001')).toEqual([])
+    expect(prepaysOfUser(sampleIds.approved)).toEqual([])
   })
 
   it('refuses without a token', async () => {
-    expect(await call('pay/wxPay/getMaintenanceMoney1', { userId: '10001', vin }, '')).toMatchObject({ code: 500, message: NOT_SIGNED_IN })
+    expect(await call('pay/wxPay/getMaintenanceMoney1', { userId: sampleIds.approved, vin }, '')).toMatchObject({ code: 500, message: NOT_SIGNED_IN })
   })
 })

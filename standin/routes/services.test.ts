@@ -4,13 +4,14 @@ import { issueToken, reset } from '../store'
 import { serverMinute } from '../../src/common/time'
 import { ADDRESS_STORED, NOT_YOUR_ID, PHONE_WRONG, serviceRecords, TIME_PAST, TRANSFER_WRONG, TYPE_WRONG } from './services'
 import { NOT_SIGNED_IN } from './user'
+import { sampleIds } from '@testing/samples'
 
 const { app } = createStandin()
 let token: string
 
 beforeEach(() => {
   reset()
-  token = issueToken('10001')
+  token = issueToken(sampleIds.approved)
 })
 
 async function get(path: string, query: Record<string, string>, t = token) {
@@ -28,7 +29,7 @@ const good: Record<string, Record<string, string>> = {
   '/api/address/add': { contactName: '王五', mobile: PHONE, carNo: '星驰 S5', address: '北京市朝阳区' },
   '/api/dai/add': { carType: '星驰 S5', carOwnerName: '王五', mobile: PHONE, companyName: '洋洋车行', address: '北京市朝阳区' },
   '/api/dai/geAdd': { carType: '星驰 S5', carOwnerName: '王五', mobile: PHONE },
-  'api/beauty/addCarAssess': { carType: '星驰 S5', mileage: '3.5', licenseTime: '2019-05-01', address: '北京', userId: '10001', mobile: PHONE },
+  'api/beauty/addCarAssess': { carType: '星驰 S5', mileage: '3.5', licenseTime: '2019-05-01', address: '北京', userId: sampleIds.approved, mobile: PHONE },
 }
 
 describe('service requests', () => {
@@ -44,7 +45,7 @@ describe('service requests', () => {
   ])('%s stores a good request and answers its success mark', async (path, mark) => {
     expect(await get(path, good[path])).toMatchObject(mark)
     expect(serviceRecords()).toHaveLength(1)
-    expect(serviceRecords()[0]).toMatchObject({ userId: '10001', fields: good[path] })
+    expect(serviceRecords()[0]).toMatchObject({ userId: sampleIds.approved, fields: good[path] })
   })
 
   it.each([
@@ -63,7 +64,7 @@ describe('service requests', () => {
     ['/api/dai/add', { companyName: '' }, '请输入公司名称'],
     ['/api/dai/geAdd', { mobile: '12' }, PHONE_WRONG],
     ['api/beauty/addCarAssess', { address: '' }, '请选择证件信息'],
-    ['api/beauty/addCarAssess', { userId: '10002' }, NOT_YOUR_ID],
+    ['api/beauty/addCarAssess', { userId: sampleIds.underReview }, NOT_YOUR_ID],
   ])('%s refuses %o: %s, and stores nothing', async (path, change, message) => {
     const body = await get(path, { ...good[path], ...change })
     expect(body).toMatchObject({ code: 500, message })
@@ -75,7 +76,7 @@ describe('service requests', () => {
     for (const path of Object.keys(good).filter((p) => !p.includes('addCarAssess'))) {
       expect(await get(path, good[path], '')).toMatchObject({ code: 500, message: NOT_SIGNED_IN })
     }
-    expect(await get('api/beauty/addCarAssess', { ...good['api/beauty/addCarAssess'], userId: '10001' }, '')).toMatchObject({ message: NOT_YOUR_ID })
+    expect(await get('api/beauty/addCarAssess', { ...good['api/beauty/addCarAssess'], userId: sampleIds.approved }, '')).toMatchObject({ message: NOT_YOUR_ID })
     expect(await get('api/beauty/addCarAssess', { ...good['api/beauty/addCarAssess'], userId: '' }, '')).toMatchObject({ data: 200 })
     expect(serviceRecords('valuation')[0].userId).toBe('')
   })
@@ -86,6 +87,6 @@ describe('service requests', () => {
     expect(await get('/api/address/add', good['/api/address/add'])).toMatchObject({ code: 500, message: ADDRESS_STORED, data: 0 })
     expect(await get('/api/address/getAddress', {})).toEqual(good['/api/address/add'])
     // another user has none
-    expect(await get('/api/address/getAddress', {}, issueToken('10005'))).toEqual({})
+    expect(await get('/api/address/getAddress', {}, issueToken(sampleIds.seller))).toEqual({})
   })
 })

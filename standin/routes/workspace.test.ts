@@ -7,16 +7,17 @@ import { confirmPrepay, prepayById } from '../payments'
 import { orderInfoOf } from '../../src/api/pay'
 import type { PrepayRecord } from '../../src/api/types'
 import { createMallOrder, ordersOfShop, setOrderFields } from '../orders'
+import { sampleIds } from '@testing/samples'
 
 const { app } = createStandin()
 let dealer: string
 let other: string
-const DEALER = '10001'
+const DEALER = sampleIds.approved
 
 beforeEach(() => {
   reset()
   dealer = issueToken(DEALER)
-  other = issueToken('10005')
+  other = issueToken(sampleIds.seller)
 })
 
 async function get(path: string, query: Record<string, string> = {}, token = dealer) {
@@ -28,7 +29,7 @@ async function get(path: string, query: Record<string, string> = {}, token = dea
 const car = (originPrice = '20', owner = DEALER) => addSpu(owner, { title: '测试车', originPrice }).spuId
 
 async function apply(spuId: string, token = dealer, prices = { startPrice: '16', baodi: '20' }) {
-  return get('paipay/set', { shopInfoId: token === dealer ? DEALER : '10005', skuId: spuId, ...prices }, token)
+  return get('paipay/set', { shopInfoId: token === dealer ? DEALER : sampleIds.seller, skuId: spuId, ...prices }, token)
 }
 
 function pay(answer: { data: { order: PrepayRecord } }, owner = DEALER) {
@@ -39,7 +40,7 @@ describe('vehicle management: ownership and state rules', () => {
   // state: how the car stands before the request; then the request, the token and the outcome
   type Setup = 'unpublished' | 'onSale' | 'sold' | 'underReview' | 'inLot' | 'othersCar' | 'lotEnded'
   async function setUp(s: Setup): Promise<string> {
-    if (s === 'othersCar') return car('20', '10005')
+    if (s === 'othersCar') return car('20', sampleIds.seller)
     const id = car()
     if (s === 'onSale') setSpuStatus(id, 1)
     if (s === 'sold') setSpuStatus(id, 2)
@@ -131,7 +132,7 @@ describe('auction application', () => {
   })
 
   it.each([
-    ['another shop id', { shopInfoId: '10005' }, '无权操作'],
+    ['another shop id', { shopInfoId: sampleIds.seller }, '无权操作'],
     ['a car of another shop', { skuId: 'other' }, '无权操作'],
     ['an unknown car', { skuId: '99999' }, '车辆不存在'],
     ['an empty start price', { startPrice: '' }, '起拍价或保底价有误'],
@@ -140,7 +141,7 @@ describe('auction application', () => {
     ['a car on sale', { onSale: true }, '只有未发布的车辆可以申请拍卖'],
   ])('refuses %s', async (_, change, message) => {
     const id = car()
-    const theirs = car('20', '10005')
+    const theirs = car('20', sampleIds.seller)
     if ('onSale' in change) setSpuStatus(id, 1)
     const f = { shopInfoId: DEALER, skuId: id, startPrice: '16', baodi: '20', ...change }
     if (f.skuId === 'other') f.skuId = theirs
@@ -225,7 +226,7 @@ describe('shop figures and settings', () => {
     // two sold orders of the shop whose amounts only add up exactly in decimals
     const cars = spusOf(DEALER).filter((c) => c.status === 1)
     for (const [car, money] of [[cars[0], 100000.25], [cars[1], 0.5]] as const) {
-      const made = createMallOrder('10006', car.spuId, DEALER, { isCsd: 1, isZbfw: 0 })
+      const made = createMallOrder(sampleIds.buyer, car.spuId, DEALER, { isCsd: 1, isZbfw: 0 })
       if (!made.ok) throw new Error(made.why)
       setOrderFields(made.order, { status: 3, totalMoney: money })
     }
@@ -250,7 +251,7 @@ describe('shop figures and settings', () => {
     const before = { ...userById(DEALER)! }
     const save = (f: Record<string, string>, token = dealer) => get('api/user/userSet', { theName: '新店', theAddress: '新地址', shopHeader: before.shopHeader!, id: DEALER, ...f }, token)
     expect(await save({}, other)).toMatchObject({ code: 500 })
-    expect(await save({ id: '10005' })).toMatchObject({ code: 500 })
+    expect(await save({ id: sampleIds.seller })).toMatchObject({ code: 500 })
     expect(await save({ shopHeader: 'javascript:alert(1)' })).toMatchObject({ code: 500, message: '店铺门头图片地址有误' })
     expect(await save({ shopHeader: '/files/other' })).toMatchObject({ code: 500 })
     expect(userById(DEALER)).toMatchObject({ theName: before.theName, shopHeader: before.shopHeader })

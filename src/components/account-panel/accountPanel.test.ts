@@ -4,11 +4,12 @@ import type { ComponentPublicInstance } from 'vue'
 import { createStandin } from '../../../standin/server'
 import { reset, userByMobile } from '../../../standin/store'
 import { lastSmsCode } from '../../../standin/routes/account'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { frame, setTabBarHidden } from '@/framework/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { lastToast } from '@/platform/testing'
+import { lastToast } from '@testing/ui'
 import { hideToast } from '@/platform/ui'
+import { sampleMobiles } from '@testing/samples'
 
 const { app } = createStandin()
 /** path and fields of every request the app sent */
@@ -124,13 +125,13 @@ describe('gate on both tabs', () => {
   it.each<[string, Tab, string, unknown, string | null, string | null, boolean]>([
     ['no token', 'main', '', undefined, 'registration', null, true],
     ['refused token', 'carshop', 'refused', undefined, 'sign-in', null, true],
-    ['documents never sent', 'main', '13800000004', undefined, 'verification', null, true],
-    ['rejected', 'carshop', '13800000003', undefined, 'verification', '审核失败,请重新提交', true],
-    ['under review, centre', 'main', '13800000002', undefined, 'sign-in', '您的账号审核中...', true],
-    ['under review, directory', 'carshop', '13800000002', undefined, 'sign-in', '您的账号审核中....', true],
-    ['approved dealer', 'main', '13800000001', undefined, null, null, false],
+    ['documents never sent', 'main', sampleMobiles.unverified, undefined, 'verification', null, true],
+    ['rejected', 'carshop', sampleMobiles.rejected, undefined, 'verification', '审核失败,请重新提交', true],
+    ['under review, centre', 'main', sampleMobiles.underReview, undefined, 'sign-in', '您的账号审核中...', true],
+    ['under review, directory', 'carshop', sampleMobiles.underReview, undefined, 'sign-in', '您的账号审核中....', true],
+    ['approved dealer', 'main', sampleMobiles.approved, undefined, null, null, false],
     // "zhuce" is 1 only while the verification form is up: at a tab's load it is left from an earlier run
-    ['a flag left from an earlier run', 'carshop', '13800000004', 1, 'verification', null, true],
+    ['a flag left from an earlier run', 'carshop', sampleMobiles.unverified, 1, 'verification', null, true],
   ])('%s on %s', async (_n, tab, mobile, zhuce, wantMode, wantBanner, up) => {
     if (mobile) setStorageSync('token', mobile === 'refused' ? 'nope' : await signInToken(mobile))
     if (zhuce !== undefined) setStorageSync('zhuce', zhuce)
@@ -148,7 +149,7 @@ describe('gate on both tabs', () => {
   })
 
   it('an answer that comes after the tab was left raises its panel but leaves the tab bar alone', async () => {
-    setStorageSync('token', await signInToken('13800000002'))
+    setStorageSync('token', await signInToken(sampleMobiles.underReview))
     const release = holdNext('/api/user/getUserInfo')
     const { panel, host } = await open('main')
     await host.switchTab('/pages/index/index')
@@ -159,7 +160,7 @@ describe('gate on both tabs', () => {
   })
 
   it('the under-review banner stays on the sign-in form: "马上注册" leaves it behind', async () => {
-    setStorageSync('token', await signInToken('13800000002'))
+    setStorageSync('token', await signInToken(sampleMobiles.underReview))
     const { el } = await open('main')
     expect(panelBanner(el)).toBe('您的账号审核中...')
     await tap(el, '马上注册')
@@ -167,11 +168,11 @@ describe('gate on both tabs', () => {
   })
 
   it('drops the answer of an earlier show that comes after the answer of a newer one', async () => {
-    setStorageSync('token', await signInToken('13800000002'))
+    setStorageSync('token', await signInToken(sampleMobiles.underReview))
     // the first show's answer (under review) waits; the account is approved before the second show
     const release = holdNext('/api/user/getUserInfo')
     const { el, panel } = await open('main')
-    userByMobile('13800000002')!.checkStatus = 1
+    userByMobile(sampleMobiles.underReview)!.checkStatus = 1
     await (panel.hostShow as () => Promise<void>)()
     expect([panel.boolShow, panel.statesss]).toEqual([false, 1])
     release()
@@ -184,8 +185,8 @@ describe('sign-in', () => {
   it.each([
     ['', '', '请输入登陆手机号'],
     ['1380000000', 'dealer123', '请输入正确手机号'],
-    ['13800000001', '12345', '请输入正确密码'],
-    ['13800000001', 'wrong-one', '账号或密码错误'],
+    [sampleMobiles.approved, '12345', '请输入正确密码'],
+    [sampleMobiles.approved, 'wrong-one', '账号或密码错误'],
   ])('%s / %s shows "%s" and keeps the inputs', async (mobile, password, text) => {
     setStorageSync('token', 'nope')
     const { el, panel } = await open('main')
@@ -201,14 +202,14 @@ describe('sign-in', () => {
     setStorageSync('token', 'nope')
     setStorageSync('newmessage', '0')
     const { el, panel } = await open('carshop')
-    await type(el, '请输入手机号码', '13800000002')
+    await type(el, '请输入手机号码', sampleMobiles.underReview)
     await type(el, '请输入密码', 'review123')
     await tap(el, '登陆')
     // the home it goes to asks its own sections after it
-    expect(sent.filter((r) => r.path === '/api/user/login')).toEqual([{ path: '/api/user/login', fields: { mobile: '13800000002', password: 'review123' } }])
+    expect(sent.filter((r) => r.path === '/api/user/login')).toEqual([{ path: '/api/user/login', fields: { mobile: sampleMobiles.underReview, password: 'review123' } }])
     expect(getStorageSync('token')).not.toBe('nope')
     expect(getStorageSync('newmessage')).toBe('1')
-    expect([panel.boolShow, panel.loginmobile, panel.loginmima, frame.tabBarHidden]).toEqual([false, '13800000002', '', false])
+    expect([panel.boolShow, panel.loginmobile, panel.loginmima, frame.tabBarHidden]).toEqual([false, sampleMobiles.underReview, '', false])
     expect(stackPaths()).toEqual(['pages/index/index'])
   })
 })
@@ -259,7 +260,7 @@ describe('registration', () => {
   })
 
   it.each([
-    ['13800000001', '该手机号已注册', ['/api/user/isRegist']],
+    [sampleMobiles.approved, '该手机号已注册', ['/api/user/isRegist']],
     ['13912345678', '验证码错误', ['/api/user/isRegist', '/api/user/register']],
   ])('%s: "%s", the form kept', async (phone, text, asked) => {
     await app.request(`/api/user/getVerificationCode?phone=${phone}`)
@@ -274,7 +275,7 @@ describe('registration', () => {
   // the status of an earlier account must not turn the new account's submit off or into a resubmission
   it.each<[string, () => Promise<{ el: HTMLElement; panel: Panel }>]>([
     ['an approved account whose token is then refused', async () => {
-      setStorageSync('token', await signInToken('13800000001'))
+      setStorageSync('token', await signInToken(sampleMobiles.approved))
       const opened = await open('carshop')
       expect(opened.panel).toBeUndefined()
       setStorageSync('token', 'nope')
@@ -312,7 +313,7 @@ describe('registration', () => {
     const { el, panel } = await filled('main', '13912345678', '123456')
     await tap(el, '登陆')
     expect([mode(el), panel.myphone, panel.myyanzhengma, panel.mymima]).toEqual(['sign-in', '', '', ''])
-    await type(el, '请输入手机号码', '13800000001')
+    await type(el, '请输入手机号码', sampleMobiles.approved)
     await tap(el, '马上注册')
     expect([mode(el), panel.loginmobile]).toEqual(['registration', ''])
     await type(el, '请输入手机号码', '13912345678')
@@ -344,10 +345,10 @@ describe('dealer verification', () => {
 
   it.each<[Tab, string, number, boolean]>([
     // first submission: an account whose documents were never sent
-    ['main', '13800000004', 1000, true],
-    ['carshop', '13800000004', 500, false],
+    ['main', sampleMobiles.unverified, 1000, true],
+    ['carshop', sampleMobiles.unverified, 500, false],
     // resubmission after a rejection
-    ['carshop', '13800000003', 1000, false],
+    ['carshop', sampleMobiles.rejected, 1000, false],
   ])('on %s for %s: sends the fields, "申请成功", home after %i ms', async (tab, mobile, delay, stillUp) => {
     const { el, panel } = await verifying(tab, mobile)
     setStorageSync('zhuce', 1)
@@ -368,10 +369,10 @@ describe('dealer verification', () => {
   })
 
   it.each<[Tab, string, Partial<typeof form>, string]>([
-    ['main', '13800000003', { shenhemendian: '' }, '请输入公司地址'],
-    ['main', '13800000004', { shenhemendian: '' }, '请输入门店地址'],
-    ['carshop', '13800000004', { maichecity: '' }, '请选择门店地址'],
-    ['carshop', '13800000003', { maichecity: '' }, '请选择卖车地址'],
+    ['main', sampleMobiles.rejected, { shenhemendian: '' }, '请输入公司地址'],
+    ['main', sampleMobiles.unverified, { shenhemendian: '' }, '请输入门店地址'],
+    ['carshop', sampleMobiles.unverified, { maichecity: '' }, '请选择门店地址'],
+    ['carshop', sampleMobiles.rejected, { maichecity: '' }, '请选择卖车地址'],
   ])('on %s for %s with %o: "%s", nothing sent', async (tab, mobile, change, text) => {
     const { el, panel } = await verifying(tab, mobile)
     Object.assign(panel, change)
@@ -382,7 +383,7 @@ describe('dealer verification', () => {
   })
 
   it('does nothing for an approved or unknown status', async () => {
-    const { el, panel } = await verifying('main', '13800000004')
+    const { el, panel } = await verifying('main', sampleMobiles.unverified)
     Object.assign(panel, { statesss: 1 })
     sent = []
     await tap(el, '提交')
@@ -393,7 +394,7 @@ describe('dealer verification', () => {
     ['main', '河北省石家庄市长安区'],
     ['carshop', ''],
   ])('"返回主页" on %s empties the form, the region row keeps "%s"', async (tab, region) => {
-    const { el, panel } = await verifying(tab, '13800000004')
+    const { el, panel } = await verifying(tab, sampleMobiles.unverified)
     setStorageSync('zhuce', 1)
     await tap(el, '返回主页')
     expect([panel.shenhename, panel.shenhecard, panel.shenhegongsi, panel.shenhemendian, panel.sh1, panel.sh5, panel.maichecity]).toEqual(['', '', '', '', '', '', region])
@@ -402,7 +403,7 @@ describe('dealer verification', () => {
   })
 
   it('a refused submit shows the server\'s message and keeps every field', async () => {
-    const { el, panel } = await verifying('main', '13800000004')
+    const { el, panel } = await verifying('main', sampleMobiles.unverified)
     setStorageSync('zhuce', 1)
     // the token stopped being accepted after the gate
     setStorageSync('token', 'nope')
@@ -414,7 +415,7 @@ describe('dealer verification', () => {
   })
 
   it('the city row loads the region picker at its first tap; its confirmation fills the row', async () => {
-    const { el, panel } = await verifying('carshop', '13800000004')
+    const { el, panel } = await verifying('carshop', sampleMobiles.unverified)
     Object.assign(panel, { maichecity: '', provice: '', chengshi: '' })
     const row = el.querySelector<HTMLElement>('.ap-row[role=button]')!
     // a second tap while the picker loads opens the same one
@@ -437,7 +438,7 @@ describe('dealer verification', () => {
 
 describe('photo tiles', () => {
   async function verifyingEmpty(tab: Tab = 'main') {
-    setStorageSync('token', await signInToken('13800000004'))
+    setStorageSync('token', await signInToken(sampleMobiles.unverified))
     const opened = await open(tab)
     expect(mode(opened.el)).toBe('verification')
     userPicks()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { settle } from '@/framework/testing'
+import { settle } from '@testing/screen'
 
 /** The wheels come in their own chunk: wait for them. */
 const sheet = () => vi.waitFor(() => {

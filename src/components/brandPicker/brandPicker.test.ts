@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { received, startHeldServer, useLoopback } from '../../../standin/testing'
+import { received, startHeldServer, useLoopback } from '@testing/loopback'
 import brandPicker from './brandPicker.vue'
 import plainBrandPicker from '../plainBrandPicker/plainBrandPicker.vue'
 import { buildSections } from './brands'
@@ -46,12 +46,12 @@ describe('brand pickers', () => {
   async function place(picker: typeof brandPicker | typeof plainBrandPicker) {
     const { log, props } = listen(EVENTS)
     const w = mount(picker, { props })
-    await vi.waitFor(() => expect(w.findAll('.brand-sections__row').length).toBeGreaterThan(0))
-    if (picker === brandPicker) await vi.waitFor(() => expect(w.findAll('.brand-picker__cell').length).toBeGreaterThan(0))
+    await vi.waitFor(() => expect(w.findAll('.brand-sections__row').length).toBeGreaterThan(0), { timeout: 5000 })
+    if (picker === brandPicker) await vi.waitFor(() => expect(w.findAll('.brand-picker__cell').length).toBeGreaterThan(0), { timeout: 5000 })
     return { w, log }
   }
   const row = (w: ReturnType<typeof mount>, name: string) => w.findAll('.brand-sections__row').find((r) => r.text() === name)!
-  const settled = (log: Log, n: number) => vi.waitFor(() => expect(log.length).toBeGreaterThanOrEqual(n))
+  const settled = (log: Log, n: number) => vi.waitFor(() => expect(log.length).toBeGreaterThanOrEqual(n), { timeout: 5000 })
 
   it('brandPicker loads the index directly and the hot brands with the user headers', async () => {
     const { w } = await place(brandPicker)

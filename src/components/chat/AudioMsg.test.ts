@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { ChatMessageRecord } from '@/im'
 import { setStorageSync } from '@/platform/storage'
-import { openScreen, settle } from '@/framework/testing'
+import { openScreen, settle } from '@testing/screen'
+import { sampleIds } from '@testing/samples'
 
-const ME = 'zrv_client_10004'
-const PEER = 'zrv_client_10001'
+const ME = `zrv_client_${sampleIds.unverified}`
+const PEER = `zrv_client_${sampleIds.approved}`
 
 const voice = (mid: string): ChatMessageRecord => ({
   mid,

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebIM, closeImConnection, openImConnection } from '@/im'
 import { getStorageSync } from '@/platform/storage'
-import { openScreen, settle } from '@/framework/testing'
-import { until } from '../../../standin/im/testing'
-import { startStandin, type StandinFixture } from '../../../standin/inprocess'
+import { openScreen, settle } from '@testing/screen'
+import { until } from '@testing/im'
+import { startStandin, type StandinFixture } from '@testing/standin'
+import { sampleIds } from '@testing/samples'
 
-const ME = 'zrv_client_10004'
-const PEER = 'zrv_client_10001'
+const ME = `zrv_client_${sampleIds.unverified}`
+const PEER = `zrv_client_${sampleIds.approved}`
 let sa: StandinFixture
 /** set to make the socket refuse what it is handed, as a socket in a bad state does */
 let refuse: Error | null = null
@@ -25,7 +26,7 @@ beforeEach(async () => {
     },
   )
   vi.spyOn(console, 'error').mockImplementation(() => {})
-  openImConnection('10004')
+  openImConnection(sampleIds.unverified)
   await until(() => WebIM.conn.isOpened(), 'own connection')
 })
 afterEach(async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Category } from '@/api/category'
-import { received, useLoopback } from '../../../standin/testing'
+import { received, useLoopback } from '@testing/loopback'
 import { AlphabeticClassification, chineseOrEnglish, loadLetterTools, type LetterTools } from './classify'
 import DmList, { groupOffset, rpxScale } from './dovmark-DmList.vue'
 

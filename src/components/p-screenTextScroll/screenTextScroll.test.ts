@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import Textscroll from './screenTextScroll.vue'
 import BannerSwipe from '../bannerSwipe/bannerSwipe.vue'
 import { defineComponent, h } from 'vue'
-import { current, openScreen, settle } from '@/framework/testing'
+import { current, openScreen, settle } from '@testing/screen'
 import { setScreenLoader } from '@/framework/router'
 import { screenLoader } from '@/routes'
 

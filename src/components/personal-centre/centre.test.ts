@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { hideToast } from '@/platform/ui'
-import { openScreen, settle, stackPaths, current } from '@/framework/testing'
+import { openScreen, settle, stackPaths, current } from '@testing/screen'
 import { setStorageSync } from '@/platform/storage'
-import { startStandin, type StandinFixture } from '../../../standin/inprocess'
+import { startStandin, type StandinFixture } from '@testing/standin'
 import { issueToken, userById } from '../../../standin/store'
 import { agents } from '../../../standin/routes/chat'
 import { buyerCards, counterText, displayName, SELLER_CARDS } from './centre'
-import { toastText } from '@/platform/testing'
+import { toastText } from '@testing/ui'
+import { sampleIds } from '@testing/samples'
 
 let fx: StandinFixture
 let asked: string[]
@@ -70,7 +71,7 @@ describe('tiles', () => {
   })
 
   it.each(seller)('personal-centre tab, seller mode: "%s" opens %s on top', async (text, path) => {
-    setStorageSync('token', issueToken('10001'))
+    setStorageSync('token', issueToken(sampleIds.approved))
     const { el } = await openScreen('pages/main/main')
     tap(el, text)
     await settle()
@@ -78,7 +79,7 @@ describe('tiles', () => {
   })
 
   it.each(buyer.filter(([t]) => t !== '我的合同'))('personal-centre tab, buyer mode: "%s" opens %s on top', async (text, path) => {
-    setStorageSync('token', issueToken('10001'))
+    setStorageSync('token', issueToken(sampleIds.approved))
     const { el } = await openScreen('pages/main/main')
     tap(el, '切换至买家模式')
     await settle()
@@ -90,9 +91,9 @@ describe('tiles', () => {
 
 describe('buyer page', () => {
   it('loads the record and the three counters once, by the paths as written, with the own id', async () => {
-    setStorageSync('token', issueToken('10001'))
+    setStorageSync('token', issueToken(sampleIds.approved))
     const { el } = await openScreen('pages/main/main2')
-    expect(asked).toEqual(['api/user/getUserInfo', 'shouCang/count?userId=10001', 'shouCang/shangjiaNum?userId=10001', 'history/count?userId=10001'])
+    expect(asked).toEqual(['api/user/getUserInfo', `shouCang/count?userId=${sampleIds.approved}`, `shouCang/shangjiaNum?userId=${sampleIds.approved}`, `history/count?userId=${sampleIds.approved}`])
     expect(el.querySelector('.pc__name')?.textContent).toBe('老周')
     expect([...el.querySelectorAll('.pc__counter')].map((e) => e.textContent?.replace(/\s+/g, ''))).toEqual(['7收藏车辆', '5浏览记录', '2关注商家'])
   })
@@ -106,7 +107,7 @@ describe('buyer page', () => {
 
   it.each([
     ['signed out', null],
-    ['under review', '10002'],
+    ['under review', sampleIds.underReview],
   ])('after-sale chat %s: "请等待审核或登陆" and no request', async (_n, id) => {
     if (id) setStorageSync('token', issueToken(id))
     const { el } = await openScreen('pages/main/main2')
@@ -118,7 +119,7 @@ describe('buyer page', () => {
   })
 
   it('after-sale chat of an approved dealer: the chat room with a free agent; none free: "客服休息中~"', async () => {
-    setStorageSync('token', issueToken('10001'))
+    setStorageSync('token', issueToken(sampleIds.approved))
     const { el } = await openScreen('pages/main/main2')
     tap(el, '售后客服')
     await settle()
@@ -135,7 +136,7 @@ describe('buyer page', () => {
   it('a nickname shows; without one the mobile shows', () => {
     expect(displayName({ nickName: '老周', mobile: '138' })).toBe('老周')
     expect(displayName({ nickName: '', mobile: '138' })).toBe('138')
-    expect(userById('10002')?.nickName).toBe('')
+    expect(userById(sampleIds.underReview)?.nickName).toBe('')
   })
 })
 

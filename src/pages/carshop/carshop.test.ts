@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { setStorageSync } from '@/platform/storage'
 import { issueToken } from '../../../standin/store'
-import { holdAnswers, tapText, type, useStandin } from '../main/screenTest'
-import { until } from '../../../standin/im/testing'
+import { holdAnswers, useStandin } from '@testing/standin'
+import { tapText, type } from '@testing/ui'
+import { until } from '@testing/im'
 import { ahead } from './carshop.vue'
+import { sampleIds } from '@testing/samples'
 
 const box = useStandin()
 const asked = () => box.fx.requests.filter((r) => r.startsWith('api/Spu/query')).map((r) => decodeURIComponent(r.slice('api/Spu/query'.length)))
@@ -29,7 +31,7 @@ describe('dealer directory', () => {
   })
 
   it('as the approved dealer asks the first page once and builds no account panel, its folders asked all the same', async () => {
-    const { el } = await open('10001')
+    const { el } = await open(sampleIds.approved)
     await until(() => rows(el).length === 10, 'the shops')
     await settle()
     expect(asked()).toEqual(['?pageNum=1&pageSize=10'])
@@ -43,9 +45,9 @@ describe('dealer directory', () => {
   it.each<[string, () => void, boolean]>([
     ['the same token and city', () => {}, true],
     ['the app-wide city changed since', () => setStorageSync('area', '北京'), false],
-    ['another account signed in since', () => setStorageSync('token', issueToken('10005')), false],
+    ['another account signed in since', () => setStorageSync('token', issueToken(sampleIds.seller)), false],
   ])('a first page asked ahead, %s', async (_n, meanwhile, shownEarly) => {
-    setStorageSync('token', issueToken('10001'))
+    setStorageSync('token', issueToken(sampleIds.approved))
     await ahead()
     meanwhile()
     const release = holdAnswers('api/Spu/query')
@@ -68,7 +70,7 @@ describe('dealer directory', () => {
   })
 
   it('lists shops with their phone line; a city, the name search and the clear icon each send one criterion', async () => {
-    const { el, vm } = await open('10001')
+    const { el, vm } = await open(sampleIds.approved)
     await until(() => rows(el).length === 10, 'the shops')
     expect(el.querySelector('.directory__line:nth-child(3)')!.textContent).toMatch(/^联系电话:1\d{10}$/)
 
@@ -96,7 +98,7 @@ describe('dealer directory', () => {
   })
 
   it('pages the chosen city to its end; a shop page and a tab switch keep the city', async () => {
-    const { el, vm } = await open('10001')
+    const { el, vm } = await open(sampleIds.approved)
     await until(() => rows(el).length === 10, 'the shops')
     await vm.nowchengshi('北京')
     await until(() => rows(el).length === 10, 'the 北京 shops')

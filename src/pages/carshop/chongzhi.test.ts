@@ -1,15 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { topPage } from '@/framework/router'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { replacePaymentSheet } from '@/platform/pay'
 import { setStorageSync } from '@/platform/storage'
-import { answeringSheet, lastToast } from '@/platform/testing'
+import { answeringSheet } from '@testing/pay'
+import { lastToast, tapText } from '@testing/ui'
 import { lotOf } from '../../../standin/auction'
 import { openLotOf } from '../../../standin/catalogue'
 import { prepareDeposit } from '../../../standin/deposits'
 import { payPrepay, prepaysOfUser } from '../../../standin/payments'
 import { issueToken, userByMobile } from '../../../standin/store'
-import { holdAnswers, tapText, useStandin } from '../main/screenTest'
+import { holdAnswers, useStandin } from '@testing/standin'
+import { sampleMobiles } from '@testing/samples'
 
 const standin = useStandin()
 afterEach(() => replacePaymentSheet(null))
@@ -46,7 +48,7 @@ const joined = (id: string) => lotOf('3', openLotOf('3')!.changCi)!.joined.has(i
 
 describe('deposit top-up', () => {
   it('shows the balance and the deposit; the agreements one at a time', async () => {
-    signIn('13800000001')
+    signIn(sampleMobiles.approved)
     const { el } = await openTopUp()
     expect(el.querySelector('.cz__balance')?.textContent).toBe('我的余额：0元')
     expect(el.querySelector<HTMLInputElement>('.cz__field input')!.value).toBe('2000')
@@ -63,7 +65,7 @@ describe('deposit top-up', () => {
   })
 
   it('pays the server\'s deposit for the lot whatever was typed; success → "支付成功" → "返回竞拍页" → the room of the same lot', async () => {
-    const id = signIn('13800000001')
+    const id = signIn(sampleMobiles.approved)
     replacePaymentSheet(answeringSheet(true))
     const { el, changCi } = await openTopUp()
     const input = el.querySelector<HTMLInputElement>('.cz__field input')!
@@ -82,7 +84,7 @@ describe('deposit top-up', () => {
   })
 
   it('a cancelled payment changes nothing: still on "充值", not joined, ready for another tap', async () => {
-    const id = signIn('13800000001')
+    const id = signIn(sampleMobiles.approved)
     replacePaymentSheet(answeringSheet(false))
     const { el } = await openTopUp()
     tapText(el, '立即充值')
@@ -99,7 +101,7 @@ describe('deposit top-up', () => {
   })
 
   it('one payment per tap until its outcome', async () => {
-    const id = signIn('13800000001')
+    const id = signIn(sampleMobiles.approved)
     replacePaymentSheet(answeringSheet(true))
     const { el } = await openTopUp()
     const release = holdAnswers('addBalance')
@@ -114,7 +116,7 @@ describe('deposit top-up', () => {
   })
 
   it('a refusal without a prepared payment starts none and shows its message', async () => {
-    signIn('13800000002')
+    signIn(sampleMobiles.underReview)
     let sheets = 0
     replacePaymentSheet(async () => (sheets++, true))
     const { el } = await openTopUp()
@@ -125,13 +127,13 @@ describe('deposit top-up', () => {
   })
 
   it('every show asks the balance and the deposit again', async () => {
-    const id = signIn('13800000001')
+    const id = signIn(sampleMobiles.approved)
     const { el } = await openTopUp()
     await current().vm.navigateTo('../index/weibaosee', { pic: '' })
     await settle()
     // meanwhile a deposit for another lot was paid
     const other = openLotOf('7')!
-    const r = prepareDeposit(userByMobile('13800000001'), lotOf(other.skuId, other.changCi))
+    const r = prepareDeposit(userByMobile(sampleMobiles.approved), lotOf(other.skuId, other.changCi))
     expect(r.ok && payPrepay(r.prepay)).toBe('paid')
     current().vm.navigateBack()
     await onTop(TOP_UP)

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
-import { tapText, toastText, useStandin } from '../main/screenTest'
-import { signInAs } from '../../../standin/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
+import { useStandin } from '@testing/standin'
+import { useFrames } from '@testing/frames'
+import { tapText, toastText } from '@testing/ui'
+import { signInAs } from '@testing/loopback'
 import { sampleMobiles } from '../../../standin/data/users'
 import { sampleBuyer } from '../../../standin/data/orders'
 import { orderByCode, ordersPage, type StoredOrder } from '../../../standin/orders'
@@ -10,6 +12,7 @@ import { EMPTY_PAD_TEXT } from '@/components/contractSign/signing'
 import { SIGN_REFUSED } from '../../../standin/routes/contracts'
 
 const box = useStandin()
+const frames = useFrames()
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 
 /** A canvas that draws nowhere and exports a tiny PNG, counting what was cleared. */
@@ -169,5 +172,6 @@ describe('the seller countersigns', () => {
     const src = current().el.querySelector('iframe')!.getAttribute('src')!
     expect(new URL(src).pathname).toMatch(/\/hybrid\/html\/pdf\.html$/)
     expect(new URL(src).searchParams.get('url')).toBe('http://x/contracts/a.pdf?x=1&y=2#p')
+    expect(frames.loaded).toEqual([src])
   })
 })

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/framework/router'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { makePhoneCall } from '@/platform/phone'
 import { setStorageSync } from '@/platform/storage'
-import { toastText } from '@/platform/testing'
+import { toastText, tapText } from '@testing/ui'
 import { spusOf } from '../../../standin/catalogue'
 import { sampleMobiles } from '../../../standin/data/users'
 import { carHeld, createAuctionOrder, createMallOrder, orderByCode, setOrderFields } from '../../../standin/orders'
 import { issueToken, userByMobile } from '../../../standin/store'
-import { tapText, useStandin } from '../main/screenTest'
+import { useStandin } from '@testing/standin'
 
 vi.mock('@/platform/phone', () => ({ makePhoneCall: vi.fn() }))
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
-import { tapText, useStandin } from '../main/screenTest'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
+import { useStandin } from '@testing/standin'
+import { tapText } from '@testing/ui'
 
 const standin = useStandin()
 

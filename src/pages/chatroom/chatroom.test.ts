@@ -3,15 +3,16 @@ import { ImClientPassword, ImConfig } from '@/config'
 import { ImConnection, ImEventBus, WebIM, closeImConnection, listenApp, openImConnection, type ChatMessageRecord, type ImMessage } from '@/im'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/ui'
-import { lastToast } from '@/platform/testing'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
-import { until } from '../../../standin/im/testing'
-import { startStandin, type StandinFixture } from '../../../standin/inprocess'
+import { lastToast } from '@testing/ui'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
+import { until } from '@testing/im'
+import { startStandin, type StandinFixture } from '@testing/standin'
 import { chatSlot } from '@/chat/room'
 import { NOT_SENT_TEXT } from '@/components/chat/ChatMessage.vue'
+import { sampleIds } from '@testing/samples'
 
-const ME = 'zrv_client_10004'
-const PEER = 'zrv_client_10001'
+const ME = `zrv_client_${sampleIds.unverified}`
+const PEER = `zrv_client_${sampleIds.approved}`
 let sa: StandinFixture
 let peer: ImConnection | null
 let seq = 0
@@ -116,7 +117,7 @@ describe('chat room', () => {
   it('sends text and emoji to the peer, shows what arrives while open and marks a send that failed', async () => {
     const received: ImMessage[] = []
     await peerClient(received)
-    openImConnection('10004')
+    openImConnection(sampleIds.unverified)
     await until(() => WebIM.conn.isOpened(), 'own connection')
     const el = await openRoom(target)
     const input = el.querySelector<HTMLInputElement>('.chat-view__input')!

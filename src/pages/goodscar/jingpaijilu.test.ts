@@ -1,23 +1,25 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
-import { holdAnswers, tapText, useStandin } from '../main/screenTest'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
+import { holdAnswers, useStandin } from '@testing/standin'
+import { tapText } from '@testing/ui'
 import { createLot, joinLot, placeBid, settleIfDue } from '../../../standin/auction'
-import { signInAs } from '../../../standin/testing'
+import { signInAs } from '@testing/loopback'
 import { userById } from '../../../standin/store'
+import { sampleIds, sampleMobiles } from '@testing/samples'
 
 const s = useStandin()
 const RECORDS = 'pages/goodscar/jingpaijilu'
 const HOUR = 3600_000
 
-/** Two lots decided an hour ago: 10001 won 901 and lost 902 to 10006. */
+/** Two lots decided an hour ago: the approved dealer won 901 and lost 902 to the buyer. */
 function history(ago = 2 * HOUR): void {
   const start = Date.now() - ago
   for (const skuId of ['901', '902']) {
-    const lot = createLot({ skuId, changCi: 7, startPrice: 1000, reserve: 0, startMs: start, endMs: start + HOUR, windowMs: 0, settleDelayMs: 0, bossId: '10005' })
-    joinLot('10001', lot)
-    joinLot('10006', lot)
-    placeBid(userById('10001'), lot, 1500, { now: start + 1000 })
-    if (skuId === '902') placeBid(userById('10006'), lot, 2500, { now: start + 2000 })
+    const lot = createLot({ skuId, changCi: 7, startPrice: 1000, reserve: 0, startMs: start, endMs: start + HOUR, windowMs: 0, settleDelayMs: 0, bossId: sampleIds.seller })
+    joinLot(sampleIds.approved, lot)
+    joinLot(sampleIds.buyer, lot)
+    placeBid(userById(sampleIds.approved), lot, 1500, { now: start + 1000 })
+    if (skuId === '902') placeBid(userById(sampleIds.buyer), lot, 2500, { now: start + 2000 })
     settleIfDue(lot)
   }
 }
@@ -32,7 +34,7 @@ async function onTop(path: string): Promise<void> {
 }
 
 beforeEach(() => {
-  signInAs('13800000001')
+  signInAs(sampleMobiles.approved)
 })
 
 describe('bid records', () => {

@@ -3,19 +3,20 @@ import { nextTick } from 'vue'
 import { WebIM, closeImConnection, listenApp, type ImMessage } from '@/im'
 import { GROUP_OWNER } from '@/im/protocol'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { lastToast } from '@/platform/testing'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { lastToast } from '@testing/ui'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { serverTime } from '@/common/time'
-import { useStandin } from '../main/screenTest'
+import { useStandin } from '@testing/standin'
 import { createLot, joinLot, placeBid, type Lot } from '../../../standin/auction'
-import { signInAs } from '../../../standin/testing'
+import { signInAs } from '@testing/loopback'
 import { userById } from '../../../standin/store'
+import { sampleIds, sampleMobiles } from '@testing/samples'
 
 const T0 = new Date(2027, 0, 6, 10, 0, 0).getTime()
-const SELLER = '10005'
-const A = '10001'
-const B = '10006'
-const mobileOf: Record<string, string> = { [SELLER]: '13800000005', [A]: '13800000001', [B]: '13800000006' }
+const SELLER = sampleIds.seller
+const A = sampleIds.approved
+const B = sampleIds.buyer
+const mobileOf: Record<string, string> = { [SELLER]: sampleMobiles.seller, [A]: sampleMobiles.approved, [B]: sampleMobiles.buyer }
 const ROOM = 'pages/goodscar/kaipai'
 const s = useStandin()
 let lot: Lot
@@ -187,6 +188,14 @@ describe('bidding room: phases', () => {
 })
 
 describe('bidding room: pushes', () => {
+  // a push is handed to the client past the hub: the hub refuses the read receipt the app answers it with
+  beforeEach(() => {
+    const through = console.warn.bind(console)
+    vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+      if (args[0] !== 'im: hub reported' || args[1] !== 'receipt for an unknown message') through(...args)
+    })
+  })
+
   it('a bid of the own group moves the price and the preview; others change nothing', async () => {
     makeLot({ startIn: -1000 })
     for (const p of [10500, 11000, 11500, 12000, 12500]) bid(p % 1000 ? A : B, p)

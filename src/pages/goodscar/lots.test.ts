@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { topPage } from '@/framework/router'
 import { serverTime } from '@/common/time'
-import { useStandin } from '../main/screenTest'
-import { until } from '../../../standin/im/testing'
+import { useStandin } from '@testing/standin'
+import { until } from '@testing/im'
 
 const box = useStandin()
 const NOW = new Date(2027, 0, 1, 12, 0, 0).getTime()

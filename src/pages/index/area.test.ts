@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen, settle, stackPaths } from '@/framework/testing'
+import { openScreen, settle, stackPaths } from '@testing/screen'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { userHeaders } from '@/api'
-import { useStandin } from '../main/screenTest'
+import { useStandin } from '@testing/standin'
 
 // the home it switches to asks its sections
 useStandin()

@@ -1,15 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ApiBaseUrl } from '@/config'
 import { topPage } from '@/framework/router'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { lastToast } from '@/platform/testing'
+import { lastToast, tapText } from '@testing/ui'
 import { spuById } from '../../../standin/catalogue'
 import { savedOf } from '../../../standin/routes/centre'
 import { issueToken, userByMobile } from '../../../standin/store'
-import { holdAnswers, tapText, useStandin } from '../main/screenTest'
+import { holdAnswers, useStandin } from '@testing/standin'
+import { useFrames } from '@testing/frames'
+import { sampleIds, sampleMobiles } from '@testing/samples'
 
 const standin = useStandin()
+// the report viewer a test opens shows the report in a frame
+useFrames()
 // a detail's late steps (the disclaimer, the favourite flag, the history entry) go out once its head and rest
 // are drawn; they die with the screen: close it before the next test counts requests
 afterEach(() => openScreen('pages/main/shoucangcar'))
@@ -45,7 +49,7 @@ const favIcon = (el: HTMLElement) => el.querySelector<HTMLImageElement>('[aria-p
 describe('car detail, buyer view: access levels', () => {
   it.each([
     ['signed out', null, '￥*****', ['pages/main/main'], ''],
-    ['under review', '13800000002', '￥*****', ['pages/main/shoucangcar', DETAIL], '请等待审核'],
+    ['under review', sampleMobiles.underReview, '￥*****', ['pages/main/shoucangcar', DETAIL], '请等待审核'],
   ])('%s: the price is masked and every action is guarded', async (_n, mobile, masked, stack, toast) => {
     if (mobile) signIn(mobile)
     await openDetail('1')
@@ -64,7 +68,7 @@ describe('car detail, buyer view: access levels', () => {
   })
 
   it('an approved dealer sees the price text as sent, the facts, the shop and the photo tabs with their slots', async () => {
-    signIn('13800000001')
+    signIn(sampleMobiles.approved)
     spuById('1')!.wgTwo = ''
     spuById('1')!.kilometre = '3.5'
     const el = await openDetail('1')
@@ -88,13 +92,13 @@ describe('car detail, buyer view: access levels', () => {
     expect(slots()).toEqual([true, false, true, true, true, true])
     const img = el.querySelector<HTMLImageElement>('.car-body__photo img')!
     expect([img.getAttribute('loading'), img.getAttribute('decoding')]).toEqual(['lazy', 'async'])
-    expect(asked('history/add?userId=10001&spuId=1')).toHaveLength(1)
-    expect(asked('shouCang/isShou?userId=10001&spuId=1')).toHaveLength(1)
+    expect(asked(`history/add?userId=${sampleIds.approved}&spuId=1`)).toHaveLength(1)
+    expect(asked(`shouCang/isShou?userId=${sampleIds.approved}&spuId=1`)).toHaveLength(1)
   })
 
   it('a missing fact shows empty, never "undefined"', async () => {
-    signIn('13800000001')
-    standin.fx.answer('api/Spu/selectOne', { spu: { spuId: '1', title: 'T', userId: '10005' }, user: {}, selectOne: { content: '<p>好</p>' } })
+    signIn(sampleMobiles.approved)
+    standin.fx.answer('api/Spu/selectOne', { spu: { spuId: '1', title: 'T', userId: sampleIds.seller }, user: {}, selectOne: { content: '<p>好</p>' } })
     const el = await openDetail('1')
     expect(el.textContent).not.toContain('undefined')
     expect([...el.querySelectorAll('.car-body__facts b')].map((b) => b.textContent)).toEqual(['', '', '', '', ''])
@@ -105,24 +109,24 @@ describe('car detail, buyer view: access levels', () => {
 
 describe('car detail: favourite toggle', () => {
   it('saves and unsaves with the toast and the icon changing on the answer; the centre counter follows', async () => {
-    signIn('13800000006')
+    signIn(sampleMobiles.buyer)
     const el = await openDetail('1')
     expect(favIcon(el)).toMatch(/shouc/)
     tapText(el, '收藏')
     await settle()
     expect(await lastToast()).toBe('已收藏')
     expect(favIcon(el)).toMatch(/sc2/)
-    expect(savedOf('10006').favourites.has('1')).toBe(true)
+    expect(savedOf(sampleIds.buyer).favourites.has('1')).toBe(true)
     tapText(el, '收藏')
     await settle()
     expect(await lastToast()).toBe('已取消收藏')
     expect(favIcon(el)).toMatch(/shouc/)
-    expect(asked('shouCang/add')).toEqual(['shouCang/add?spuId=1&userId=10006'])
-    expect(asked('shouCang/quShou')).toEqual(['shouCang/quShou?spuId=1&userId=10006'])
+    expect(asked('shouCang/add')).toEqual([`shouCang/add?spuId=1&userId=${sampleIds.buyer}`])
+    expect(asked('shouCang/quShou')).toEqual([`shouCang/quShou?spuId=1&userId=${sampleIds.buyer}`])
   })
 
   it('a saved car starts saved; a second tap while the toggle is out sends nothing more', async () => {
-    signIn('13800000001')
+    signIn(sampleMobiles.approved)
     const el = await openDetail('1')
     expect(favIcon(el)).toMatch(/sc2/)
     const release = holdAnswers('shouCang/quShou')
@@ -137,7 +141,7 @@ describe('car detail: favourite toggle', () => {
   })
 
   it('"收藏" waits for the first flag answer', async () => {
-    signIn('13800000001')
+    signIn(sampleMobiles.approved)
     const release = holdAnswers('shouCang/isShou')
     const el = await openDetail('1')
     tapText(el, '收藏')
@@ -151,7 +155,7 @@ describe('car detail: favourite toggle', () => {
   })
 
   it('a refusal shows its message and keeps the state', async () => {
-    signIn('13800000006')
+    signIn(sampleMobiles.buyer)
     standin.fx.answer('shouCang/add', { code: 500, message: '收藏已达上限', data: null })
     const el = await openDetail('1')
     tapText(el, '收藏')
@@ -163,8 +167,8 @@ describe('car detail: favourite toggle', () => {
 
 describe('car detail: the other actions', () => {
   it('"与老板沟通" warns, "确认" adds the owner as friend and opens the chat room once, whatever the taps', async () => {
-    signIn('13800000006')
-    setStorageSync('myUsername', 'zrv_client_10006')
+    signIn(sampleMobiles.buyer)
+    setStorageSync('myUsername', `zrv_client_${sampleIds.buyer}`)
     const el = await openDetail('1')
     tapText(el, '与老板沟通')
     await settle()
@@ -176,13 +180,13 @@ describe('car detail: the other actions', () => {
     expect(current().vm.boolShow).toBe(true)
     release()
     await settle()
-    expect(asked('api/user/addFrinends')).toEqual(['api/user/addFrinends?bossId=10005'])
+    expect(asked('api/user/addFrinends')).toEqual([`api/user/addFrinends?bossId=${sampleIds.seller}`])
     expect(stackPaths()).toEqual(['pages/main/shoucangcar', DETAIL, 'pages/chatroom/chatroom'])
-    expect(JSON.parse((await topQuery('pages/chatroom/chatroom')).username)).toEqual({ myName: 'zrv_client_10006', your: 'zrv_client_10005' })
+    expect(JSON.parse((await topQuery('pages/chatroom/chatroom')).username)).toEqual({ myName: `zrv_client_${sampleIds.buyer}`, your: `zrv_client_${sampleIds.seller}` })
   })
 
   it('"与老板沟通" tapped while the car is still on its way shows the warning all the same', async () => {
-    signIn('13800000006')
+    signIn(sampleMobiles.buyer)
     const release = holdAnswers('api/Spu/selectOne')
     const el = await openDetail('1')
     expect(el.querySelector('.car-body__title')).toBeNull()
@@ -194,7 +198,7 @@ describe('car detail: the other actions', () => {
   })
 
   it('"客服" opens the service chat once for a double tap; "平台服务" replaces the detail; "私下交易" only shows the notice', async () => {
-    signIn('13800000001')
+    signIn(sampleMobiles.approved)
     const el = await openDetail('1')
     tapText(el, '私下交易')
     await settle()
@@ -244,14 +248,14 @@ describe('car detail: the other actions', () => {
 
 describe('car detail, owner view', () => {
   it('adds a history entry, shows the price unmasked and has no action bar', async () => {
-    signIn('13800000001')
+    signIn(sampleMobiles.approved)
     await openScreen('pages/index/cardetails2', { spuId: '31' })
     const el = current().el
     expect(el.querySelector('.cd2__price')?.textContent).toBe(spuById('31')!.originPrice)
     expect(el.textContent).not.toContain('与老板沟通')
     expect(el.textContent).not.toContain('进店逛逛')
     expect(el.querySelector('.car-body__reminder')?.textContent).not.toBe('')
-    expect(asked('history/add')).toEqual(['history/add?userId=10001&spuId=31'])
+    expect(asked('history/add')).toEqual([`history/add?userId=${sampleIds.approved}&spuId=31`])
     expect(asked('api/mianZe')).toEqual([])
   })
 })
@@ -259,7 +263,7 @@ describe('car detail, owner view', () => {
 describe('car detail opened from a favourites row: the answers asked at the touch', () => {
   const DEALER_PRICE = () => spuById('1')!.originPrice
   async function touchAndTap(before?: () => void): Promise<{ el: HTMLElement; atTouch: string[] }> {
-    signIn('13800000001')
+    signIn(sampleMobiles.approved)
     await openScreen('pages/main/shoucangcar')
     const row = [...current().el.querySelectorAll<HTMLElement>('.saved__row')].find((r) => r.querySelector('.saved__title')?.textContent === spuById('1')!.title)!
     standin.fx.requests.length = 0

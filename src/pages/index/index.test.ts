@@ -1,21 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { topPage } from '@/framework/router'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { lastToast } from '@/platform/testing'
+import { lastToast, tapText, toastText } from '@testing/ui'
 import { closeImConnection, WebIM } from '@/im'
-import { until } from '../../../standin/im/testing'
+import { until } from '@testing/im'
 import { issueToken } from '../../../standin/store'
 import { setLotPhases } from '../../../standin/routes/home'
-import { holdAnswers, tapText, toastText, useStandin } from '../main/screenTest'
+import { holdAnswers, useStandin } from '@testing/standin'
 import { NETWORK_FAILED_TEXT } from '@/api'
+import { sampleIds, sampleMobiles } from '@testing/samples'
 
 const standin = useStandin()
 // before the stand-in stops, so its end reaches no socket of ours
 afterEach(() => closeImConnection())
 
-const DEALER = '10001'
-const UNDER_REVIEW = '10002'
+const DEALER = sampleIds.approved
+const UNDER_REVIEW = sampleIds.underReview
 
 function signIn(id: string | null): void {
   if (id) setStorageSync('token', issueToken(id))
@@ -255,7 +256,7 @@ describe('filters into the car-sources tab', () => {
 describe('slides', () => {
   it('share one paging: a slide tap starts at page 1, reaching the bottom appends after a second, an empty page ends it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const shop = { id: '10001', theName: '明达二手车行', theAddress: '北京', shopHeader: '', mobile: '13800000001' }
+    const shop = { id: sampleIds.approved, theName: '明达二手车行', theAddress: '北京', shopHeader: '', mobile: sampleMobiles.approved }
     standin.fx.answer('api/Spu/query', { code: 200, message: '', data: { list: [shop] } })
     await home()
     tapText(current().el, '商家店铺')
@@ -272,7 +273,7 @@ describe('slides', () => {
     vi.advanceTimersByTime(1000)
     await settle()
     expect(pages.shoplist.length).toBe(before + 1)
-    expect(texts(current().el, '.home__row .home__row-line').at(-1)).toBe('联系电话:13800000001')
+    expect(texts(current().el, '.home__row .home__row-line').at(-1)).toBe(`联系电话:${sampleMobiles.approved}`)
 
     standin.fx.answer('api/Spu/query', { code: 200, message: '', data: { list: [] } })
     await pages.paging.next()

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { topPage } from '@/framework/router'
-import { useStandin } from '../main/screenTest'
+import { useStandin } from '@testing/standin'
 
 const standin = useStandin()
 

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { topPage } from '@/framework/router'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { setStorageSync } from '@/platform/storage'
-import { lastToast } from '@/platform/testing'
+import { lastToast, tapText } from '@testing/ui'
 import { joinLot, lotOf } from '../../../standin/auction'
 import { openLotOf, spuById } from '../../../standin/catalogue'
 import { issueToken, userByMobile } from '../../../standin/store'
-import { holdAnswers, tapText, useStandin } from '../main/screenTest'
+import { holdAnswers, useStandin } from '@testing/standin'
+import { sampleIds, sampleMobiles } from '@testing/samples'
 
 const standin = useStandin()
 
@@ -43,7 +44,7 @@ const popupOpen = () => !!document.querySelector<HTMLElement>('.pd__pop') && doc
 describe('auction detail: access levels', () => {
   it.each([
     ['signed out', null, ['pages/main/main'], ''],
-    ['under review', '13800000002', [HUB, DETAIL], '请等待审核'],
+    ['under review', sampleMobiles.underReview, [HUB, DETAIL], '请等待审核'],
   ])('%s: "￥*****" and every bottom-bar action guarded', async (_n, mobile, stack, toast) => {
     if (mobile) signIn(mobile)
     await openDetail()
@@ -59,7 +60,7 @@ describe('auction detail: access levels', () => {
   })
 
   it('an approved dealer sees 0.8 × the asking price exactly, without "￥", and the six facts with the city', async () => {
-    signIn('13800000001')
+    signIn(sampleMobiles.approved)
     spuById('3')!.originPrice = '123456.78'
     const { el } = await openDetail()
     expect(price(el)).toBe('98765.424')
@@ -70,7 +71,7 @@ describe('auction detail: access levels', () => {
     expect([...el.querySelectorAll('.pd__bar button')].map((b) => b.textContent?.trim())).toEqual(ACTIONS)
     // no browse-history entry
     expect(asked('history/add')).toEqual([])
-    for (const path of ['api/user/getUserInfo', 'index/auction1', 'api/baoZhengjin/getAssure', 'shouCang/isShou?userId=10001&spuId=3']) expect(asked(path), path).toHaveLength(1)
+    for (const path of ['api/user/getUserInfo', 'index/auction1', 'api/baoZhengjin/getAssure', `shouCang/isShou?userId=${sampleIds.approved}&spuId=3`]) expect(asked(path), path).toHaveLength(1)
   })
 
   it.each([
@@ -78,14 +79,14 @@ describe('auction detail: access levels', () => {
     ['19.99', '15.992'],
     ['0.1', '0.08'],
   ])('the price of %s reads %s', async (asking, shown) => {
-    signIn('13800000001')
+    signIn(sampleMobiles.approved)
     spuById('3')!.originPrice = asking
     const { el } = await openDetail()
     expect(price(el)).toBe(shown)
   })
 
   it('every show asks the level, the agreement, the deposit and the favourite again, and closes the popup', async () => {
-    signIn('13800000001')
+    signIn(sampleMobiles.approved)
     const { el } = await openDetail()
     tapText(el, '参加竞拍')
     await settle()
@@ -101,7 +102,7 @@ describe('auction detail: access levels', () => {
 
 describe('auction detail: the join gate', () => {
   it('a joined dealer goes straight into the bidding room, in place of the detail', async () => {
-    const id = signIn('13800000001')
+    const id = signIn(sampleMobiles.approved)
     const lot = openLotOf('3')!
     joinLot(id, lotOf(lot.skuId, lot.changCi)!, { direct: true })
     const { el, changCi } = await openDetail()
@@ -112,7 +113,7 @@ describe('auction detail: the join gate', () => {
   })
 
   it('not joined: the popup; "确认缴纳" needs the consent, which cannot be withdrawn; then the top-up in place of the detail', async () => {
-    signIn('13800000001')
+    signIn(sampleMobiles.approved)
     const { el, changCi } = await openDetail()
     tapText(el, '参加竞拍')
     await settle()
@@ -135,7 +136,7 @@ describe('auction detail: the join gate', () => {
   })
 
   it('the consent outlives a closed popup', async () => {
-    signIn('13800000001')
+    signIn(sampleMobiles.approved)
     const { el } = await openDetail()
     tapText(el, '参加竞拍')
     await settle()
@@ -150,7 +151,7 @@ describe('auction detail: the join gate', () => {
   })
 
   it('one gate request per tap while it is out; an unanswered one leaves the screen as it was', async () => {
-    signIn('13800000001')
+    signIn(sampleMobiles.approved)
     const { el } = await openDetail()
     const release = holdAnswers('isJoin')
     tapText(el, '参加竞拍')
@@ -172,17 +173,17 @@ describe('auction detail: the join gate', () => {
 
 describe('auction detail: favourite and service', () => {
   it('saves and unsaves the lot\'s car by its id, with the toasts', async () => {
-    signIn('13800000006')
+    signIn(sampleMobiles.buyer)
     const { el } = await openDetail()
     tapText(el, '收藏')
     expect(await lastToast()).toBe('已收藏')
     tapText(el, '收藏')
     expect(await lastToast()).toBe('已取消收藏')
-    expect([asked('shouCang/add'), asked('shouCang/quShou')]).toEqual([['shouCang/add?spuId=3&userId=10006'], ['shouCang/quShou?spuId=3&userId=10006']])
+    expect([asked('shouCang/add'), asked('shouCang/quShou')]).toEqual([[`shouCang/add?spuId=3&userId=${sampleIds.buyer}`], [`shouCang/quShou?spuId=3&userId=${sampleIds.buyer}`]])
   })
 
   it('no free agent: "客服休息中~"', async () => {
-    signIn('13800000001')
+    signIn(sampleMobiles.approved)
     standin.fx.answer('index/getCustom', { code: 200, message: '', data: null })
     const { el } = await openDetail()
     tapText(el, '客服')

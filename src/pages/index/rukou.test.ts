@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { setStorageSync } from '@/platform/storage'
 import { issueToken, state } from '../../../standin/store'
-import { holdAnswers, tapText, toastText, useStandin } from '../main/screenTest'
+import { holdAnswers, useStandin } from '@testing/standin'
+import { tapText, toastText } from '@testing/ui'
+import { sampleIds } from '@testing/samples'
 
 const standin = useStandin()
 const TAB = 'pages/index/rukou'
@@ -18,7 +20,7 @@ describe('sell-car entry tab', () => {
     ['立即查看', 'pages/main/shangpinguanli'],
     ['立即发布', 'pages/salecar/carclear'],
   ])('an approved dealer: "%s" opens %s on top, once for a double tap', async (button, path) => {
-    const el = await tab('10001')
+    const el = await tab(sampleIds.approved)
     tapText(el, button)
     tapText(el, button)
     await settle()
@@ -26,7 +28,7 @@ describe('sell-car entry tab', () => {
   })
 
   it('a tap on a card picture or title does nothing', async () => {
-    const el = await tab('10001')
+    const el = await tab(sampleIds.approved)
     el.querySelector<HTMLElement>('.rukou__pic')!.click()
     tapText(el, '车辆发布')
     el.querySelector<HTMLElement>('.rukou__banner')!.click()
@@ -35,9 +37,9 @@ describe('sell-car entry tab', () => {
   })
 
   it.each([
-    ['under review', '10002'],
-    ['rejected', '10003'],
-    ['never verified', '10004'],
+    ['under review', sampleIds.underReview],
+    ['rejected', sampleIds.rejected],
+    ['never verified', sampleIds.unverified],
   ])('a dealer %s gets "请等待审核" from both buttons and stays', async (_, id) => {
     const el = await tab(id)
     for (const button of ['立即查看', '立即发布']) {
@@ -56,7 +58,7 @@ describe('sell-car entry tab', () => {
   })
 
   it('before the first answer an approved dealer is led to the personal centre too', async () => {
-    setStorageSync('token', issueToken('10001'))
+    setStorageSync('token', issueToken(sampleIds.approved))
     const release = holdAnswers('getUserInfo')
     const { el } = await openScreen(TAB)
     tapText(el, '立即发布')
@@ -67,11 +69,11 @@ describe('sell-car entry tab', () => {
   })
 
   it('asks the level again at every show: an approval in between opens the form', async () => {
-    const el = await tab('10002')
+    const el = await tab(sampleIds.underReview)
     tapText(el, '立即发布')
     await settle()
     expect(toastText()).toBe('请等待审核')
-    state.users.get('10002')!.checkStatus = 1
+    state.users.get(sampleIds.underReview)!.checkStatus = 1
     const asked = () => standin.fx.requests.filter((r) => r.startsWith('api/user/getUserInfo')).length
     await current().vm.switchTab('../index/index')
     // home asks the level too: count from when it is on screen

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/ui'
 import { onSale } from '../../../standin/catalogue'
 import { sampleMobiles } from '../../../standin/data/users'
-import { until } from '../../../standin/im/testing'
+import { until } from '@testing/im'
 import { issueToken, userByMobile } from '../../../standin/store'
-import { holdAnswers, toastText, useStandin } from '../main/screenTest'
+import { holdAnswers, useStandin } from '@testing/standin'
+import { toastText } from '@testing/ui'
 
 const s = useStandin()
 const page = () => document.querySelector<HTMLElement>('section[data-path="pages/index/searchcar"]')!

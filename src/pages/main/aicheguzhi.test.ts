@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { settle } from '@/framework/testing'
-import { useStandin } from './screenTest'
-import { expectRefusedByCheck, fieldsOf, fill, openForm, sentTo, tapText, toastText } from '@/components/serviceForm/formTest'
+import { settle } from '@testing/screen'
+import { useStandin } from '@testing/standin'
+import { expectRefusedByCheck, fieldsOf, fill, openForm, sentTo } from '@testing/form'
+import { tapText, toastText } from '@testing/ui'
+import { sampleIds } from '@testing/samples'
 
 const standin = useStandin()
 const PATH = 'api/beauty/addCarAssess'
@@ -65,7 +67,7 @@ describe('valuation form', () => {
       ['mileage', '3.5'],
       ['licenseTime', chosen],
       ['address', '石家庄'],
-      ['userId', '10001'],
+      ['userId', sampleIds.approved],
       ['mobile', '13912345678'],
     ])
     expect(toastText()).toBe('提交成功')
@@ -85,7 +87,7 @@ describe('valuation form', () => {
 
   it.each([
     ['signed out', null, ''],
-    ['signed in', '10006', '10006'],
+    ['signed in', sampleIds.buyer, sampleIds.buyer],
   ])('%s: userId "%s", never "undefined"', async (_, user, id) => {
     const { el } = await openForm('pages/main/aicheguzhi', user)
     fill(el, typed)

@@ -1,24 +1,28 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { setStorageSync } from '@/platform/storage'
 import { replacePaymentSheet } from '@/platform/pay'
-import { answeringSheet } from '@/platform/testing'
+import { answeringSheet } from '@testing/pay'
 import { REFUSED_TEXT } from '@/components/webView/address'
 import { issueToken } from '../../../standin/store'
 import { prepaysOfUser } from '../../../standin/payments'
 import { NO_REPORT, unusedFees } from '../../../standin/reports'
-import { holdAnswers, tapText, toastText, type, useStandin } from './screenTest'
-import { sentTo } from '@/components/serviceForm/formTest'
+import { holdAnswers, useStandin } from '@testing/standin'
+import { tapText, toastText, type } from '@testing/ui'
+import { sentTo } from '@testing/form'
+import { useFrames } from '@testing/frames'
+import { sampleIds } from '@testing/samples'
 
 const standin = useStandin()
+const frames = useFrames()
 const VIN = 'LZVA1B2C3D4E56789'
 const FEE = 'pay/wxPay/getMaintenanceMoney'
 
 afterEach(() => replacePaymentSheet(null))
 
-/** The purchase screen on top of settings, signed in as 10001 (or signed out). */
+/** The purchase screen on top of settings, signed in as the approved dealer (or signed out). */
 async function open(signedIn = true): Promise<HTMLElement> {
-  setStorageSync('token', signedIn ? issueToken('10001') : '')
+  setStorageSync('token', signedIn ? issueToken(sampleIds.approved) : '')
   await openScreen('pages/main/settings')
   await current().vm.navigateTo('/pages/main/chaboshi')
   await settle()
@@ -69,7 +73,8 @@ describe('report purchase', () => {
     // the viewer's chunk loads first
     const src = await vi.waitFor(() => current().el.querySelector('iframe')!.getAttribute('src'), { timeout: 5000 })
     expect(src).toMatch(/^http:\/\/[^/]+\/cbs\/report\?no=[0-9a-f]{32}&lang=zh-CN$/)
-    expect(prepaysOfUser('10001').map((p) => p.status)).toEqual(['paid'])
+    await vi.waitFor(() => expect(frames.loaded).toEqual([src]))
+    expect(prepaysOfUser(sampleIds.approved).map((p) => p.status)).toEqual(['paid'])
   })
 
   it('a VIN without a report: the server\'s message in place of the indicator, no screen; the fee stays and the next tap pays again', async () => {
@@ -80,7 +85,7 @@ describe('report purchase', () => {
     expect(toastText()).toBe(NO_REPORT)
     expect(loadingUp()).toBe(false)
     expect(stackPaths().at(-1)).toBe('pages/main/chaboshi')
-    expect(unusedFees('10001')).toBe(1)
+    expect(unusedFees(sampleIds.approved)).toBe(1)
     await ask(el, vin)
     expect(sentTo(standin.fx, FEE)).toHaveLength(2)
   })
@@ -132,6 +137,7 @@ describe('report purchase', () => {
     release()
     await settle()
     expect(stackPaths()).toEqual(['pages/main/settings', 'pages/carshop/chaboshineirong'])
+    await vi.waitFor(() => expect(frames.loaded).toHaveLength(1))
   })
 
   it('signed out: the fee request says why and no payment starts', async () => {
@@ -160,6 +166,7 @@ describe('report viewer', () => {
     const { el } = await openScreen('pages/carshop/chaboshineirong', links === undefined ? {} : { links })
     const frame = el.querySelector('iframe')
     expect(frame?.getAttribute('src') ?? '').toBe(shown)
+    expect(frames.loaded).toEqual(shown ? [shown] : [])
     if (!shown) expect(el.textContent).toContain(REFUSED_TEXT)
   })
 })

@@ -1,12 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
-import { useStandin } from './screenTest'
-import { signInAs } from '../../../standin/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
+import { useStandin } from '@testing/standin'
+import { useFrames } from '@testing/frames'
+import { signInAs } from '@testing/loopback'
 import { sampleMobiles } from '../../../standin/data/users'
 import { sampleBuyer } from '../../../standin/data/orders'
 import { contractsOf } from '../../../standin/contracts'
 
 const box = useStandin()
+const frames = useFrames()
 const cards = () => [...current().el.querySelectorAll<HTMLElement>('.contracts__card')]
 
 describe('contract lists', () => {
@@ -23,6 +25,7 @@ describe('contract lists', () => {
     await vi.waitFor(() => expect(current().el.querySelector('iframe')).not.toBeNull())
     expect(stackPaths()).toEqual(['pages/main/hetong', 'pages/main/pdf'])
     expect(new URL(current().el.querySelector('iframe')!.src).searchParams.get('url')).toBe(url)
+    expect(frames.loaded).toEqual([current().el.querySelector('iframe')!.src])
   })
 
   it('the sold list asks with the own id and lists the seeded contracts', async () => {

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { current, openScreen, settle } from '@/framework/testing'
+import { current, openScreen, settle } from '@testing/screen'
 import { setStorageSync } from '@/platform/storage'
 import { issueToken } from '../../../standin/store'
 import { savedOf } from '../../../standin/routes/centre'
-import { tapText, toastText, useStandin } from './screenTest'
-import { until } from '../../../standin/im/testing'
+import { useStandin } from '@testing/standin'
+import { tapText, toastText } from '@testing/ui'
+import { until } from '@testing/im'
+import { sampleIds } from '@testing/samples'
 
 const box = useStandin()
 const CARS = { code: 200, message: '', data: { list: [{ spuId: '1', cover: '', title: '车一', registrationTime: '2019-01', kilometre: '3', originPrice: '12.5', city: '北京市' }] } }
@@ -18,7 +20,7 @@ interface Shop {
   carclear(s: { categoryId: number; categoryName: string; categoryImg: string; parentId: number }, i: number): void
 }
 
-async function open(userId?: string, shopid = '10005') {
+async function open(userId?: string, shopid = sampleIds.seller) {
   box.fx.answer('api/Spu/register', CARS)
   if (userId) setStorageSync('token', issueToken(userId))
   const { el, vm } = await openScreen('pages/main/dianpu', { shopid })
@@ -28,19 +30,19 @@ async function open(userId?: string, shopid = '10005') {
 
 describe('shop page', () => {
   it('loads the shop, then its cars, then the follow flag; an unknown shop keeps an empty header', async () => {
-    const { el } = await open('10001')
+    const { el } = await open(sampleIds.approved)
     await until(() => order().length >= 3, 'three loads')
     expect(order().slice(-3)).toEqual(['api/Spu/selectSpuOne', 'api/Spu/register', 'shouCang/isGuan'])
     expect(el.querySelector('.shop-card__name')!.textContent).toBe('伟业汽车贸易')
     expect(el.querySelector('.shop-card__line')!.textContent).toMatch(/^联系电话：1\d{10}$/)
     expect(el.querySelectorAll('.shop-card__line')[1].textContent).toMatch(/^门店地址:/)
-    const unknown = await open('10001', 'nobody')
+    const unknown = await open(sampleIds.approved, 'nobody')
     expect(unknown.el.querySelector('.shop-card__name')!.textContent).toBe('')
   })
 
   it.each([
-    ['10001', '￥12.5'],
-    ['10002', '￥****'],
+    [sampleIds.approved, '￥12.5'],
+    [sampleIds.underReview, '￥****'],
     [undefined, '￥****'],
   ])('prices for %s read %s', async (id, price) => {
     const { el } = await open(id)
@@ -53,14 +55,14 @@ describe('shop page', () => {
     ;(signedOut.el.querySelector('.shop__follow') as HTMLElement).click()
     await until(() => current().path === 'pages/main/main', 'the personal centre')
 
-    const review = await open('10002')
+    const review = await open(sampleIds.underReview)
     await until(() => review.vm.priceing === 2, 'the level')
     ;(review.el.querySelector('.shop__follow') as HTMLElement).click()
     await settle()
     expect(toastText()).toContain('请等待审核')
 
     // a shop the sample dealer does not follow yet
-    const { el, vm } = await open('10001', '10108')
+    const { el, vm } = await open(sampleIds.approved, '10108')
     await until(() => vm.priceing === 1, 'the level')
     const follow = el.querySelector('.shop__follow') as HTMLElement
     follow.click()
@@ -68,14 +70,14 @@ describe('shop page', () => {
     await until(() => vm.guanzhu === 1, 'followed')
     expect(toastText()).toContain('关注成功')
     expect(box.fx.requests.filter((r) => r.startsWith('shouCang/guanzhu'))).toHaveLength(1)
-    expect(savedOf('10001').follows.has('10108')).toBe(true)
+    expect(savedOf(sampleIds.approved).follows.has('10108')).toBe(true)
     follow.click()
     await until(() => vm.guanzhu === 0, 'unfollowed')
     expect(toastText()).toContain('已取关')
   })
 
   it('price taps alternate ZG 3 and ZD 2; a series in between resets the arrow; each request has one criterion', async () => {
-    const { el, vm } = await open('10001')
+    const { el, vm } = await open(sampleIds.approved)
     tapText(el, '价格')
     await settle()
     vm.carclear({ categoryId: 10102, categoryName: 's', categoryImg: '', parentId: 101 }, 1)
@@ -86,6 +88,6 @@ describe('shop page', () => {
     tapText(el, '价格')
     await settle()
     await vm.buxianchexi('101')
-    expect(carAsks().slice(1)).toEqual(['?ZG=3&userId=10005', '?cgId2=10102&userId=10005', '?ZD=2&userId=10005', '?ZG=3&userId=10005', '?cgId1=101&userId=10005'])
+    expect(carAsks().slice(1)).toEqual([`?ZG=3&userId=${sampleIds.seller}`, `?cgId2=10102&userId=${sampleIds.seller}`, `?ZD=2&userId=${sampleIds.seller}`, `?ZG=3&userId=${sampleIds.seller}`, `?cgId1=101&userId=${sampleIds.seller}`])
   })
 })

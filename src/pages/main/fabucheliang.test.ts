@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen, settle } from '@/framework/testing'
-import { useStandin } from './screenTest'
+import { openScreen, settle } from '@testing/screen'
+import { useStandin } from '@testing/standin'
 
 const standin = useStandin()
 

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { current, settle, stackPaths } from '@/framework/testing'
+import { current, settle, stackPaths, openFromSettings } from '@testing/screen'
 import { hideToast } from '@/platform/ui'
 import { userById, verifyPassword } from '../../../standin/store'
 import { lastSmsCode } from '../../../standin/routes/account'
-import { holdAnswers, openFromSettings, tapText, toastText, type, useStandin } from './screenTest'
+import { holdAnswers, useStandin } from '@testing/standin'
+import { tapText, toastText, type } from '@testing/ui'
+import { sampleIds, sampleMobiles } from '@testing/samples'
 
 const standin = useStandin()
 let asked: string[]
@@ -14,14 +16,14 @@ const open = () => openFromSettings('findpassword')
 
 /** Asks the stand-in for a code the way the user does; returns the code the SMS would have carried. */
 async function sendCode(el: HTMLElement): Promise<string> {
-  type(el, '请输入绑定手机号', '13800000001')
+  type(el, '请输入绑定手机号', sampleMobiles.approved)
   tapText(el, '发送验证码')
   await settle()
-  return lastSmsCode('13800000001') ?? ''
+  return lastSmsCode(sampleMobiles.approved) ?? ''
 }
 
 function fill(el: HTMLElement, f: Partial<Record<'name' | 'phone' | 'pw' | 'pw2' | 'code', string>>) {
-  const all = { name: '老周', phone: '13800000001', pw: 'again789', pw2: 'again789', code: '', ...f }
+  const all = { name: '老周', phone: sampleMobiles.approved, pw: 'again789', pw2: 'again789', code: '', ...f }
   type(el, '请输入账户名称', all.name)
   type(el, '请输入绑定手机号', all.phone)
   type(el, '请输入六位以上的新密码', all.pw)
@@ -74,7 +76,7 @@ describe('password recovery screen', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     tapText(el, '提交')
     await settle()
-    expect(asked.at(-1)).toBe(`api/user/forgetPassword?nickname=%E8%80%81%E5%91%A8&phone=13800000001&newPassword=again789&code=${code}`)
+    expect(asked.at(-1)).toBe(`api/user/forgetPassword?nickname=%E8%80%81%E5%91%A8&phone=${sampleMobiles.approved}&newPassword=again789&code=${code}`)
     expect(toastText()).toBe('修改成功')
     await vi.advanceTimersByTimeAsync(1000)
     expect(toastText()).toBe('加载中...')
@@ -83,7 +85,7 @@ describe('password recovery screen', () => {
     await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(stackPaths()).toEqual(['pages/main/settings'])
-    expect(verifyPassword(userById('10001')!, 'again789')).toBe(true)
+    expect(verifyPassword(userById(sampleIds.approved)!, 'again789')).toBe(true)
   })
 
   it('a user who left before the delayed back is not sent back a second time', async () => {
@@ -126,7 +128,7 @@ describe('password recovery screen', () => {
 
   it('a code answer that comes after the screen closed starts no countdown', async () => {
     const el = await open()
-    type(el, '请输入绑定手机号', '13800000001')
+    type(el, '请输入绑定手机号', sampleMobiles.approved)
     const release = holdAnswers('getVerificationCode')
     tapText(el, '发送验证码')
     await settle()

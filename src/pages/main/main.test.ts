@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { setStorageSync } from '@/platform/storage'
 import { issueToken } from '../../../standin/store'
 import { savedOf } from '../../../standin/routes/centre'
-import { tapText, useStandin } from './screenTest'
+import { useStandin } from '@testing/standin'
+import { tapText } from '@testing/ui'
+import { sampleIds } from '@testing/samples'
 
 const standin = useStandin()
 
@@ -11,7 +13,7 @@ const mode = (el: HTMLElement) => el.querySelector('[data-centre-mode]')?.getAtt
 const counters = (el: HTMLElement) => [...el.querySelectorAll('.pc__counter b')].map((b) => b.textContent)
 
 async function approvedCentre() {
-  setStorageSync('token', issueToken('10001'))
+  setStorageSync('token', issueToken(sampleIds.approved))
   const { el } = await openScreen('pages/main/main')
   return el
 }
@@ -58,7 +60,7 @@ describe('personal-centre tab', () => {
     await settle()
     await current().vm.switchTab('../index/index')
     await settle()
-    savedOf('10001').favourites.add('77')
+    savedOf(sampleIds.approved).favourites.add('77')
     await current().vm.switchTab('../main/main')
     await settle()
     expect(mode(current().el)).toBe('buyer')

@@ -1,17 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { current, openScreen, settle } from '@/framework/testing'
+import { current, openScreen, settle } from '@testing/screen'
 import { setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/ui'
 import { issueToken, userById } from '../../../standin/store'
-import { holdAnswers, tapText, toastText, type, useStandin } from './screenTest'
+import { holdAnswers, useStandin } from '@testing/standin'
+import { tapText, toastText, type } from '@testing/ui'
+import { sampleIds, sampleMobiles } from '@testing/samples'
 
 const standin = useStandin()
 let asked: string[]
 
 beforeEach(() => {
   asked = standin.fx.requests
-  userById('10001')!.shopHeader = 'http://x/shop.jpg'
-  setStorageSync('token', issueToken('10001'))
+  userById(sampleIds.approved)!.shopHeader = 'http://x/shop.jpg'
+  setStorageSync('token', issueToken(sampleIds.approved))
 })
 
 describe('profile screen', () => {
@@ -19,7 +21,7 @@ describe('profile screen', () => {
     const { el } = await openScreen('pages/main/messageupdata')
     expect(el.querySelector<HTMLInputElement>('input')!.value).toBe('老周')
     expect(el.textContent).toContain('隐私')
-    expect(el.textContent).toContain('13800000001')
+    expect(el.textContent).toContain(sampleMobiles.approved)
     expect(el.querySelector('img')?.getAttribute('src')).toBe('http://x/shop.jpg')
     tapText(el, '保存')
     await settle()
@@ -34,7 +36,7 @@ describe('profile screen', () => {
     await settle()
     expect(asked.at(-1)).toBe('api/user/changeUserInfo?avatarUrl=http%3A%2F%2Fx%2Fshop.jpg&nickName=%E5%91%A8%E8%80%81%E6%9D%BF&sex=0')
     expect(toastText()).toBe('修改成功')
-    expect(userById('10001')?.nickName).toBe('周老板')
+    expect(userById(sampleIds.approved)?.nickName).toBe('周老板')
     hideToast()
     // comparisons stay with the values of the opening: typing the opening name back is no change
     type(el, '请输入昵称', '老周')
@@ -44,7 +46,7 @@ describe('profile screen', () => {
   })
 
   it('a nickname another account uses: "昵称已存在~~", and saving stays possible', async () => {
-    userById('10002')!.nickName = '周老板'
+    userById(sampleIds.underReview)!.nickName = '周老板'
     const { el } = await openScreen('pages/main/messageupdata')
     type(el, '请输入昵称', '周老板')
     tapText(el, '保存')
@@ -78,7 +80,7 @@ describe('profile screen', () => {
     release()
     await settle()
     expect(el.querySelector<HTMLInputElement>('input')!.readOnly).toBe(false)
-    expect(userById('10001')?.avatar).toBe('')
+    expect(userById(sampleIds.approved)?.avatar).toBe('')
   })
 
   it('an edit made while a save is out is still there to save when the save succeeds', async () => {
@@ -95,6 +97,6 @@ describe('profile screen', () => {
     tapText(el, '保存')
     await settle()
     expect(asked.filter((p) => p.includes('changeUserInfo'))).toHaveLength(2)
-    expect(userById('10001')?.nickName).toBe('周总')
+    expect(userById(sampleIds.approved)?.nickName).toBe('周总')
   })
 })

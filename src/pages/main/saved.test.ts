@@ -1,19 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { topPage } from '@/framework/router'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { setStorageSync } from '@/platform/storage'
-import { lastToast } from '@/platform/testing'
+import { lastToast } from '@testing/ui'
 import { spuById } from '../../../standin/catalogue'
 import { savedOf } from '../../../standin/routes/centre'
 import { issueToken } from '../../../standin/store'
-import { useStandin } from './screenTest'
+import { useStandin } from '@testing/standin'
+import { sampleIds, sampleMobiles } from '@testing/samples'
 
 const standin = useStandin()
 
 const FAVOURITES = 'pages/main/shoucangcar'
 const HISTORY = 'pages/main/lookmember'
 
-async function openList(path: string, userId = '10001'): Promise<HTMLElement> {
+async function openList(path: string, userId = sampleIds.approved): Promise<HTMLElement> {
   setStorageSync('token', issueToken(userId))
   await openScreen(path)
   return current().el
@@ -40,7 +41,7 @@ describe.each([
     ['6', 'under review', '', null],
     ['7', 'upcoming auction with pai', '', { open: 'pages/index/paimaixiangqing', query: { spuId: '7', changci: '401' } }],
   ] as const)('car %s (%s): mark "%s"', async (spuId, _state, mark, effect) => {
-    if (list === HISTORY) savedOf('10001').history.push('6', '7', spuId)
+    if (list === HISTORY) savedOf(sampleIds.approved).history.push('6', '7', spuId)
     const el = await openList(list)
     const spu = spuById(spuId)!
     const row = rowOf(el, spu.title)
@@ -67,7 +68,7 @@ describe('saved lists', () => {
     expect(rows(el)).toHaveLength(7)
     await current().vm.navigateTo('../index/cardetails', { spuId: '1' })
     await settle()
-    savedOf('10001').favourites.delete('1')
+    savedOf(sampleIds.approved).favourites.delete('1')
     await current().vm.navigateBack()
     await settle()
     expect(rows(current().el)).toHaveLength(6)
@@ -77,7 +78,7 @@ describe('saved lists', () => {
     [FAVOURITES, '暂无收藏车辆'],
     [HISTORY, '暂无浏览车辆'],
   ])('%s shows its empty state for no rows, and for a refusal', async (path, text) => {
-    const el = await openList(path, '10006')
+    const el = await openList(path, sampleIds.buyer)
     expect(rows(el)).toHaveLength(0)
     expect(el.querySelector('.saved__empty')?.textContent).toContain(text)
     setStorageSync('token', 'gone')
@@ -93,18 +94,18 @@ describe('saved lists', () => {
     standin.fx.answer('history/list', { code: 200, data: [{ spuId: '9', spu: null }, { spuId: '8' }, 'x', { spu: { ...spuById('1'), pai: undefined } }] })
     const el = await openList(HISTORY)
     expect(rows(el).map((r) => r.querySelector('.saved__title')?.textContent)).toEqual([spuById('1')!.title])
-    expect(standin.fx.requests.filter((r) => r.startsWith('history/list'))).toEqual(['history/list?userId=10001'])
+    expect(standin.fx.requests.filter((r) => r.startsWith('history/list'))).toEqual([`history/list?userId=${sampleIds.approved}`])
   })
 
   it('followed shops: public rows with the phone line; a tap opens the shop page', async () => {
     const el = await openList('pages/main/gzshop')
     const shops = [...el.querySelectorAll<HTMLElement>('.shops__row')]
     expect(shops.map((s) => s.querySelector('.shops__name')?.textContent)).toEqual(['伟业汽车贸易', expect.any(String)])
-    expect(shops[0].textContent).toContain('联系电话:13800000005')
+    expect(shops[0].textContent).toContain(`联系电话:${sampleMobiles.seller}`)
     shops[0].click()
     await until(() => topPage()?.entry.path === 'pages/main/dianpu')
-    expect(topPage()!.entry.query).toEqual({ shopid: '10005' })
-    savedOf('10001').follows.clear()
+    expect(topPage()!.entry.query).toEqual({ shopid: sampleIds.seller })
+    savedOf(sampleIds.approved).follows.clear()
     await current().vm.navigateBack()
     await settle()
     expect(current().el.querySelector('.shops__empty')?.textContent).toContain('暂无关注商家')

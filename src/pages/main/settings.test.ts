@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from 'vant'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { hideToast } from '@/platform/ui'
-import { answerDialog, dialogText, tapText, toastText } from './screenTest'
-import { startStandin, type StandinFixture } from '../../../standin/inprocess'
+import { answerDialog, dialogText, tapText, toastText } from '@testing/ui'
+import { startStandin, useStandin, type StandinFixture } from '@testing/standin'
 import { state } from '../../../standin/store'
 import { closeImConnection, globalData, listenApp, openImConnection } from '@/app'
 import { WebIM } from '@/im'
 import { getStorageSync, setStorageSync, storageKeys } from '@/platform/storage'
-import { ioTurns, startLoopbackHub, until, type LoopbackHub } from '../../../standin/im/testing'
+import { ioTurns, startLoopbackHub, until, type LoopbackHub } from '@testing/im'
 
 let hub: LoopbackHub
 
@@ -24,11 +24,11 @@ afterEach(async () => {
   await hub.stop()
 })
 
-
-
-
-
 describe('logout', () => {
+  // the home tab it ends in asks for its rows; the IM link stays on this file's hub
+  useStandin()
+  beforeEach(() => vi.stubEnv('VITE_IM_SOCKET_URL', hub.url))
+
   it('asks first; cancel keeps everything', async () => {
     setStorageSync('token', 't1')
     const { el } = await openScreen('pages/main/settings')

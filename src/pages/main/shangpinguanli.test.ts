@@ -1,14 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { topPage } from '@/framework/router'
 import { setStorageSync } from '@/platform/storage'
 import { replacePaymentSheet } from '@/platform/pay'
-import { answeringSheet } from '@/platform/testing'
+import { answeringSheet } from '@testing/pay'
 import { issueToken } from '../../../standin/store'
 import { addSpu, spuById } from '../../../standin/catalogue'
-import { until } from '../../../standin/im/testing'
+import { until } from '@testing/im'
 import { applicationPrices, auctionStateText } from './vehicles'
-import { holdAnswers, tapText, toastText, useStandin } from './screenTest'
+import { holdAnswers, useStandin } from '@testing/standin'
+import { tapText, toastText } from '@testing/ui'
+import { sampleIds } from '@testing/samples'
 
 const box = useStandin()
 afterEach(() => replacePaymentSheet(null))
@@ -17,7 +19,7 @@ const titles = (el: HTMLElement) => [...el.querySelectorAll('.vm__title')].map((
 const asked = (part: string) => box.fx.requests.filter((r) => r.startsWith(part))
 
 async function openAsDealer() {
-  setStorageSync('token', issueToken('10001'))
+  setStorageSync('token', issueToken(sampleIds.approved))
   const { el } = await openScreen('pages/main/shangpinguanli')
   await until(() => el.querySelectorAll('.vm__row').length > 0, 'the unpublished cars')
   return el
@@ -47,8 +49,14 @@ describe('vehicle management tabs', () => {
     ;(el.querySelector('.vm__row') as HTMLElement).click()
     await until(() => current().path === 'pages/index/cardetails2', 'the owner view')
     expect(['9', '12']).toContain(topPage()!.entry.query.spuId)
+    // back on 未发布 while its cars are on their way: no auction row shows under it with its actions
+    const release = holdAnswers('api/Spu/guanli')
     await current().vm.navigateBack()
-    await until(() => el.querySelector('.vm__tab--on')?.textContent?.trim() === '未发布' && el.querySelectorAll('.vm__row').length === 4, '未发布 again')
+    await settle()
+    expect(el.querySelector('.vm__tab--on')?.textContent?.trim()).toBe('未发布')
+    expect(el.querySelectorAll('.vm__row')).toHaveLength(0)
+    release()
+    await until(() => el.querySelectorAll('.vm__row').length === 4, '未发布 again')
     tapText(el, '出售中')
     await until(() => el.querySelectorAll('.vm__row').length === 12, '出售中')
     ;(el.querySelector('.vm__row') as HTMLElement).click()
@@ -117,7 +125,7 @@ describe('vehicle management actions', () => {
 
   it('deletes at once without a question; a refusal shows its message and keeps the row', async () => {
     const el = await openAsDealer()
-    const spu = addSpu('10001', { title: '待删车', originPrice: '8' })
+    const spu = addSpu(sampleIds.approved, { title: '待删车', originPrice: '8' })
     tapText(el, '出售中')
     tapText(el, '未发布')
     await until(() => titles(el).includes('待删车'), 'the new car')
@@ -135,7 +143,7 @@ describe('vehicle management actions', () => {
 
   it('an answer that comes after the screen was covered removes the row but says nothing', async () => {
     const el = await openAsDealer()
-    const spu = addSpu('10001', { title: '晚到车', originPrice: '8' })
+    const spu = addSpu(sampleIds.approved, { title: '晚到车', originPrice: '8' })
     tapText(el, '出售中')
     tapText(el, '未发布')
     await until(() => titles(el).includes('晚到车'), 'the new car')
@@ -163,7 +171,7 @@ describe('auction application', () => {
 
   async function openDialog(price = '20') {
     const el = await openAsDealer()
-    addSpu('10001', { title: '拍卖车', originPrice: price })
+    addSpu(sampleIds.approved, { title: '拍卖车', originPrice: price })
     tapText(el, '出售中')
     tapText(el, '未发布')
     await until(() => titles(el).includes('拍卖车'), 'the new car')

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { setStorageSync } from '@/platform/storage'
 import { issueToken, userById } from '../../../standin/store'
-import { until } from '../../../standin/im/testing'
-import { holdAnswers, toastText, type, useStandin } from './screenTest'
+import { until } from '@testing/im'
+import { holdAnswers, useStandin } from '@testing/standin'
+import { toastText, type } from '@testing/ui'
+import { sampleIds, sampleMobiles } from '@testing/samples'
 
 const box = useStandin()
 afterEach(() => vi.restoreAllMocks())
@@ -12,7 +14,7 @@ const figure = (el: HTMLElement, key: string) => [...el.querySelectorAll(`[data-
 const asked = (part: string) => box.fx.requests.filter((r) => r.startsWith(part))
 
 async function dashboard() {
-  setStorageSync('token', issueToken('10001'))
+  setStorageSync('token', issueToken(sampleIds.approved))
   const { el } = await openScreen('pages/main/dianpuguanli')
   await until(() => figure(el, 'wfb')[0] !== '', 'the figures')
   return el
@@ -34,14 +36,14 @@ describe('shop dashboard', () => {
       ['4'],
     ])
     const order = box.fx.requests.filter((r) => r.includes('dianPu/')).slice(0, 8)
-    expect(order.map((r) => r.replace(/^.*dianPu\/(\w+)\?userId=10001$/, '$1'))).toEqual(['dcl', 'overNum', 'getPayMoney', 'todayNum', 'refundNum', 'csz', 'ycs', 'wfb'])
+    expect(order.map((r) => r.replace(new RegExp(`^.*dianPu/(\\w+)\\?userId=${sampleIds.approved}$`), '$1'))).toEqual(['dcl', 'overNum', 'getPayMoney', 'todayNum', 'refundNum', 'csz', 'ycs', 'wfb'])
     expect(el.querySelector('.shop-dash__name')?.textContent).toBe('老周')
     expect(el.textContent).toContain('营业执照认证')
     expect(el.textContent).toContain('已实名认证')
   })
 
   it('a figure is blank until its answer, the trade amount "0"; a refusal or a text keeps what was shown', async () => {
-    setStorageSync('token', issueToken('10001'))
+    setStorageSync('token', issueToken(sampleIds.approved))
     const release = holdAnswers('dianPu/')
     const { el, vm } = await openScreen('pages/main/dianpuguanli')
     await settle()
@@ -84,17 +86,17 @@ describe('shop settings', () => {
   it('fills name, address and phone; saving untouched sends the kept picture, then 修改成功 and back after a second', async () => {
     const { el, submit } = await settings()
     expect(el.querySelector('input[placeholder="请填写你的店铺地址"]')).toHaveProperty('value', '北京市朝阳区东四环中路 88 号')
-    expect(el.querySelector('.shop-set__phone')?.textContent).toBe('13800000001')
+    expect(el.querySelector('.shop-set__phone')?.textContent).toBe(sampleMobiles.approved)
     expect(el.querySelectorAll('.shop-set__phone input')).toHaveLength(0)
     type(el, '请填写你的店铺名称', '')
     submit()
     await until(() => toastText() === '修改成功', '修改成功')
     const q = new URLSearchParams(saves()[0].split('?')[1])
     expect([...q.keys()]).toEqual(['theName', 'theAddress', 'shopHeader', 'id'])
-    expect(Object.fromEntries(q)).toEqual({ theName: '', theAddress: '北京市朝阳区东四环中路 88 号', shopHeader: '/photos/shop0.jpg', id: '10001' })
+    expect(Object.fromEntries(q)).toEqual({ theName: '', theAddress: '北京市朝阳区东四环中路 88 号', shopHeader: '/photos/shop0.jpg', id: sampleIds.approved })
     expect(current().path).toBe('pages/main/xiugaishop')
     await until(() => current().path === 'pages/main/dianpuguanli', 'back on the dashboard', 2000)
-    expect(userById('10001')?.theName).toBe('')
+    expect(userById(sampleIds.approved)?.theName).toBe('')
   })
 
   it('uploads the shop front into its folder under 上传中; the save sends it and the dashboard shows it', async () => {
@@ -133,7 +135,7 @@ describe('shop settings', () => {
   it('a refill keeps a field typed into since the last fill and refills the others', async () => {
     const { el, submit } = await settings()
     type(el, '请填写你的店铺名称', '新名字')
-    userById('10001')!.theAddress = '新地址'
+    userById(sampleIds.approved)!.theAddress = '新地址'
     await (current().vm as unknown as { fill: () => Promise<void> }).fill()
     await settle()
     expect(el.querySelector<HTMLInputElement>('input[placeholder="请填写你的店铺名称"]')?.value).toBe('新名字')

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { settle } from '@/framework/testing'
-import { useStandin } from './screenTest'
-import { expectRefusedByCheck, fieldsOf, fill, inputValue, openForm, sentTo, tapText, toastText } from '@/components/serviceForm/formTest'
+import { settle } from '@testing/screen'
+import { useStandin } from '@testing/standin'
+import { expectRefusedByCheck, fieldsOf, fill, inputValue, openForm, sentTo } from '@testing/form'
+import { tapText, toastText } from '@testing/ui'
 
 const standin = useStandin()
 const PATH = '/api/address/add'

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { settle } from '@/framework/testing'
+import { settle } from '@testing/screen'
 import { serverMinute } from '@/common/time'
-import { useStandin } from './screenTest'
-import { expectRefusedByCheck, fieldsOf, fill, inputValue, openForm, sentTo, tapText, toastText } from '@/components/serviceForm/formTest'
+import { useStandin } from '@testing/standin'
+import { expectRefusedByCheck, fieldsOf, fill, inputValue, openForm, sentTo } from '@testing/form'
+import { tapText, toastText } from '@testing/ui'
 
 const standin = useStandin()
 const PATH = 'api/beauty/addCallkeepFit'

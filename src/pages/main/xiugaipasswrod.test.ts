@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { current, settle, stackPaths } from '@/framework/testing'
+import { current, settle, stackPaths, openFromSettings } from '@testing/screen'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { issueToken, userById, verifyPassword } from '../../../standin/store'
-import { holdAnswers, openFromSettings, tapText, toastText, type, useStandin } from './screenTest'
+import { holdAnswers, useStandin } from '@testing/standin'
+import { tapText, toastText, type } from '@testing/ui'
+import { sampleIds } from '@testing/samples'
 
 useStandin()
 let token: string
 beforeEach(() => {
-  token = issueToken('10001')
+  token = issueToken(sampleIds.approved)
   setStorageSync('token', token)
 })
 const open = () => openFromSettings('xiugaipasswrod')
@@ -41,7 +43,7 @@ describe('password change screen', () => {
     await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(stackPaths()).toEqual(['pages/main/settings'])
-    expect(verifyPassword(userById('10001')!, 'fresh456')).toBe(true)
+    expect(verifyPassword(userById(sampleIds.approved)!, 'fresh456')).toBe(true)
     expect(getStorageSync('token')).toBe(token)
   })
 

@@ -1,15 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { current, openScreen, settle, stackPaths } from '@/framework/testing'
+import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { replacePaymentSheet } from '@/platform/pay'
-import { answeringSheet } from '@/platform/testing'
+import { answeringSheet } from '@testing/pay'
 import { REFUSED_TEXT } from '@/common/answer'
 import { issueToken } from '../../../standin/store'
 import { spusOf } from '../../../standin/catalogue'
 import { prepaysOfUser } from '../../../standin/payments'
 import { vinQueriesOf } from '../../../standin/routes/sellCar'
-import { holdAnswers, tapText, toastText, type, useStandin } from '../main/screenTest'
+import { holdAnswers, useStandin } from '@testing/standin'
+import { tapText, toastText, type } from '@testing/ui'
 import type { SellFields } from './sellForm'
+import { sampleIds } from '@testing/samples'
 
 const standin = useStandin()
 const FORM = 'pages/salecar/carclear'
@@ -20,7 +22,7 @@ afterEach(() => replacePaymentSheet(null))
 type Form = Record<string, unknown> & SellFields & { files2: unknown[]; xingbiex(n: number): void; zf: string; myid: string }
 
 async function form(): Promise<{ el: HTMLElement; vm: Form }> {
-  setStorageSync('token', issueToken('10001'))
+  setStorageSync('token', issueToken(sampleIds.approved))
   await openScreen('pages/index/rukou')
   await current().vm.navigateTo('/' + FORM)
   await settle()
@@ -91,7 +93,7 @@ describe('sell-car form: the checks', () => {
     Object.assign(vm, complete(), { title: ' ', kil: '三万', price: '面议', cishu: '无' })
     await submit(el)
     expect(toastText()).toBe('上传成功')
-    expect(spusOf('10001')[0]).toMatchObject({ title: ' ', kilometre: '三万', originPrice: '面议', degree: '无' })
+    expect(spusOf(sampleIds.approved)[0]).toMatchObject({ title: ' ', kilometre: '三万', originPrice: '面议', degree: '无' })
   })
 })
 
@@ -131,7 +133,7 @@ describe('sell-car form: the listing', () => {
       recommendGood: 'http://x/r1.jpg,http://x/r2.jpg',
     })
     expect(toastText()).toBe('上传成功')
-    expect(spusOf('10001')[0]).toMatchObject({ userId: '10001', status: 0, title: '安岚 S5 2019款 豪华版', city: '北京市' })
+    expect(spusOf(sampleIds.approved)[0]).toMatchObject({ userId: sampleIds.approved, status: 0, title: '安岚 S5 2019款 豪华版', city: '北京市' })
 
     // the plate stays, everything else goes, the emission standard too
     const kept = { chepai: vm.chepai, chepaihao: vm.chepaihao }
@@ -152,12 +154,12 @@ describe('sell-car form: the listing', () => {
   it('a double tap writes one listing', async () => {
     const { el, vm } = await form()
     Object.assign(vm, complete())
-    const before = spusOf('10001').length
+    const before = spusOf(sampleIds.approved).length
     tapText(el, '提交')
     tapText(el, '提交')
     await settle()
     expect(adds()).toHaveLength(1)
-    expect(spusOf('10001')).toHaveLength(before + 1)
+    expect(spusOf(sampleIds.approved)).toHaveLength(before + 1)
   })
 
   it('the form left before the delay: vehicle management does not open', async () => {
@@ -228,8 +230,8 @@ describe('sell-car form: the VIN query', () => {
     tapText(el, '支付')
     tapText(el, '支付')
     await vi.waitFor(() => expect(toastText()).toBe('添加维保记录成功'))
-    expect(pays()).toEqual([`pay/wxPay/getMaintenanceMoney1?userId=10001&vin=${VIN}`])
-    expect(vinQueriesOf('10001').map((q) => q.vin)).toEqual([VIN])
+    expect(pays()).toEqual([`pay/wxPay/getMaintenanceMoney1?userId=${sampleIds.approved}&vin=${VIN}`])
+    expect(vinQueriesOf(sampleIds.approved).map((q) => q.vin)).toEqual([VIN])
     expect([vm.title, vm.vin, vm.weibaojilu1]).toEqual(['kept', VIN, ''])
   })
 
@@ -238,12 +240,12 @@ describe('sell-car form: the VIN query', () => {
     const { el } = await form()
     typeVin(el, VIN)
     tapText(el, '支付')
-    await vi.waitFor(() => expect(prepaysOfUser('10001').map((p) => p.status)).toEqual(['closed']))
+    await vi.waitFor(() => expect(prepaysOfUser(sampleIds.approved).map((p) => p.status)).toEqual(['closed']))
     await settle()
     expect(toastText()).toBe('')
     tapText(el, '支付')
-    await vi.waitFor(() => expect(prepaysOfUser('10001')).toHaveLength(2))
-    expect(vinQueriesOf('10001')).toEqual([])
+    await vi.waitFor(() => expect(prepaysOfUser(sampleIds.approved)).toHaveLength(2))
+    expect(vinQueriesOf(sampleIds.approved)).toEqual([])
   })
 
   it('a tap before the fee has come still pays: the amount is the server\u2019s', async () => {

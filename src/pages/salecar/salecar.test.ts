@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { current, openScreen, settle } from '@/framework/testing'
+import { current, openScreen, settle } from '@testing/screen'
 import { setStorageSync } from '@/platform/storage'
 import { serverTime } from '@/common/time'
 import { issueToken } from '../../../standin/store'
-import { tapText, useStandin } from '../main/screenTest'
-import { until } from '../../../standin/im/testing'
+import { useStandin } from '@testing/standin'
+import { tapText } from '@testing/ui'
+import { until } from '@testing/im'
 import { badges } from './salecar.vue'
+import { sampleIds } from '@testing/samples'
 
 const box = useStandin()
 const asked = () => box.fx.requests.filter((r) => r.startsWith('api/pai/getPinPai')).map((r) => decodeURIComponent(r.slice('api/pai/getPinPai'.length)))
@@ -38,7 +40,7 @@ describe('auction-car list', () => {
   })
 
   it('sends one criterion a request: a city, a brand, a series, the price order', async () => {
-    const { el, vm } = await open('10001')
+    const { el, vm } = await open(sampleIds.approved)
     expect(new Set(asked())).toEqual(new Set(['']))
     expect(el.querySelector('.auction-cars__cell')!.textContent).toContain('北京')
 
@@ -64,8 +66,8 @@ describe('auction-car list', () => {
   })
 
   it.each([
-    ['10001', /^￥\d/],
-    ['10002', /^￥\*\*\*\*$/],
+    [sampleIds.approved, /^￥\d/],
+    [sampleIds.underReview, /^￥\*\*\*\*$/],
     [undefined, /^￥\*\*\*\*$/],
   ])('prices for user %s read %s', async (id, shape) => {
     const { el } = await open(id)
@@ -74,7 +76,7 @@ describe('auction-car list', () => {
   })
 
   it('keeps the rows and lifts the overlay when a request gets no answer; only the latest request fills the list', async () => {
-    const { el, vm } = await open('10001')
+    const { el, vm } = await open(sampleIds.approved)
     const before = texts(el, '.lot-row__title')
     box.fx.silence('api/pai/getPinPai')
     vm.nowchengshi('上海')

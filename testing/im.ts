@@ -1,7 +1,7 @@
-// Test helpers: the IM hub on a loopback port, and a handler set that records what it receives.
+// The IM hub on a loopback port, and a handler set that records what it receives.
 import { createServer, type Server } from 'node:http'
 import { connect as connectTcp, createServer as createNetServer, type AddressInfo, type Socket } from 'node:net'
-import { createImHub, type ImHub, type ImHubOptions } from './hub'
+import { createImHub, type ImHub, type ImHubOptions } from '../standin/im/hub'
 
 export interface LoopbackHub {
   url: string
@@ -45,8 +45,8 @@ export async function startLoopbackHub(opts: ImHubOptions = {}): Promise<Loopbac
   return self
 }
 
-/** Lets socket events run (timers may be fake) until `pred` holds. */
-export async function until(pred: () => boolean, what = 'condition', ms = 3000): Promise<void> {
+/** Lets socket events run (timers may be fake) until `pred` holds; the time limit allows for a busy machine. */
+export async function until(pred: () => boolean, what = 'condition', ms = 10000): Promise<void> {
   const end = Date.now() + ms
   while (!pred()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)

@@ -1,17 +1,16 @@
 // Helpers of the service screens' tests: open a form signed in, fill it by placeholder, tap, and read what
 // was sent to the form's endpoint.
 import { expect } from 'vitest'
-import { openScreen, settle } from '@/framework/testing'
 import { setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/ui'
-import { issueToken } from '../../../standin/store'
-import { tapText, toastText, type } from '@/pages/main/screenTest'
-import type { StandinFixture } from '../../../standin/inprocess'
+import { issueToken } from '../standin/store'
+import { sampleIds } from './samples'
+import { openScreen, settle } from './screen'
+import type { StandinFixture } from './standin'
+import { tapText, toastText, type } from './ui'
 
-export { tapText, toastText, type }
-
-/** Opens `path` signed in as the approved dealer 10001 (or signed out with `user` null). */
-export async function openForm(path: string, user: string | null = '10001') {
+/** Opens `path` signed in as the approved dealer (or signed out with `user` null). */
+export async function openForm(path: string, user: string | null = sampleIds.approved) {
   setStorageSync('token', user ? issueToken(user) : '')
   return openScreen(path)
 }

@@ -1,10 +1,12 @@
-// Test fixture: the stand-in in-process behind `fetch`, its IM hub on a loopback port for the app's client.
+// The stand-in in-process behind `fetch`, its IM hub on a loopback port for the app's client: one per test
+// with `useStandin`.
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { vi } from 'vitest'
-import { createStandin } from './server'
-import { reset } from './store'
-import { testPageOrigins } from './testing'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { hideToast } from '@/platform/ui'
+import { createStandin } from '../standin/server'
+import { reset } from '../standin/store'
+import { testPageOrigins } from './loopback'
 
 export interface StandinFixture {
   im: ReturnType<typeof createStandin>['im']
@@ -58,5 +60,34 @@ export async function startStandin(): Promise<StandinFixture> {
       await im.close()
       await new Promise<void>((r) => server.close(() => r()))
     },
+  }
+}
+
+/** Each test of the file runs against a fresh in-process stand-in; toasts and fake clocks end with it. */
+export function useStandin(): { readonly fx: StandinFixture } {
+  const box = {} as { fx: StandinFixture }
+  beforeEach(async () => {
+    box.fx = await startStandin()
+  })
+  afterEach(async () => {
+    hideToast()
+    vi.useRealTimers()
+    await box.fx.stop()
+  })
+  return box
+}
+
+/** Requests whose address contains `part` wait until the returned release; later ones pass at once. */
+export function holdAnswers(part: string): () => void {
+  const waiting: Array<() => void> = []
+  let held = true
+  const through = globalThis.fetch
+  vi.stubGlobal('fetch', async (input: string, init?: RequestInit) => {
+    if (held && String(input).includes(part)) await new Promise<void>((r) => waiting.push(r))
+    return through(input, init)
+  })
+  return () => {
+    held = false
+    waiting.splice(0).forEach((r) => r())
   }
 }

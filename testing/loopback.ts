@@ -1,10 +1,10 @@
-// For tests: the stand-in on a loopback port with the app's requests pointed at it.
+// The stand-in on a loopback port with the app's requests pointed at it.
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
-import { setStorageSync } from '../src/platform/storage'
-import { start } from './main'
-import { issueToken, reset, state, userByMobile, type RecordedRequest } from './store'
+import { setStorageSync } from '@/platform/storage'
+import { start } from '../standin/main'
+import { issueToken, reset, state, userByMobile, type RecordedRequest } from '../standin/store'
 
 export interface Loopback {
   /** the base address, ending in "/" */

@@ -1,9 +1,9 @@
 // Screen tests: mount the real app root in happy-dom and open a screen through the real page framework.
 import { createApp, nextTick, type App, type ComponentPublicInstance } from 'vue'
-import ZvApp from './App.vue'
-import { installFramework } from './install'
+import ZvApp from '@/framework/App.vue'
+import { installFramework } from '@/framework/install'
 import { installWidgets } from '@/components/install'
-import { navigatorFor, setPrefetch, stackPaths, startFrame, topPage } from './router'
+import { navigatorFor, setPrefetch, stackPaths, startFrame, topPage } from '@/framework/router'
 import { flushPromises } from '@vue/test-utils'
 
 let app: App | null = null
@@ -49,3 +49,11 @@ export function current(): { el: HTMLElement; vm: ComponentPublicInstance & Reco
 }
 
 export { stackPaths }
+
+/** Opens `path` on top of the settings screen, as a user reaches the account pages. */
+export async function openFromSettings(path: string): Promise<HTMLElement> {
+  await openScreen('pages/main/settings')
+  await current().vm.navigateTo(path)
+  await settle()
+  return current().el
+}

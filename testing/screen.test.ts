@@ -1,8 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { current, openScreen, settle, stackPaths } from './testing'
-import { frame, setPrefetch, setScreenLoader } from './router'
+import { current, openScreen, settle, stackPaths } from './screen'
+import { frame, setPrefetch, setScreenLoader } from '@/framework/router'
 import { screenLoader } from '@/routes'
+import { useStandin } from './standin'
+
+// the real screens opened here ask the back-end for their data
+useStandin()
 
 describe('page framework in a document', () => {
   it('opens a screen, runs its hooks and navigates relative to it', async () => {

@@ -1,6 +1,7 @@
-// @vitest-environment node
 // Many bidders at once over the wire: every accepted bid is kept and reaches every member exactly once, in
-// order; the price never moves backwards. Not a timing test: it asserts only what arrived.
+// order; the price never moves backwards. Bids go in waves of one per bidder at once, each on the latest
+// price its bidder heard of, so they race and go stale; no clock paces them (the load itself is a bench
+// figure, "bidLoad").
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { start } from './main'
@@ -10,11 +11,10 @@ import { joinLot, lotOf } from './auction'
 import { sampleShops } from './data/shops'
 import { TOKEN_HEADER } from '../src/api/types'
 import type { HubFrame } from '../src/im/protocol'
-import { until } from './im/testing'
+import { until } from '@testing/im'
 
 const BIDDERS = 10
-const RATE = 20
-const SECONDS = 10
+const WAVES = 20
 const STEPS = [500, 1000, 2000]
 
 let server: Awaited<ReturnType<typeof start>>
@@ -57,7 +57,7 @@ async function member(userId: string): Promise<Member> {
   return m
 }
 
-it(`${BIDDERS} bidders at ${RATE} bids a second for ${SECONDS} s: nothing lost, nothing doubled, never backwards`, { timeout: 60_000 }, async () => {
+it(`${BIDDERS} bidders in ${WAVES} waves of racing bids: nothing lost, nothing doubled, never backwards, one highest price`, { timeout: 60_000 }, async () => {
   const made = await (
     await fetch(`${base}/__standin/auction/lot`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ startIn: 0, duration: 120, window: 0, startPrice: 10000 }) })
   ).json()
@@ -85,23 +85,20 @@ it(`${BIDDERS} bidders at ${RATE} bids a second for ${SECONDS} s: nothing lost, 
         }),
     )
   }
-  await new Promise<void>((done) => {
-    let n = 0
-    const timer = setInterval(() => {
-      bid(n % BIDDERS)
-      if (++n >= RATE * SECONDS) {
-        clearInterval(timer)
-        done()
-      }
-    }, 1000 / RATE)
-  })
-  await Promise.all(out)
-  await until(() => members.every((m) => m.prices.length >= accepted.length), 'every push delivered', 5000)
-  await new Promise((r) => setTimeout(r, 200))
+  for (let w = 0; w < WAVES; w++) {
+    for (let i = 0; i < BIDDERS; i++) bid(i)
+    await Promise.all(out)
+    // the next wave bids on what this one made of the price
+    await until(() => members.every((m) => m.prices.length >= accepted.length), `the pushes of wave ${w}`, 10_000)
+  }
+  // a doubled push would come after the last one
+  await new Promise((r) => setTimeout(r, 100))
 
-  expect(sent).toBe(RATE * SECONDS)
+  expect(sent).toBe(BIDDERS * WAVES)
   expect(accepted.length + refused).toBe(sent)
-  expect(accepted.length).toBeGreaterThan(0)
+  expect(accepted.length).toBeGreaterThan(WAVES - 1)
+  // the waves did race: bids on a price already outbid were refused
+  expect(refused).toBeGreaterThan(0)
   const records: Array<{ price: number }> = await (await fetch(`${base}/api/record/chujiaRecords?skuId=${made.skuId}&changCi=${made.changCi}`)).json()
   const inOrder = [...accepted].sort((a, b) => a - b)
   // the records hold every accepted bid once, newest first

@@ -72,16 +72,9 @@ describe('orders between a buyer and a seller', () => {
     await poll(() => mine.locator('button').allInnerTexts()).toEqual(['待签合同'])
     await shot(buyer.page, 'orders-buyer-list')
 
-    // "确认收货" on a row awaiting receipt makes it "已完成"
-    const receiving = activePage(buyer.page).locator('.order-row', { has: buyer.page.getByRole('button', { name: '确认收货' }) }).first()
-    const receivingCode = (await receiving.getAttribute('data-order'))!
-    await receiving.getByRole('button', { name: '确认收货' }).click()
-    const done = row(buyer.page, receivingCode)
-    await poll(() => done.locator('.order-row__state').innerText()).toBe('已完成')
-    await poll(() => done.locator('.order-row__actions').count()).toBe(0)
-    await shot(buyer.page, 'orders-buyer-received')
-
-    // scrolling to the bottom pages on until the end text
+    // scrolling to the bottom pages on until the end text; before the receipt below, so that no next page
+    // comes in while its row is tapped (the tap's scroll reached the bottom, and on a loaded machine the tap
+    // was lost as the page came in)
     const footer = activePage(buyer.page).locator('.order-list__footer')
     const scroller = activePage(buyer.page).locator('.zv-page__scroll')
     await poll(async () => {
@@ -93,6 +86,15 @@ describe('orders between a buyer and a seller', () => {
       })
       .toBe('---暂无更多订单---')
     await shot(buyer.page, 'orders-buyer-end')
+
+    // "确认收货" on a row awaiting receipt makes it "已完成"
+    const receiving = activePage(buyer.page).locator('.order-row', { has: buyer.page.getByRole('button', { name: '确认收货' }) }).first()
+    const receivingCode = (await receiving.getAttribute('data-order'))!
+    await receiving.getByRole('button', { name: '确认收货' }).click()
+    const done = row(buyer.page, receivingCode)
+    await poll(() => done.locator('.order-row__state').innerText()).toBe('已完成')
+    await poll(() => done.locator('.order-row__actions').count()).toBe(0)
+    await shot(buyer.page, 'orders-buyer-received')
 
     // the state tabs: "待收货" holds what awaits receipt only
     await activePage(buyer.page).getByRole('tab', { name: '待收货' }).click()

@@ -1,24 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { activePage, phoneContext, shot } from './browser'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { activePage, shot } from './browser'
 import { enterApp } from './enter'
-import { baseURL, theBrowser } from './road'
+import { phone } from './road'
 
-let browser: Browser
+// one phone for both roads; each starts from a blank page and goes through the launch page again
 let page: Page
 
 beforeAll(async () => {
-  browser = await theBrowser()
-  page = await (await phoneContext(browser)).newPage()
+  page = await (await phone()).newPage()
 })
-afterAll(async () => browser?.close())
 
 const tabs = ['首页', '看车源', '我要卖车', '找车商', '个人中心']
 
 describe('app frame', () => {
   it('opens, walks the tabs, opens a screen on top and goes back', async () => {
     await page.goto('about:blank')
-    await enterApp(page, baseURL())
+    await enterApp(page)
     const bar = page.locator('nav.zv-tabbar')
     await expect.poll(() => bar.innerText()).toContain('首页')
     for (const t of tabs) await expect.poll(() => bar.getByText(t).count()).toBe(1)
@@ -59,7 +57,7 @@ describe('app frame', () => {
     const nav = (u: string) => page.evaluate((url) => (window as unknown as { __zvNav: (u: string) => void }).__zvNav(url), u)
     const at = () => activePage(page).getAttribute('data-path')
     await page.goto('about:blank')
-    await enterApp(page, baseURL())
+    await enterApp(page)
     await page.evaluate(() => ((window as unknown as { __mark: number }).__mark = 1))
     const mark = () => page.evaluate(() => (window as unknown as { __mark?: number }).__mark)
 

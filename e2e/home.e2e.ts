@@ -1,39 +1,31 @@
 // The home tab as a dealer and as a visitor see it: daily auctions, price classes and brands, the two slides,
 // the IM account opened by the home, an order notice raising the strip, filters into the car-sources tab.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { activePage, phoneContext, shot } from './browser'
-import { consented, enterApp, imOnline, standinHook } from './enter'
-import { theBrowser } from './road'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { activePage, shot } from './browser'
+import { consented, enterApp, signedInPhone, standinHook } from './enter'
+import { phone } from './road'
+import { sampleIds, sampleMobiles } from '../standin/data/users'
 
 const HOME = 'pages/index/index'
-/** the second approved dealer: the chat road signs in as the first, and one IM account holds one connection */
-const DEALER = { mobile: '13800000005', id: '10005' }
-
-let browser: Browser
-const contexts: BrowserContext[] = []
+/** a dealer with cars of its own on sale and in auctions */
+const DEALER = { mobile: sampleMobiles.seller, id: sampleIds.seller }
 
 beforeAll(async () => {
-  browser = await theBrowser()
   await standinHook('lot-phases', { phases: 'some' })
 })
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close()))
-  await browser?.close()
-})
 
-async function phone(mobile: string | null): Promise<Page> {
-  const context = await phoneContext(browser)
-  contexts.push(context)
+/** A signed-out phone on the home tab. */
+async function visitor(): Promise<Page> {
+  const context = await phone()
   await consented(context)
-  if (mobile) {
-    const { token } = (await standinHook('sign-in', { mobile })) as { token: string }
-    await context.addInitScript((t) => localStorage.setItem('zv:token', JSON.stringify(t)), token)
-  }
   const page = await context.newPage()
   await enterApp(page)
   return page
 }
+
+/** A phone signed in as the dealer, on the home tab with the dealer's IM account open. */
+const dealer = async () => (await signedInPhone(DEALER)).page
 
 const path = (page: Page) => activePage(page).getAttribute('data-path')
 const home = (page: Page) => page.locator(`section.zv-page[data-path="${HOME}"]`)
@@ -47,10 +39,10 @@ async function picture(page: Page, name: string): Promise<void> {
 
 describe('home tab', () => {
   it('shows the daily auctions, hot sales and both slides; opens the IM account; an order notice raises the strip', async () => {
-    const page = await phone(DEALER.mobile)
+    const page = await dealer()
     const h = home(page)
     const phases = h.locator('.textscroll__price em')
-    // the running lots first (the two sample ones, and any a road beside this one listed), then the upcoming ones
+    // the running lots first (the two sample ones), then the upcoming ones
     await expect
       .poll(() =>
         phases.allInnerTexts().then((t) => {
@@ -61,14 +53,12 @@ describe('home tab', () => {
       .toBe(true)
     for (const text of ['每日拍卖', '商城热卖', '二手车', '商家店铺', '我的店铺', '维保查询', '免费估值']) await expect.poll(() => h.getByText(text, { exact: true }).first().isVisible(), { message: text }).toBe(true)
     await expect.poll(() => h.locator('.home__row').count()).toBe(10)
-    await expect.poll(() => imOnline('zrv_client_' + DEALER.id)).toBe(true)
-    expect(await stored(page, 'user')).toBe('zrv_client_' + DEALER.id)
+    await expect.poll(() => stored(page, 'user')).toBe('zrv_client_' + DEALER.id)
     await picture(page, 'home-dealer')
 
     await standinHook('order-notice', { mobile: DEALER.mobile, isSeller: 1 })
     const strip = h.locator('.home__strip')
-    await strip.waitFor()
-    expect(await strip.innerText()).toBe('您有订单消息待处理,点击查看')
+    await expect.poll(() => strip.innerText()).toBe('您有订单消息待处理,点击查看')
     await picture(page, 'home-order-notice')
     await strip.tap()
     await expect.poll(() => path(page)).toBe('pages/main/maijiadingdan2')
@@ -95,26 +85,24 @@ describe('home tab', () => {
   })
 
   it('a brand opens the car-sources tab with its filter; a price class replaces it', async () => {
-    const page = await phone(DEALER.mobile)
+    const page = await dealer()
     // the "more" tile is there before the brands' answer: wait for a brand itself
     const brand = home(page).locator('.home__brand:not(.home__brand--more)').first()
-    await brand.waitFor()
-    const name = await brand.innerText()
+    await expect.poll(() => brand.innerText()).toBe('安岚')
     await brand.tap()
     await expect.poll(() => path(page)).toBe('pages/goodscar/goodscar')
-    expect([await stored(page, 'cgId1'), await stored(page, 'bottomPrice')]).toEqual(['101', ''])
-    expect(name).toBe('安岚')
+    await expect.poll(async () => [await stored(page, 'cgId1'), await stored(page, 'bottomPrice')]).toEqual(['101', ''])
     await picture(page, 'home-brand-car-sources')
 
     await page.getByRole('tab', { name: '首页', exact: true }).tap()
     await expect.poll(() => path(page)).toBe(HOME)
     await home(page).getByText('10-15万', { exact: true }).tap()
     await expect.poll(() => path(page)).toBe('pages/goodscar/goodscar')
-    expect([await stored(page, 'cgId1'), await stored(page, 'bottomPrice'), await stored(page, 'peakPrice')]).toEqual(['', '100000', '150000'])
+    await expect.poll(async () => [await stored(page, 'cgId1'), await stored(page, 'bottomPrice'), await stored(page, 'peakPrice')]).toEqual(['', '100000', '150000'])
   })
 
   it('signed out: prices masked, "我的店铺" and a card lead to the personal centre', async () => {
-    const page = await phone(null)
+    const page = await visitor()
     const h = home(page)
     await expect.poll(() => h.locator('.textscroll__price b').first().innerText().catch(() => '')).toBe('￥****')
     await expect.poll(() => h.locator('.home__row-foot b').first().innerText().catch(() => '')).toBe('￥****')
@@ -123,7 +111,7 @@ describe('home tab', () => {
     await expect.poll(() => path(page)).toBe('pages/main/main')
     await picture(page, 'home-visitor-my-shop')
 
-    const other = await phone(null)
+    const other = await visitor()
     await home(other).locator('.textscroll__card').first().tap()
     await expect.poll(() => path(other)).toBe('pages/main/main')
   })

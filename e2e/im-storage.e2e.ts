@@ -1,27 +1,23 @@
 // A phone whose storage is full receives a chat text: nothing is answered as read, and nothing is lost.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import type { Browser, Page } from 'playwright-core'
-import { phoneContext, shot } from './browser'
+import type { Page } from 'playwright-core'
+import { shot } from './browser'
 import { consented, enterApp, imOnline, standinHook } from './enter'
 import { defaultSettings } from '../standin/im/hub'
+import { sampleShops } from '../standin/data/shops'
 import type { HubFrame } from '../src/im/protocol'
-import { baseURL, theBrowser } from './road'
-
-let browser: Browser
-beforeAll(async () => {
-  browser = await theBrowser()
-})
-afterAll(() => browser?.close())
+import { at, phone } from './road'
 
 const STORAGE_FULL_TEXT = '存储空间已满，消息未能保存'
-// accounts no other road signs in as: a phone landing on home opens its user's IM account and takes it over
-const ME = 'zrv_client_10112'
-const PEER = 'zrv_client_10113'
+// two shops of the catalogue: the phone signs in as the first, the second talks to it as a bare IM client
+const [MINE, THEIRS] = [sampleShops[11], sampleShops[12]]
+const ME = `zrv_client_${MINE.id}`
+const PEER = `zrv_client_${THEIRS.id}`
 
 /** The peer as a bare IM client of its own, logged in from here. */
 async function peerClient(): Promise<{ ws: WebSocket; frames: HubFrame[] }> {
-  const ws = new WebSocket(new URL('websocket', baseURL()).href.replace(/^http/, 'ws'))
+  const ws = new WebSocket(at('websocket').replace(/^http/, 'ws'))
   const frames: HubFrame[] = []
   ws.on('message', (d) => frames.push(JSON.parse(String(d)) as HubFrame))
   await new Promise((r) => ws.once('open', r))
@@ -41,8 +37,8 @@ const filed = (page: Page) =>
 
 describe('IM with storage full', () => {
   it('a text is not filed nor answered, a toast says why, and it arrives once storage has room', async () => {
-    const { token } = (await standinHook('sign-in', { mobile: '13610000012' })) as { token: string }
-    const context = await phoneContext(browser)
+    const { token } = (await standinHook('sign-in', { mobile: MINE.mobile })) as { token: string }
+    const context = await phone()
     await consented(context)
     await context.addInitScript((t) => localStorage.getItem('zv:token') ?? localStorage.setItem('zv:token', JSON.stringify(t)), token)
     const page = await context.newPage()

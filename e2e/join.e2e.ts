@@ -1,24 +1,16 @@
 // The road into a live auction: the auction detail, its deposit popup, the top-up with a cancelled and a
 // paid payment, the success page into the bidding room, and the gate opening straight once joined.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { activePage, shot as rawShot } from './browser'
 import { standinHook, signedInPhone } from './enter'
-import { baseURL, theBrowser } from './road'
+import { sampleShops } from '../standin/data/shops'
+import { sampleMobiles } from '../standin/data/users'
+import { at } from './road'
 
-let browser: Browser
-const contexts: BrowserContext[] = []
-
-beforeAll(async () => {
-  browser = await theBrowser()
-})
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close()))
-  await browser?.close()
-})
-
-/** An approved shop of its own, so the road shares no IM login and no favourites with other tests. */
-const BIDDER = '13610000002'
+/** An approved shop of the catalogue, with no deposits and no favourites yet. */
+const BIDDER = sampleShops[1].mobile
+const SELLER = sampleMobiles.seller
 
 interface MadeLot {
   skuId: string
@@ -33,7 +25,7 @@ interface Prepay {
 /** A new account whose dealer documents are under review, of this road alone (its IM login included). */
 async function underReview(): Promise<string> {
   const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-  const get = async (path: string) => (await fetch(new URL(path, baseURL()))).json() as Promise<{ code: number; data?: unknown }>
+  const get = async (path: string) => (await fetch(at(path))).json() as Promise<{ code: number; data?: unknown }>
   await get(`api/user/getVerificationCode?phone=${mobile}`)
   const { code } = (await get(`__standin/sms-code?phone=${mobile}`)) as unknown as { code: string }
   expect(await get(`api/user/register?mobile=${mobile}&password=review123&code=${code}`)).toMatchObject({ code: 200 })
@@ -53,26 +45,27 @@ async function shot(page: Page, name: string): Promise<void> {
 const nav = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { __zvNav(u: string): Promise<void> }).__zvNav(u), url)
 const on = (page: Page, path: string) => expect.poll(() => activePage(page).getAttribute('data-path'), { timeout: 10_000 }).toBe(path)
 const toast = (page: Page, text: string) => expect.poll(() => page.locator('.van-toast').filter({ hasText: text }).isVisible()).toBe(true)
-const prepays = async () => ((await (await fetch(new URL(`__standin/prepays?mobile=${BIDDER}`, baseURL()))).json()) as Prepay[]).filter((p) => p.purpose === 'deposit')
+const prepays = async () => ((await (await fetch(at(`__standin/prepays?mobile=${BIDDER}`))).json()) as Prepay[]).filter((p) => p.purpose === 'deposit')
 
 async function isJoined(token: string, lot: MadeLot): Promise<number> {
-  const url = new URL(`api/baoZhengjin/isJoin?skuId=${lot.skuId}&changCi=${lot.changCi}`, baseURL())
+  const url = at(`api/baoZhengjin/isJoin?skuId=${lot.skuId}&changCi=${lot.changCi}`)
   const body = (await (await fetch(url, { headers: { 'Quorvel-Cars-User-Token': token } })).json()) as { data: number }
   return body.data
 }
 
 describe('joining an auction', () => {
   it('detail, favourite, deposit popup, a cancelled and a paid top-up, the room; then straight in', { timeout: 120_000 }, async () => {
-    const lot = (await standinHook('auction/lot', { startIn: 0, duration: 900, startPrice: 9876, reserve: 12345, seller: '13800000005', title: '浏览器测试竞拍车' })) as MadeLot
+    const lot = (await standinHook('auction/lot', { startIn: 0, duration: 900, startPrice: 9876, reserve: 12345, seller: SELLER, title: '浏览器测试竞拍车' })) as MadeLot
     const { page, token } = await phoneOf(BIDDER)
     const detailUrl = `/pages/index/paimaixiangqing?spuId=${lot.skuId}&changci=${lot.changCi}`
     await nav(page, detailUrl)
     await on(page, 'pages/index/paimaixiangqing')
     const detail = activePage(page)
-    expect(await detail.locator('.zv-bar__title').innerText()).toBe('拍卖详情')
+    await expect.poll(() => detail.locator('.zv-bar__title').innerText()).toBe('拍卖详情')
     await expect.poll(() => detail.locator('.car-body__title').innerText()).toBe('浏览器测试竞拍车')
     await expect.poll(() => detail.locator('.pd__price').innerText()).toBe('9876')
-    expect(await detail.locator('.car-body__facts span').allInnerTexts()).toEqual(['上牌时间', '行驶里程', '排放', '过户次数', '类型', '所在地'])
+    // the facts come a frame after the price
+    await expect.poll(() => detail.locator('.car-body__facts span').allInnerTexts()).toEqual(['上牌时间', '行驶里程', '排放', '过户次数', '类型', '所在地'])
     await shot(page, 'join-detail')
 
     // the favourite toggles
@@ -101,7 +94,7 @@ describe('joining an auction', () => {
     await pop.getByRole('button', { name: '确认缴纳' }).click()
     await on(page, 'pages/carshop/chongzhi')
     const topUp = activePage(page)
-    expect(await topUp.locator('.zv-bar__title').innerText()).toBe('充值')
+    await expect.poll(() => topUp.locator('.zv-bar__title').innerText()).toBe('充值')
     await expect.poll(() => topUp.locator('.cz__balance').innerText()).toBe('我的余额：0元')
     await expect.poll(() => topUp.locator('.cz__field input').inputValue()).toBe('2000')
     await shot(page, 'join-top-up')
@@ -123,8 +116,9 @@ describe('joining an auction', () => {
     await page.getByRole('button', { name: '取消支付' }).click()
     await expect.poll(() => page.locator('.pay-sheet').count()).toBe(0)
     await on(page, 'pages/carshop/chongzhi')
+    // the stand-in may record the close after the sheet has gone
+    await expect.poll(async () => (await prepays()).map((p) => p.status)).toEqual(['closed'])
     expect(await isJoined(token, lot)).toBe(0)
-    expect((await prepays()).map((p) => p.status)).toEqual(['closed'])
 
     // paid: the success page, then the room of the same lot
     await topUp.getByRole('button', { name: '立即充值' }).click()
@@ -144,7 +138,7 @@ describe('joining an auction', () => {
     const done = activePage(page)
     await expect.poll(() => done.innerText()).toContain('支付成功')
     await shot(page, 'join-paid')
-    expect(await isJoined(token, lot)).toBe(1)
+    await expect.poll(() => isJoined(token, lot)).toBe(1)
     await done.getByRole('button', { name: '返回竞拍页' }).click()
     await on(page, 'pages/goodscar/kaipai')
     await activePage(page).getByRole('button', { name: '出价', exact: true }).waitFor()
@@ -172,18 +166,18 @@ describe('joining an auction', () => {
     await nav(page, `/pages/carshop/chongzhi?skuid=${lot.skuId}&changci=${lot.changCi}`)
     await on(page, 'pages/carshop/chongzhi')
     await expect.poll(() => activePage(page).locator('.cz__balance').innerText()).toBe('我的余额：2000元')
-    expect((await prepays()).map((p) => [p.status, p.amountFen])).toEqual([['closed', 200000], ['paid', 200000]])
+    await expect.poll(async () => (await prepays()).map((p) => [p.status, p.amountFen])).toEqual([['closed', 200000], ['paid', 200000]])
   })
 
   it('a dealer under review sees "￥*****" and is told to wait', async () => {
-    const lot = (await standinHook('auction/lot', { startIn: 0, duration: 900, startPrice: 9876, reserve: 12345, seller: '13800000005' })) as MadeLot
+    const lot = (await standinHook('auction/lot', { startIn: 0, duration: 900, startPrice: 9876, reserve: 12345, seller: SELLER })) as MadeLot
     const { page } = await phoneOf(await underReview())
     await nav(page, `/pages/index/paimaixiangqing?spuId=${lot.skuId}&changci=${lot.changCi}`)
     await on(page, 'pages/index/paimaixiangqing')
     const detail = activePage(page)
     await expect.poll(() => detail.locator('.car-body__title').innerText()).not.toBe('')
     await expect.poll(() => detail.locator('.pd__price').getAttribute('data-level')).toBe('2')
-    expect(await detail.locator('.pd__price').innerText()).toBe('￥*****')
+    await expect.poll(() => detail.locator('.pd__price').innerText()).toBe('￥*****')
     await detail.getByRole('button', { name: '参加竞拍' }).click()
     await toast(page, '请等待审核')
     await shot(page, 'join-under-review')

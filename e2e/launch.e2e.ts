@@ -1,24 +1,22 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { activePage, phoneContext, shot as rawShot } from './browser'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { activePage, shot as rawShot } from './browser'
 import { consented, standinHook } from './enter'
-import { baseURL, theBrowser } from './road'
+import { sampleMobiles } from '../standin/data/users'
+import { baseURL, phone } from './road'
 
-let browser: Browser
 const contexts: BrowserContext[] = []
 
-beforeAll(async () => {
-  browser = await theBrowser()
-})
+// each test sets the server's version for itself: back to the current one, and its phone (with a fake clock
+// that would keep running in the background) shut
 afterEach(async () => {
   await standinHook('install-version', { versions: '1.0.3' })
   await Promise.all(contexts.splice(0).map((c) => c.close()))
 })
-afterAll(async () => browser?.close())
 
 /** A phone with a fake clock; `android` makes the page report Android, as the platform setting would. */
 async function phonePage(o: { consent?: boolean; android?: boolean; token?: string } = {}): Promise<Page> {
-  const context = await phoneContext(browser)
+  const context = await phone()
   contexts.push(context)
   if (o.consent) await consented(context)
   if (o.android) await context.addInitScript(() => Object.assign(window, { __zvPlatform: 'android' }))
@@ -60,7 +58,7 @@ describe('launch page', () => {
     await shot(page, 'launch-consent')
     await page.getByRole('button', { name: '同意', exact: true }).click()
     await expect.poll(() => path(page)).toBe('pages/index/index')
-    expect(await page.evaluate(() => localStorage.getItem('zv:yinsi'))).toBe('"1"')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('zv:yinsi'))).toBe('"1"')
   })
 
   it('first run: "不同意" ends the app', async () => {
@@ -139,7 +137,7 @@ describe('launch page on Android', () => {
 
   it('update cancelled while signed in: home only once the sign-in check answers', async () => {
     await standinHook('install-version', { versions: '1.0.2' })
-    const { token } = (await standinHook('sign-in', { mobile: '13800000001' })) as { token: string }
+    const { token } = (await standinHook('sign-in', { mobile: sampleMobiles.approved })) as { token: string }
     const page = await phonePage({ consent: true, android: true, token })
     let answer: () => Promise<void> = async () => {}
     const held = new Promise<void>((arrived) =>
@@ -171,7 +169,7 @@ describe('launch page on Android', () => {
     await atLaunch(page)
     await dialogButton(page, UPDATE, '确定').click()
     await expect.poll(() => page.getByText(INSTALL).isVisible()).toBe(true)
-    expect(await page.locator('.begin__progress').innerText()).toBe('更新中,更新进度 100%')
+    await expect.poll(() => page.locator('.begin__progress').innerText()).toBe('更新中,更新进度 100%')
     await shot(page, 'launch-install')
     const download = page.waitForEvent('download')
     await dialogButton(page, INSTALL, '确定').click()
@@ -185,7 +183,7 @@ describe('launch page on Android', () => {
 
   it('install declined while signed in: home 3000 ms after the sign-in check answers', async () => {
     await standinHook('install-version', { versions: '1.0.2' })
-    const { token } = (await standinHook('sign-in', { mobile: '13800000001' })) as { token: string }
+    const { token } = (await standinHook('sign-in', { mobile: sampleMobiles.approved })) as { token: string }
     const page = await phonePage({ consent: true, android: true, token })
     await atLaunch(page)
     await dialogButton(page, UPDATE, '确定').click()
@@ -214,9 +212,12 @@ describe('launch page on Android', () => {
     await atLaunch(page)
     const confirm = dialogButton(page, UPDATE, '确定')
     await expect.poll(() => confirm.isVisible()).toBe(true)
-    const box = (await confirm.boundingBox())!
-    const onTop = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.begin__consent'), [box.x + box.width / 2, box.y + box.height / 2])
-    expect(onTop).toBe(true)
+    // measured where the button is once the dialog has come in
+    const onTop = async () => {
+      const box = (await confirm.boundingBox())!
+      return page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.begin__consent'), [box.x + box.width / 2, box.y + box.height / 2])
+    }
+    await expect.poll(onTop).toBe(true)
     await shot(page, 'launch-consent-over-update')
     await page.getByRole('button', { name: '同意', exact: true }).click()
     await expect.poll(() => path(page)).toBe('pages/index/index')

@@ -1,22 +1,12 @@
 // The app as a phone user meets it: back closes what is open on top first, the address bar and the screen
 // agree, a slow answer shows that it is awaited, and messages never cover one another or the form.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { resolve } from 'node:path'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { activePage, phoneContext, shot as rawShot } from './browser'
+import type { Locator, Page } from 'playwright-core'
+import { activePage, shot as rawShot } from './browser'
 import { consented, enterApp, imOnline, standinHook } from './enter'
-import { baseURL, theBrowser } from './road'
-
-let browser: Browser
-const contexts: BrowserContext[] = []
-
-beforeAll(async () => {
-  browser = await theBrowser()
-})
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close()))
-  await browser?.close()
-})
+import { sampleIds, sampleMobiles, sampleUsers } from '../standin/data/users'
+import { baseURL, phone } from './road'
 
 interface Hooks {
   __zvNav(url: string): Promise<void>
@@ -25,8 +15,7 @@ interface Hooks {
 
 /** A phone on the home tab, signed in as `mobile` when given; the page before the app is about:blank. */
 async function phoneAt(mobile?: string): Promise<Page> {
-  const context = await phoneContext(browser)
-  contexts.push(context)
+  const context = await phone()
   await consented(context)
   if (mobile) {
     const { token } = (await standinHook('sign-in', { mobile })) as { token: string }
@@ -58,13 +47,13 @@ function apart(a: { x: number; y: number; width: number; height: number }, b: ty
 
 describe('back closes the topmost overlay first', () => {
   it('the logout question closes first; settings closes next, and no question is left to log out with', async () => {
-    const page = await phoneAt('13800000001')
+    const page = await phoneAt(sampleMobiles.approved)
     await nav(page, '/pages/main/settings')
     await expect.poll(() => at(page)).toBe('pages/main/settings')
     // a row answers the finger while it is down
     const row = activePage(page).getByRole('button', { name: '退出登陆' })
     const shade = () => row.evaluate((el) => getComputedStyle(el).boxShadow)
-    expect(await shade()).toBe('none')
+    await expect.poll(shade).toBe('none')
     const r = await box(row)
     await page.mouse.move(r.x + 20, r.y + r.height / 2)
     await page.mouse.down()
@@ -74,7 +63,7 @@ describe('back closes the topmost overlay first', () => {
     const question = page.locator('.van-dialog').filter({ hasText: '确定退出？' })
     await page.goBack()
     await expect.poll(() => visible(question)).toBe(false)
-    expect(await at(page)).toBe('pages/main/settings')
+    await expect.poll(() => at(page)).toBe('pages/main/settings')
     await page.goBack()
     await expect.poll(() => at(page)).toBe('pages/index/index')
     expect(await visible(question)).toBe(false)
@@ -83,7 +72,7 @@ describe('back closes the topmost overlay first', () => {
   })
 
   it('the region picker of the verification form closes, the form keeps what was typed, the app stays', async () => {
-    const page = await phoneAt('13800000004')
+    const page = await phoneAt(sampleMobiles.unverified)
     await page.locator('nav.zv-tabbar').getByText('个人中心').click()
     const form = activePage(page).locator('[data-mode="verification"]')
     await expect.poll(() => visible(form)).toBe(true)
@@ -95,8 +84,8 @@ describe('back closes the topmost overlay first', () => {
     await page.goBack()
     await expect.poll(() => visible(picker)).toBe(false)
     expect(page.url()).not.toBe('about:blank')
-    expect(await form.getByPlaceholder('请填写你的姓名').inputValue()).toBe('赵路')
-    expect(await at(page)).toBe('pages/main/main')
+    await expect.poll(() => form.getByPlaceholder('请填写你的姓名').inputValue()).toBe('赵路')
+    await expect.poll(() => at(page)).toBe('pages/main/main')
   })
 
   it('the agreement over the registration form closes alone', async () => {
@@ -109,16 +98,15 @@ describe('back closes the topmost overlay first', () => {
     await expect.poll(() => visible(agreement)).toBe(true)
     await page.goBack()
     await expect.poll(() => visible(agreement)).toBe(false)
-    expect(await visible(reg)).toBe(true)
+    await expect.poll(() => visible(reg)).toBe(true)
     expect(page.url()).not.toBe('about:blank')
   })
 
   it('the chat picture preview closes and the room stays; the next back closes the room', async () => {
-    // accounts the chat road does not use: its counts must not see this picture
-    const page = await phoneAt('13800000003')
+    const page = await phoneAt(sampleMobiles.rejected)
     // the home opens the signed-in user's IM account
-    await expect.poll(() => imOnline('zrv_client_10003')).toBe(true)
-    await page.evaluate(() => (window as unknown as Hooks).__zvChat().then((m) => m.openOwnerChat('10004')))
+    await expect.poll(() => imOnline(`zrv_client_${sampleIds.rejected}`)).toBe(true)
+    await page.evaluate((peer) => (window as unknown as Hooks).__zvChat().then((m) => m.openOwnerChat(peer)), sampleIds.unverified)
     await expect.poll(() => at(page)).toBe('pages/chatroom/chatroom')
     const room = activePage(page)
     const chooser = page.waitForEvent('filechooser')
@@ -132,22 +120,22 @@ describe('back closes the topmost overlay first', () => {
     await expect.poll(() => visible(preview)).toBe(true)
     await page.goBack()
     await expect.poll(() => visible(preview)).toBe(false)
-    expect(await at(page)).toBe('pages/chatroom/chatroom')
+    await expect.poll(() => at(page)).toBe('pages/chatroom/chatroom')
     await page.goBack()
     await expect.poll(() => at(page)).toBe('pages/index/index')
   })
 
   it('the sex picker of the profile closes and the profile stays', async () => {
-    const page = await phoneAt('13800000001')
+    const page = await phoneAt(sampleMobiles.approved)
     await nav(page, '/pages/main/messageupdata')
     await expect.poll(() => at(page)).toBe('pages/main/messageupdata')
-    await expect.poll(() => activePage(page).getByText('13800000001').count()).toBe(1)
+    await expect.poll(() => activePage(page).getByText(sampleMobiles.approved).count()).toBe(1)
     await activePage(page).getByText('性别').click()
     const picker = page.locator('.van-picker')
     await expect.poll(() => visible(picker)).toBe(true)
     await page.goBack()
     await expect.poll(() => visible(picker)).toBe(false)
-    expect(await at(page)).toBe('pages/main/messageupdata')
+    await expect.poll(() => at(page)).toBe('pages/main/messageupdata')
     // the default picture stands in for a missing shop photo
     await shot(page, 'manners-profile')
     await page.goBack()
@@ -165,7 +153,7 @@ describe('the address bar', () => {
     // the room needs the peer it is opened with
     await page.goto(base + '#/pages/chatroom/chatroom')
     await expect.poll(() => page.url()).toBe(base + '#/pages/chat/chat')
-    expect(await at(page)).toBe('pages/chat/chat')
+    await expect.poll(() => at(page)).toBe('pages/chat/chat')
     await shot(page, 'manners-pasted-address')
     await page.goBack()
     await expect.poll(() => at(page)).toBe('pages/index/index')
@@ -186,8 +174,9 @@ describe('feedback', () => {
     const tab = activePage(page)
     await tab.locator('[data-mode="registration"]').getByRole('button', { name: '登陆', exact: true }).click()
     const form = tab.locator('[data-mode="sign-in"]')
-    await form.getByPlaceholder('请输入手机号码').fill('13800000001')
-    await form.getByPlaceholder('请输入密码').fill('dealer123')
+    const dealer = sampleUsers.find((u) => u.mobile === sampleMobiles.approved)!
+    await form.getByPlaceholder('请输入手机号码').fill(dealer.mobile)
+    await form.getByPlaceholder('请输入密码').fill(dealer.password!)
     const button = form.getByRole('button', { name: '登陆', exact: true })
     await button.click()
     await expect.poll(() => button.getAttribute('aria-busy')).toBe('true')
@@ -196,7 +185,7 @@ describe('feedback', () => {
     release()
     await expect.poll(() => at(page)).toBe('pages/index/index')
     // the panel went down with its form; the form's button no longer waits
-    expect(await page.locator('section[data-path="pages/main/main"] [data-mode="sign-in"] button.ap-pill').getAttribute('aria-busy')).toBe('false')
+    await expect.poll(() => page.locator('section[data-path="pages/main/main"] [data-mode="sign-in"] button.ap-pill').getAttribute('aria-busy')).toBe('false')
   })
 
   it('the registration banner and the code toast stand apart, clear of the form', async () => {
@@ -204,7 +193,7 @@ describe('feedback', () => {
     await page.locator('nav.zv-tabbar').getByText('个人中心').click()
     const reg = activePage(page).locator('[data-mode="registration"]')
     await expect.poll(() => visible(reg)).toBe(true)
-    await reg.getByPlaceholder('请输入手机号码').fill('13800000009')
+    await reg.getByPlaceholder('请输入手机号码').fill(sampleMobiles.none)
     await reg.getByRole('button', { name: '发送验证码' }).click()
     const toast = page.locator('.van-toast').filter({ hasText: '发送成功' })
     await expect.poll(() => visible(toast)).toBe(true)

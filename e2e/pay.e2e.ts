@@ -1,13 +1,13 @@
 // The payment sheet over the app and the web view, on the test-only widget host.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { phoneContext, shot } from './browser'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { shot } from './browser'
 import { standinHook } from './enter'
-import { baseURL, theBrowser } from './road'
+import { sampleMobiles } from '../standin/data/users'
+import { at, phone } from './road'
 
-let browser: Browser
+const hostURL = at('e2e/widgets/index.html')
 let page: Page
-let hostURL: string
 
 interface Prepay {
   amountFen: number
@@ -16,23 +16,19 @@ interface Prepay {
 }
 
 beforeAll(async () => {
-  hostURL = new URL('e2e/widgets/index.html', baseURL()).href
-  browser = await theBrowser()
-  page = await (await phoneContext(browser)).newPage()
+  page = await (await phone()).newPage()
   // the widget host runs on the app's origin: it shares the app's storage
-  const { token } = (await standinHook('sign-in', { mobile: '13800000001' })) as { token: string }
+  const { token } = (await standinHook('sign-in', { mobile: sampleMobiles.approved })) as { token: string }
   await page.goto(hostURL)
   await page.evaluate((t) => localStorage.setItem('zv:token', JSON.stringify(t)), token)
 })
-afterAll(async () => browser?.close())
-
 async function open(view: string, query = '') {
   await page.goto('about:blank')
   await page.goto(`${hostURL}${query}#${view}`)
   await page.locator(`.host[data-view="${view}"]`).waitFor()
 }
 const log = () => page.locator('.log').innerText()
-const prepays = async () => (await (await fetch(new URL('__standin/prepays?mobile=13800000001', baseURL()))).json()) as Prepay[]
+const prepays = async () => (await (await fetch(at(`__standin/prepays?mobile=${sampleMobiles.approved}`))).json()) as Prepay[]
 
 describe('payment sheet', () => {
   it("pays through the sheet once, with the stand-in's amount; cancels once", async () => {
@@ -42,23 +38,22 @@ describe('payment sheet', () => {
     const confirm = page.getByRole('button', { name: '确认支付' })
     await expect.poll(() => page.locator('.pay-sheet__amount').innerText()).toBe('￥123.45')
     // the tap is inert while its payment is open
-    expect(await page.getByRole('button', { name: '立即充值' }).isDisabled()).toBe(true)
+    await expect.poll(() => page.getByRole('button', { name: '立即充值' }).isDisabled()).toBe(true)
     // the sheet has finished rising
     await expect.poll(() => page.locator('.pay-sheet').getAttribute('class')).not.toMatch(/enter/)
     await shot(page, 'pay-sheet')
     await confirm.tap()
     await expect.poll(log).toBe('paid')
     await expect.poll(() => page.locator('.pay-sheet').count()).toBe(0)
-    let mine = (await prepays()).slice(before)
-    expect(mine.map((p) => [p.purpose, p.amountFen, p.status])).toEqual([['test', 12345, 'paid']])
+    const mine = async () => (await prepays()).slice(before)
+    await expect.poll(async () => (await mine()).map((p) => [p.purpose, p.amountFen, p.status])).toEqual([['test', 12345, 'paid']])
 
     await page.getByRole('button', { name: '立即充值' }).tap()
     await expect.poll(() => page.locator('.pay-sheet__amount').innerText()).toBe('￥123.45')
     await page.getByRole('button', { name: '取消支付' }).tap()
     await expect.poll(log).toBe('paid\nfailed')
-    mine = (await prepays()).slice(before)
-    expect(mine.map((p) => p.status)).toEqual(['paid', 'closed'])
-    expect(await page.getByRole('button', { name: '立即充值' }).isDisabled()).toBe(false)
+    await expect.poll(async () => (await mine()).map((p) => p.status)).toEqual(['paid', 'closed'])
+    await expect.poll(() => page.getByRole('button', { name: '立即充值' }).isDisabled()).toBe(false)
     await shot(page, 'pay-after-cancel')
   })
 })
@@ -72,7 +67,7 @@ describe('web view', () => {
   })
 
   it('shows an http page sandboxed away from the app', async () => {
-    await open('web', `?src=${encodeURIComponent(new URL('__standin/sample-page', baseURL()).href)}`)
+    await open('web', `?src=${encodeURIComponent(at('__standin/sample-page'))}`)
     const frame = page.frameLocator('iframe.web-view__frame')
     await expect.poll(() => frame.locator('h1').innerText()).toBe('车辆维保报告')
     await expect.poll(() => frame.locator('#reach').innerText()).toBe('no storage of the host / no access to the host')

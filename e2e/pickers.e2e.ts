@@ -1,21 +1,17 @@
 // The date pickers on the widget host: each loads at its first opening, confirms, and cancels.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { phoneContext, shot } from './browser'
-import { baseURL, theBrowser } from './road'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { shot } from './browser'
+import { at, phone } from './road'
 
-let browser: Browser
+const hostURL = at('e2e/widgets/index.html')
 let page: Page
-let hostURL: string
 let requested: string[] = []
 
 beforeAll(async () => {
-  hostURL = new URL('e2e/widgets/index.html', baseURL()).href
-  browser = await theBrowser()
-  page = await (await phoneContext(browser)).newPage()
+  page = await (await phone()).newPage()
   page.on('request', (r) => requested.push(r.url()))
 })
-afterAll(async () => browser?.close())
 
 async function open(view: string) {
   await page.goto('about:blank')
@@ -67,7 +63,7 @@ describe('date pickers at a phone viewport', () => {
     await page.locator('.birth-time .van-picker__cancel').tap()
     await expect.poll(log).toBe(`confirm ${year}-03-03\ncancel`)
     await expect.poll(() => page.locator('.birth-time').isVisible()).toBe(false)
-    expect(await page.locator('.row__value').innerText()).toBe(`${year}-03-03`)
+    await expect.poll(() => page.locator('.row__value').innerText()).toBe(`${year}-03-03`)
     await shot(page, 'widget-birth-time-kept')
     // the next opening starts from the kept date, not from the cancelled turn
     await page.getByText('上牌时间').tap()
@@ -77,7 +73,7 @@ describe('date pickers at a phone viewport', () => {
   it('booking date-time: loads at the tap, offers times from now on, emits rundata, a cancel keeps it', async () => {
     await open('date-time')
     expect(chunkLoaded('dateTimeSheet')).toBe(false)
-    expect(await page.locator('.date-time-picker').innerText()).toBe('请选择开始时间')
+    await expect.poll(() => page.locator('.date-time-picker').innerText()).toBe('请选择开始时间')
     await shot(page, 'widget-date-time-empty')
     const before = await page.evaluate(() => Date.now())
     await page.getByText('请选择开始时间').tap()
@@ -91,6 +87,9 @@ describe('date pickers at a phone viewport', () => {
     await expect.poll(() => selected('.date-time-sheet', 0)).toBe(today)
     const tomorrow = await neighbour('.date-time-sheet', 0, 1)
     await tapRow('.date-time-sheet', 0, tomorrow)
+    // the hours and minutes follow the day a render later: tomorrow offers them from 00
+    const first = (col: number) => page.locator('.date-time-sheet .van-picker-column').nth(col).locator('li').first().innerText()
+    await expect.poll(async () => [await first(1), await first(2)]).toEqual(['00', '00'])
     const hour = await neighbour('.date-time-sheet', 1, 1)
     await tapRow('.date-time-sheet', 1, hour)
     const minute = await neighbour('.date-time-sheet', 2, 2)
@@ -99,7 +98,7 @@ describe('date pickers at a phone viewport', () => {
     await shot(page, 'widget-date-time')
     await page.locator('.date-time-sheet .van-picker__confirm').tap()
     await expect.poll(log).toBe(`rundata ${picked}`)
-    expect(await page.locator('.date-time-picker').innerText()).toBe(picked)
+    await expect.poll(() => page.locator('.date-time-picker').innerText()).toBe(picked)
     expect(new Date(picked.replace(' ', 'T') + ':00').getTime()).toBeGreaterThan(before)
 
     await page.locator('.date-time-picker').tap()
@@ -107,7 +106,8 @@ describe('date pickers at a phone viewport', () => {
     await tapRow('.date-time-sheet', 0, today)
     await page.locator('.date-time-sheet .van-picker__cancel').tap()
     await expect.poll(() => page.locator('.date-time-sheet').isVisible()).toBe(false)
+    // nothing more was emitted
     expect(await log()).toBe(`rundata ${picked}`)
-    expect(await page.locator('.date-time-picker').innerText()).toBe(picked)
+    await expect.poll(() => page.locator('.date-time-picker').innerText()).toBe(picked)
   })
 })

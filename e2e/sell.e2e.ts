@@ -3,8 +3,9 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { activePage, shot as rawShot } from './browser'
-import { at, phone } from './road'
-import { consented, enterApp, standinHook } from './enter'
+import { at } from './road'
+import { signedInPhone } from './enter'
+import { sampleMobiles } from '../standin/data/users'
 
 let photo: Buffer
 
@@ -13,22 +14,17 @@ beforeAll(async () => {
   photo = Buffer.from(await (await fetch(at('photos/car3.jpg'))).arrayBuffer())
 })
 
-async function phoneAs(mobile: string): Promise<Page> {
-  const context = await phone()
-  await consented(context)
-  const { token } = (await standinHook('sign-in', { mobile })) as { token: string }
-  await context.addInitScript((t) => localStorage.setItem('zv:token', JSON.stringify(t)), token)
-  const page = await context.newPage()
-  await enterApp(page)
-  return page
-}
+const phoneAs = async (mobile: string) => (await signedInPhone({ mobile })).page
 
-/** To the 我要卖车 tab, once it knows the user's level. */
-async function sellTab(page: Page): Promise<void> {
-  const level = page.waitForResponse((r) => r.url().includes('api/user/getUserInfo'))
+/**
+ * To the 我要卖车 tab, once it knows the user's level (1 approved, 2 under review): a tap before its own
+ * answer is taken as signed out and leads to the personal centre. Home asks the same, so no answer seen on
+ * the wire tells which screen it was for; the tab's root shows the level it holds.
+ */
+async function sellTab(page: Page, level: '1' | '2'): Promise<void> {
   await page.getByRole('tablist').getByRole('tab', { name: '我要卖车', exact: true }).tap()
-  await level
   await on(page, 'pages/index/rukou')
+  await expect.poll(() => activePage(page).locator('.rukou').getAttribute('data-level'), { timeout: 8000 }).toBe(level)
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -53,6 +49,8 @@ async function pickWith(page: Page, tile: Locator): Promise<void> {
   await (await chooser).setFiles(files(1, 'pick')[0])
 }
 
+const TITLE = '安岚 S5 2019款 豪华版'
+
 interface Listing {
   title: string
   status: number
@@ -68,11 +66,11 @@ interface Listing {
 
 describe('selling a car', () => {
   it('from the tab to a stored listing, with every check on the way', async () => {
-    const page = await phoneAs('13800000001')
+    const page = await phoneAs(sampleMobiles.approved)
     // the tab fetches the form's code once it knows the user is an approved dealer: a tap before leads to the
     // personal centre, and home's own level answer may be the one that came first
     const approved = page.waitForResponse((r) => /\/carclear-[\w-]+\.js$/.test(r.url()))
-    await sellTab(page)
+    await sellTab(page, '1')
     await approved
     await expect.poll(() => activePage(page).getByText('车辆发布').isVisible()).toBe(true)
     await shot(page, 'sell-entry-tab')
@@ -84,7 +82,7 @@ describe('selling a car', () => {
     await toastSays(page, '请输入车辆标题')
     await shot(page, 'sell-form-empty-submit')
 
-    await f.getByPlaceholder('商品标题,品牌型号').fill('安岚 S5 2019款 豪华版')
+    await f.getByPlaceholder('商品标题,品牌型号').fill(TITLE)
     await f.getByText('请填写你的证件城市').tap()
     const city = page.locator('[data-layer="city"]')
     await city.locator('.city-list__chip', { hasText: '北京' }).first().waitFor()
@@ -155,21 +153,24 @@ describe('selling a car', () => {
     await expect.poll(() => page.locator(':text-is("车辆管理"):visible').count()).toBeGreaterThan(0)
     await shot(page, 'sell-vehicle-management')
 
-    // vehicle management is still to come: the stand-in's listing shows the car, not yet on sale
-    const mine = (await (await fetch(at('__standin/listings?mobile=13800000001'))).json()) as Listing[]
-    expect(mine[0]).toMatchObject({ title: '安岚 S5 2019款 豪华版', status: 0, city: '北京市', mergerCategoryId: '101,10102', wgSeven: '', vin: 'LSVAB2180E2123456' })
-    for (const k of ['cover', 'fdjFive', 'nsSix', 'recommendGood'] as const) expect(mine[0][k]).toMatch(/\/files\/images\/[\w-]+\.jpg$/)
+    // the stand-in's listing shows the car, not yet on sale: the one of this title, the dealer has others
+    const listings = async () => (await (await fetch(at(`__standin/listings?mobile=${sampleMobiles.approved}`))).json()) as Listing[]
+    const ofTitle = async () => (await listings()).filter((l) => l.title === TITLE)
+    await expect.poll(async () => (await ofTitle()).length).toBe(1)
+    const listed = await ofTitle()
+    expect(listed[0]).toMatchObject({ status: 0, city: '北京市', mergerCategoryId: '101,10102', wgSeven: '', vin: 'LSVAB2180E2123456' })
+    for (const k of ['cover', 'fdjFive', 'nsSix', 'recommendGood'] as const) expect(listed[0][k]).toMatch(/\/files\/images\/[\w-]+\.jpg$/)
 
     // back on the form: emptied but for the plate
     await page.goBack()
     await on(page, 'pages/salecar/carclear')
-    expect(await f.getByPlaceholder('商品标题,品牌型号').inputValue()).toBe('')
-    expect(await f.locator('.drop-select input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['冀', 'A'])
+    await expect.poll(() => f.getByPlaceholder('商品标题,品牌型号').inputValue()).toBe('')
+    await expect.poll(() => f.locator('.drop-select input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['冀', 'A'])
   })
 
   it('a dealer under review is told to wait', async () => {
-    const page = await phoneAs('13800000002')
-    await sellTab(page)
+    const page = await phoneAs(sampleMobiles.underReview)
+    await sellTab(page, '2')
     await activePage(page).getByRole('button', { name: '立即查看' }).tap()
     await toastSays(page, '请等待审核')
     await shot(page, 'sell-entry-under-review')

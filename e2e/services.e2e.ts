@@ -1,12 +1,14 @@
 // The car services as a signed-in dealer reaches them from the personal centre: the report purchase with
 // its payment outcomes and the viewer, then every request form through one refusal and one success.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { activePage, phoneContext, shot } from './browser'
-import { enterApp, standinHook } from './enter'
-import { baseURL, theBrowser } from './road'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { activePage, shot } from './browser'
+import { signedInPhone } from './enter'
+import { sampleShops } from '../standin/data/shops'
+import { backToTabs } from './wait2'
 
-let browser: Browser
+/** an approved shop of the catalogue */
+const DEALER = sampleShops[3]
 let page: Page
 
 const VIN = 'LZVA1B2C3D4E56789'
@@ -38,13 +40,8 @@ async function submit(values: Record<string, string>, button: string, expected: 
 }
 
 async function fromCentre(tile: string, path: string): Promise<void> {
-  const tabs = page.locator('nav.zv-tabbar')
-  // back down the stack to the tabs
-  for (let i = 0; i < 6 && !(await tabs.isVisible()); i++) {
-    await page.goBack()
-    await tabs.waitFor({ timeout: 1500 }).catch(() => {})
-  }
-  await tabs.getByText('个人中心').tap()
+  await backToTabs(page)
+  await page.locator('nav.zv-tabbar').getByText('个人中心').tap()
   await on('pages/main/main')
   await activePage(page).getByText(tile, { exact: true }).first().tap()
   await on(path)
@@ -55,19 +52,11 @@ async function back(): Promise<void> {
 }
 
 beforeAll(async () => {
-  browser = await theBrowser()
-  page = await (await phoneContext(browser)).newPage()
-  const { token } = (await standinHook('sign-in', { mobile: '13610000004' })) as { token: string }
-  await page.goto(baseURL())
-  await page.evaluate((t) => {
-    localStorage.clear()
-    localStorage.setItem('zv:yinsi', JSON.stringify('1'))
-    localStorage.setItem('zv:token', JSON.stringify(t))
-  }, token)
-  await enterApp(page)
+  ;({ page } = await signedInPhone({ mobile: DEALER.mobile }))
 })
-afterAll(async () => browser?.close())
 
+// one phone through all: each road starts where the one before left it (the valuation from the report
+// purchase's screen, the read-back from the delivery request sent before)
 describe('car services', () => {
   it('report purchase: a short VIN, a cancelled and a confirmed payment, the report, an unknown VIN', async () => {
     await fromCentre('维保查询', 'pages/main/chaboshi')
@@ -127,7 +116,7 @@ describe('car services', () => {
   it('the delivery request reads back, read-only, on the next opening', async () => {
     await fromCentre('送车服务', 'pages/main/songche')
     await expect.poll(() => activePage(page).getByPlaceholder('请填写联系人姓名').inputValue()).toBe('王五')
-    expect(await activePage(page).getByPlaceholder('请填写联系人姓名').isDisabled()).toBe(true)
+    await expect.poll(() => activePage(page).getByPlaceholder('请填写联系人姓名').isDisabled()).toBe(true)
     await still('services-songche-stored')
   })
 

@@ -2,33 +2,27 @@
 // deposits and bid against each other, the winner confirms the order and signs the contract, the seller
 // countersigns and the winner takes the car; then the figures and the chat between the two. Hooks only where
 // no screen exists: the application's review, the lot's clock, and the routes no screen opens.
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { activePage, phoneContext, shot as rawShot } from './browser'
+import { beforeAll, describe, expect, it, onTestFailed } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { activePage, shot as rawShot } from './browser'
 import { approvedDealer, call } from './accounts'
 import { consented, enterApp, imOnline, standinHook } from './enter'
 import { serverTime } from '../src/common/time'
-import { baseURL, theBrowser } from './road'
+import { sampleShops } from '../standin/data/shops'
+import { at, phone } from './road'
+import { backToTabs } from './wait2'
 
-/** The two bidders: shops no other road signs in as. The seller is a dealer of this road's own. */
-const FIRST = { mobile: '13610000018', id: '10118', name: '秦川' }
-const SECOND = { mobile: '13610000019', id: '10119', name: '尤佳', shop: '番禺优车库' }
+/** The two bidders: shops of the catalogue. The seller is a dealer of this road's own. */
+const [FIRST, SECOND] = [sampleShops[17], sampleShops[18]]
 const TITLE = '安岚 S5 2020款 整车交易'
 /** the asking price: the lot starts at four fifths of it and sells from it up */
 const ASKING = '9000'
 
-let browser: Browser
-const contexts: BrowserContext[] = []
 let photo: Buffer
 
 beforeAll(async () => {
   // a real phone-sized JPEG: the sell form scales and re-encodes it before the upload
-  const picture = fetch(new URL('photos/car3.jpg', baseURL())).then((r) => r.arrayBuffer())
-  ;[browser, photo] = await Promise.all([theBrowser(), picture.then((b) => Buffer.from(b))])
-})
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close()))
-  await browser?.close()
+  photo = Buffer.from(await (await fetch(at('photos/car3.jpg'))).arrayBuffer())
 })
 
 /** What went wrong on a phone: console errors, uncaught errors, failed requests, answers of 400 and up. */
@@ -41,9 +35,8 @@ function watch(page: Page, who: string): void {
   page.on('response', (r) => void (r.status() >= 400 && faults.push(`${who} ${r.status()}: ${r.url()}`)))
 }
 
-async function phone(who: string): Promise<Page> {
-  const context = await phoneContext(browser)
-  contexts.push(context)
+async function watchedPhone(who: string): Promise<Page> {
+  const context = await phone()
   await consented(context)
   const page = await context.newPage()
   watch(page, who)
@@ -52,7 +45,7 @@ async function phone(who: string): Promise<Page> {
 
 async function phoneOf(mobile: string, userId: string, who: string): Promise<{ page: Page; token: string }> {
   const { token } = (await standinHook('sign-in', { mobile })) as { token: string }
-  const page = await phone(who)
+  const page = await watchedPhone(who)
   // the app's own frame only: the web view's sandboxed frame has no storage
   await page.context().addInitScript((t) => window === window.top && localStorage.setItem('zv:token', JSON.stringify(t)), token)
   await enterApp(page)
@@ -65,7 +58,7 @@ async function sellerSignsIn(): Promise<{ page: Page; token: string; id: string 
   const dealer = await approvedDealer('trade123')
   const me = await call<{ data: { id: string | number } }>('api/user/getUserInfo', { token: dealer.token })
   const id = String(me.data.id)
-  const page = await phone('seller')
+  const page = await watchedPhone('seller')
   await enterApp(page)
   await tabBar(page, '个人中心').tap()
   await on(page, 'pages/main/main')
@@ -100,40 +93,36 @@ const toastSays = (page: Page, text: string) => poll(() => page.locator('.van-to
 const files = (n: number, kind: string) => Array.from({ length: n }, (_, i) => ({ name: `${kind}${i + 1}.jpg`, mimeType: 'image/jpeg', buffer: photo }))
 const tabBar = (page: Page, text: string) => page.locator('.zv-tabbar').getByText(text, { exact: true })
 
-/** Back until a tab page is on screen. */
-async function backToTabs(page: Page): Promise<void> {
-  for (let i = 0; i < 8 && !(await page.locator('.zv-tabbar:visible').count()); i++) {
-    await page.goBack()
-    await page.waitForTimeout(150)
-  }
-  await page.locator('.zv-tabbar:visible').waitFor()
-}
-
-async function figures(page: Page): Promise<Record<string, string>> {
+/** The seller's dashboard, opened from the personal centre. */
+async function openDashboard(page: Page): Promise<void> {
   await tabBar(page, '个人中心').tap()
   await on(page, 'pages/main/main')
   await activePage(page).getByText('店铺管理', { exact: true }).tap()
   await on(page, 'pages/main/dianpuguanli')
-  const screen = activePage(page)
-  await poll(() => screen.locator('[data-figure="ycs"]').innerText()).not.toBe('')
-  const keys = ['overNum', 'getPayMoney', 'ycs', 'wfb', 'dcl']
-  await poll(async () => (await Promise.all(keys.map((k) => screen.locator(`[data-figure="${k}"]`).first().innerText()))).every((t) => t !== '')).toBe(true)
-  return Object.fromEntries(await Promise.all(keys.map(async (k) => [k, await screen.locator(`[data-figure="${k}"]`).first().innerText()])))
 }
 
-/** The buyer-mode counters of the personal centre, by label. */
-async function counters(page: Page, name?: string): Promise<Record<string, string>> {
+/** The dashboard's figures as they stand. */
+async function figures(page: Page): Promise<Record<string, string>> {
+  const keys = ['overNum', 'getPayMoney', 'ycs', 'wfb', 'dcl']
+  return Object.fromEntries(await Promise.all(keys.map(async (k) => [k, await activePage(page).locator(`[data-figure="${k}"]`).first().innerText()])))
+}
+
+/** The personal centre in buyer mode. */
+async function buyerCentre(page: Page): Promise<void> {
   await tabBar(page, '个人中心').tap()
   await on(page, 'pages/main/main')
   const mode = activePage(page).locator('.pc__mode')
+  await poll(() => mode.innerText()).toMatch(/^切换至/)
   if ((await mode.innerText()) === '切换至买家模式') await mode.tap()
+  await poll(() => mode.innerText()).toBe('切换至商家模式')
+}
+
+/** The buyer-mode counters by label, once all have come. */
+async function counters(page: Page): Promise<Record<string, string>> {
   const row = activePage(page).locator('.pc__counter')
-  await poll(async () => (await row.locator('b').allInnerTexts()).every((t) => t !== '')).toBe(true)
   const out: Record<string, string> = {}
   for (const c of await row.all()) out[await c.locator('span').innerText()] = await c.locator('b').innerText()
-  if (name) await shot(page, name)
-  await mode.tap()
-  return out
+  return Object.values(out).length && Object.values(out).every((t) => t !== '') ? out : {}
 }
 
 async function storedIn(set: Locator, n: number): Promise<void> {
@@ -226,7 +215,10 @@ describe('the whole trade', () => {
     onTestFailed(async () => {
       for (const [p, who] of [[s, 'seller'], [a, 'first'], [b, 'second']] as const) await rawShot(p, `trade-failed-${who}`).catch(() => {})
     })
-    const countedBefore = await counters(b)
+    await buyerCentre(b)
+    let countedBefore: Record<string, string> = {}
+    await poll(async () => Object.keys((countedBefore = await counters(b))).length).toBeGreaterThan(0)
+    await activePage(b).locator('.pc__mode').tap()
 
     // 1. the seller lists the car from 我要卖车 with its photos
     const formCode = s.waitForResponse((r) => /\/carclear-[\w-]+\.js$/.test(r.url()))
@@ -289,7 +281,7 @@ describe('the whole trade', () => {
     await shot(s, 'seller-4-in-review')
 
     // 2. approved: the lot runs from now (its end is shortened once the bidders are in)
-    const [application] = (await (await fetch(new URL(`__standin/auction-applications?shopId=${seller.id}`, baseURL()))).json()) as Array<{ outtradeno: string; skuId: string }>
+    const [application] = (await (await fetch(at(`__standin/auction-applications?shopId=${seller.id}`))).json()) as Array<{ outtradeno: string; skuId: string }>
     const approved = (await standinHook('auction-application', {
       outtradeno: application.outtradeno,
       decision: 'approve',
@@ -310,9 +302,9 @@ describe('the whole trade', () => {
     await shot(a, 'first-3-room')
 
     const rounds: Array<[Page, string, string]> = [
-      [a, '7700', FIRST.name],
-      [b, '8200', SECOND.name],
-      [a, '8700', FIRST.name],
+      [a, '7700', FIRST.trueName],
+      [b, '8200', SECOND.trueName],
+      [a, '8700', FIRST.trueName],
     ]
     for (const [who, price, name] of rounds) {
       await bid(who)
@@ -329,14 +321,14 @@ describe('the whole trade', () => {
     // 4. the winner lands on the order detail, the other bidder on the notice, the seller on the end bar
     await on(b, 'pages/carshop/order')
     const detail = activePage(b)
-    expect(await detail.locator('.zv-bar__title').innerText()).toBe('订单详情')
+    await poll(() => detail.locator('.zv-bar__title').innerText()).toBe('订单详情')
     await poll(() => detail.locator('.od__title').innerText()).toBe(TITLE)
-    expect(await detail.locator('.od__price').innerText()).toBe('成交价:￥9200元')
+    await poll(() => detail.locator('.od__price').innerText()).toBe('成交价:￥9200元')
     await poll(() => detail.locator('.od__foot [data-status]').innerText()).toBe('待卖家确认')
     await shot(b, 'second-4-order')
     await on(a, 'pages/carshop/weizhongbiao')
     await poll(() => activePage(a).innerText()).toContain('成交价格: ￥9200')
-    expect(await a.getByText('拍卖通知').first().isVisible()).toBe(true)
+    await poll(() => a.getByText('拍卖通知').first().isVisible()).toBe(true)
     await shot(a, 'first-4-lost')
     await poll(() => room(s).locator('.room__bar').textContent()).toBe('拍卖结束,查看订单')
 
@@ -349,11 +341,11 @@ describe('the whole trade', () => {
     await shot(s, 'seller-6-home-strip')
     await strip.tap()
     await on(s, 'pages/main/maijiadingdan2')
-    expect(await activePage(s).locator('.zv-bar__title').innerText()).toBe('卖家订单')
+    await poll(() => activePage(s).locator('.zv-bar__title').innerText()).toBe('卖家订单')
     const sold = activePage(s).locator('.order-row', { hasText: TITLE })
     await poll(() => sold.locator('button').allInnerTexts()).toEqual(['确认', '取消'])
-    expect(await sold.innerText()).toContain('拍卖订单')
-    expect(await sold.innerText()).toContain('共一件商品，合计￥9200')
+    await poll(() => sold.innerText()).toContain('拍卖订单')
+    await poll(() => sold.innerText()).toContain('共一件商品，合计￥9200')
     const orderCode = (await sold.getAttribute('data-order'))!
     await shot(s, 'seller-7-orders')
 
@@ -378,7 +370,7 @@ describe('the whole trade', () => {
     await on(b, 'pages/main/main')
     await activePage(b).getByText('买车订单', { exact: true }).tap()
     await on(b, 'pages/main/maijiaorder')
-    expect(await activePage(b).locator('.zv-bar__title').innerText()).toBe('买家订单')
+    await poll(() => activePage(b).locator('.zv-bar__title').innerText()).toBe('买家订单')
     const bought = activePage(b).locator(`.order-row[data-order="${orderCode}"]`)
     await poll(() => bought.locator('button').allInnerTexts()).toEqual(['待签合同'])
     await bought.getByRole('button', { name: '待签合同' }).tap()
@@ -403,13 +395,13 @@ describe('the whole trade', () => {
 
     // … the seller countersigns (no screen opens the page: it is reached by its route, with the contract's
     // address as it stands, since page parameters arrive undecoded)
-    const contracts = new URL(`api/aContract/sellContract?userId=${seller.id}`, baseURL())
+    const contracts = at(`api/aContract/sellContract?userId=${seller.id}`)
     const sellContracts = (await (await fetch(contracts, { headers: { 'Quorvel-Cars-User-Token': seller.token } })).json()) as { data: Array<{ title: string; url: string }> }
     const contract = sellContracts.data.find((c) => c.title === TITLE)!
     await nav(s, `/pages/main/maijiaqian?ordercode=${orderCode}&url=${contract.url}`)
     await on(s, 'pages/main/maijiaqian')
     await poll(() => activePage(s).getByText('查看合同').isVisible()).toBe(true)
-    expect(await activePage(s).getByText('请工整的填写您的姓名').isVisible()).toBe(true)
+    await poll(() => activePage(s).getByText('请工整的填写您的姓名').isVisible()).toBe(true)
     // the contract first, in the viewer, and back to the dialog
     await activePage(s).getByText('查看合同').tap()
     await on(s, 'pages/main/pdf')
@@ -433,8 +425,8 @@ describe('the whole trade', () => {
 
     // 6. the seller's dashboard counts the sale
     await backToTabs(s)
-    const after = await figures(s)
-    expect(after).toEqual({ overNum: '1', getPayMoney: '9200', ycs: '1', wfb: '0', dcl: '0' })
+    await openDashboard(s)
+    await poll(() => figures(s)).toEqual({ overNum: '1', getPayMoney: '9200', ycs: '1', wfb: '0', dcl: '0' })
     await shot(s, 'seller-10-dashboard')
 
     // … the two talk from the car's page (sold, it is in no list: reached by its route)
@@ -454,9 +446,9 @@ describe('the whole trade', () => {
     await tabBar(s, '首页').tap()
     await nav(s, '/pages/chat/chat')
     const list = activePage(s)
-    await poll(() => list.locator('.convs__row', { hasText: SECOND.shop }).count()).toBe(1)
+    await poll(() => list.locator('.convs__row', { hasText: SECOND.theName }).count()).toBe(1)
     await shot(s, 'seller-11-chats')
-    await list.locator('.convs__row', { hasText: SECOND.shop }).tap()
+    await list.locator('.convs__row', { hasText: SECOND.theName }).tap()
     await on(s, 'pages/chatroom/chatroom')
     await poll(() => activePage(s).locator('.chat-msg--peer .chat-msg__text').innerText()).toBe('车已收到，谢谢！')
     await activePage(s).getByLabel('消息').fill('合作愉快')
@@ -466,12 +458,13 @@ describe('the whole trade', () => {
 
     // … and the winner's personal centre counts the favourite and the visit of the car's page
     await backToTabs(b)
-    const countedAfter = await counters(b, 'second-10-centre')
-    expect(countedAfter).toEqual({
+    await buyerCentre(b)
+    await poll(() => counters(b)).toEqual({
       ...countedBefore,
       收藏车辆: String(Number(countedBefore['收藏车辆']) + 1),
       浏览记录: String(Number(countedBefore['浏览记录']) + 1),
     })
+    await shot(b, 'second-10-centre')
     expect(faults).toEqual([])
   })
 })

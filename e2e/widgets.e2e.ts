@@ -1,20 +1,16 @@
 // The shared widgets one by one on a test-only host page (e2e/widgets), part of the test build only.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { phoneContext, shot } from './browser'
-import { baseURL, theBrowser } from './road'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { shot } from './browser'
+import { at, phone } from './road'
 
-let browser: Browser
+// built beside the app by the test build, served by the stand-in
+const hostURL = at('e2e/widgets/index.html')
 let page: Page
-let hostURL: string
 
 beforeAll(async () => {
-  // built beside the app by the test build, served by the stand-in
-  hostURL = new URL('e2e/widgets/index.html', baseURL()).href
-  browser = await theBrowser()
-  page = await (await phoneContext(browser)).newPage()
+  page = await (await phone()).newPage()
 })
-afterAll(async () => browser?.close())
 
 async function open(view: string, query = '') {
   await page.goto('about:blank')
@@ -35,7 +31,7 @@ describe('shared widgets at a phone viewport', () => {
     await open('nav', '?scroll=90')
     await shot(page, 'widget-nav-bar-scrolled')
     await open('nav-fixed')
-    expect(await page.locator('.nav-bar__spacer').evaluate((el) => el.getBoundingClientRect().height)).toBe(44)
+    await expect.poll(() => page.locator('.nav-bar__spacer').evaluate((el) => el.getBoundingClientRect().height)).toBe(44)
     await shot(page, 'widget-nav-bar-fixed')
   })
 
@@ -87,10 +83,13 @@ describe('shared widgets at a phone viewport', () => {
     await expect.poll(() => page.locator('.brand-sections__logo').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     await shot(page, 'widget-brand-picker')
     await page.locator('.brand-sections__key', { hasText: 'X' }).tap()
-    const list = page.locator('.brand-sections__scroll')
-    const xTop = await page.locator('[data-letter="X"]').evaluate((el) => (el as HTMLElement).offsetTop)
-    const max = await list.evaluate((el) => el.scrollHeight - el.clientHeight)
-    await expect.poll(() => list.evaluate((el) => Math.round(el.scrollTop))).toBe(Math.min(xTop, max))
+    // the section's place is taken at each look: the logos above it may still be coming in
+    const scrolledTo = () =>
+      page.locator('.brand-sections__scroll').evaluate((el) => {
+        const xTop = el.querySelector<HTMLElement>('[data-letter="X"]')!.offsetTop
+        return Math.round(el.scrollTop) === Math.min(xTop, el.scrollHeight - el.clientHeight)
+      })
+    await expect.poll(scrolledTo).toBe(true)
     await page.locator('.brand-sections__row', { hasText: '星槎' }).tap()
     await expect.poll(log).toBe(
       ['rightshow', 'getChild1 星槎 X5/星槎 X9 星槎', 'getChild2 星槎 X5/星槎 X9 星槎', 'getChild3 星槎 X5/星槎 X9 星槎', 'luan2 星槎'].join('\n'),

@@ -1,24 +1,15 @@
 // The seller's workspace as the approved dealer meets it: the shop figures, his cars through publishing, taking
 // down, the paid auction application (cancelled once, then paid), deleting, and the shop settings.
 import { resolve } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { activePage, phoneContext, shot } from './browser'
-import { consented, enterApp, standinHook } from './enter'
-import { theBrowser } from './road'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { activePage, shot } from './browser'
+import { signedInPhone, standinHook } from './enter'
+import { sampleMobiles } from '../standin/data/users'
 
-let browser: Browser
+const DEALER = sampleMobiles.approved
+// the settings road goes on from the dashboard the first road ends on
 let page: Page
-
-beforeAll(async () => {
-  browser = await theBrowser()
-  const context = await phoneContext(browser)
-  await consented(context)
-  const { token } = (await standinHook('sign-in', { mobile: '13800000001' })) as { token: string }
-  await context.addInitScript((t) => localStorage.setItem('zv:token', JSON.stringify(t)), token)
-  page = await context.newPage()
-})
-afterAll(async () => browser?.close())
 
 const screenPath = () => activePage(page).getAttribute('data-path')
 const figure = (key: string) => activePage(page).locator(`[data-figure="${key}"]`).first().innerText()
@@ -28,21 +19,22 @@ const tab = (text: string) => activePage(page).getByRole('tab', { name: text, ex
 
 describe('seller workspace', () => {
   it('figures, publish and take down, the auction application, delete, and the figures moved', async () => {
-    await standinHook('own-car', { mobile: '13800000001', title: '拍卖测试车 2020款', originPrice: '20' })
-    await enterApp(page)
+    // the dealer's four sample cars not on sale, and one more of the road's own, at 20
+    await standinHook('own-car', { mobile: DEALER, title: '拍卖测试车 2020款', originPrice: '20' })
+    ;({ page } = await signedInPhone({ mobile: DEALER }))
     await page.getByText('个人中心', { exact: true }).tap()
     await page.getByText('店铺管理', { exact: true }).tap()
     await expect.poll(screenPath).toBe('pages/main/dianpuguanli')
     await expect.poll(() => figure('wfb')).toBe('5')
-    expect(await figure('csz')).toBe('12')
-    expect(await figure('getPayMoney')).toBe('0')
+    await expect.poll(() => figure('csz')).toBe('12')
+    await expect.poll(() => figure('getPayMoney')).toBe('0')
     await shot(page, 'workspace-dashboard')
     await page.goBack()
 
     await page.getByText('车辆管理', { exact: true }).tap()
     await expect.poll(screenPath).toBe('pages/main/shangpinguanli')
     await expect.poll(() => activePage(page).locator('.vm__row').count()).toBe(5)
-    expect(await tab('未发布').getAttribute('aria-selected')).toBe('true')
+    await expect.poll(() => tab('未发布').getAttribute('aria-selected')).toBe('true')
     await shot(page, 'workspace-unpublished')
 
     // the cars in lots are those of 参加拍卖; the other two were taken down
@@ -94,7 +86,7 @@ describe('seller workspace', () => {
     await page.getByText('店铺管理', { exact: true }).tap()
     await expect.poll(screenPath).toBe('pages/main/dianpuguanli')
     await expect.poll(() => figure('wfb')).toBe('4')
-    expect(await figure('csz')).toBe('12')
+    await expect.poll(() => figure('csz')).toBe('12')
   })
 
   it('shop settings change the name and the picture: 修改成功, and the dashboard shows the picture', async () => {
@@ -117,11 +109,9 @@ describe('seller workspace', () => {
     await page.waitForTimeout(300)
     await shot(page, 'workspace-dashboard-after')
 
-    // the other roads share this stand-in: the shop's name goes back
+    // the next opening reads the new name back
     await activePage(page).locator('.shop-dash__picture').tap()
+    await expect.poll(screenPath).toBe('pages/main/xiugaishop')
     await expect.poll(() => activePage(page).getByPlaceholder('请填写你的店铺名称').inputValue()).toBe('明达精品二手车')
-    await activePage(page).getByPlaceholder('请填写你的店铺名称').fill('明达二手车行')
-    await activePage(page).getByRole('button', { name: '提交' }).tap()
-    await expect.poll(screenPath).toBe('pages/main/dianpuguanli')
   })
 })

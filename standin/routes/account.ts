@@ -4,6 +4,7 @@ import type { Hono } from 'hono'
 import { randomInt } from 'node:crypto'
 import { fields, ok, refuse, signedIn, textField } from '../respond'
 import { addUser, issueToken, onReset, userByMobile, verifyPassword } from '../store'
+import { ADDRESS_MAX, SHORT_TEXT_MAX, textFault, type TextRule } from '../../src/common/inputs'
 
 export const ACCOUNT_TEXTS = {
   badMobile: '手机号格式不正确',
@@ -146,6 +147,21 @@ export function takeSmsCode(phone: string, typed: string, now = Date.now()): str
 /** The verification fields every submission must carry; `urlSc` and `sex` may be empty or 0. */
 const VERIFICATION_REQUIRED = ['trueName', 'card', 'theName', 'theAddress', 'url', 'urlBm', 'businessLicense', 'shopHeader', 'province', 'city'] as const
 
+/** What the verification stores, checked as the listing's and the shop's texts are. */
+const VERIFICATION_RULES: Record<(typeof VERIFICATION_REQUIRED)[number] | 'urlSc', TextRule> = {
+  trueName: { label: '姓名', max: SHORT_TEXT_MAX },
+  card: { label: '身份证号', max: SHORT_TEXT_MAX },
+  theName: { label: '公司名称', max: SHORT_TEXT_MAX },
+  theAddress: { label: '门店地址', max: 200 },
+  province: { label: '省份', max: SHORT_TEXT_MAX },
+  city: { label: '城市', max: SHORT_TEXT_MAX },
+  url: { label: '证件图片', max: ADDRESS_MAX },
+  urlBm: { label: '证件图片', max: ADDRESS_MAX },
+  urlSc: { label: '证件图片', max: ADDRESS_MAX },
+  businessLicense: { label: '营业执照图片', max: ADDRESS_MAX },
+  shopHeader: { label: '门头照片', max: ADDRESS_MAX },
+}
+
 export function registerAccount(app: Hono): void {
   app.get('/api/user/login', (c) => {
     const f = c.req.query()
@@ -190,7 +206,12 @@ export function registerAccount(app: Hono): void {
     const f = await fields(c)
     const values = Object.fromEntries(VERIFICATION_REQUIRED.map((k) => [k, textField(f, k)]))
     if (VERIFICATION_REQUIRED.some((k) => !values[k])) return refuse(c, ACCOUNT_TEXTS.incomplete)
-    Object.assign(user, values, { urlSc: textField(f, 'urlSc'), sex: Number(f.sex) || 0 })
+    values.urlSc = textField(f, 'urlSc')
+    for (const [k, rule] of Object.entries(VERIFICATION_RULES)) {
+      const fault = textFault(values[k], rule)
+      if (fault) return refuse(c, fault)
+    }
+    Object.assign(user, values, { sex: Number(f.sex) || 0 })
     // submitted: under review until the hook decides
     user.userType = '2'
     user.checkStatus = 0

@@ -2,7 +2,7 @@
 // lists as they were.
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStandin } from '../server'
+import { createStandin, HEAD_TEXTS, MAX_URL_BYTES } from '../server'
 import { issueToken, reset, userById } from '../store'
 import { addSpu, catalogue, spuById } from '../catalogue'
 import { PRICE_WRONG, SHOP_NAME_MISSING } from '../../src/common/inputs'
@@ -50,6 +50,7 @@ const HOSTILE_PRICES: Array<[string, string]> = [
   ['a hexadecimal number', '0x10'],
   ['three decimals', '19.999'],
   ['a 900,000-digit number', '9'.repeat(900_000)],
+  ['a 100,000-digit number', '9'.repeat(100_000)],
   ['ten whole digits', '1234567890'],
   ['blanks around it', ' 20 '],
   ['a word', '面议'],
@@ -73,7 +74,9 @@ describe('a new listing', () => {
   it.each(HOSTILE_PRICES)('refuses %s as asking price; nothing stored, the price-sorted lists unchanged', async (_, originPrice) => {
     const [low, high] = [await sorted('2'), await sorted('3')]
     const before = catalogue.spus.size
-    expect(await call('/api/Spu/addSpu', listing({ originPrice }))).toEqual({ code: 500, message: PRICE_WRONG, data: null })
+    // a query that long is no request a server reads
+    const refusal = originPrice.length > MAX_URL_BYTES ? { code: 414, message: HEAD_TEXTS.urlTooLong, data: null } : { code: 500, message: PRICE_WRONG, data: null }
+    expect(await call('/api/Spu/addSpu', listing({ originPrice }))).toEqual(refusal)
     expect(catalogue.spus.size).toBe(before)
     expect([await sorted('2'), await sorted('3')]).toEqual([low, high])
   })
@@ -118,7 +121,7 @@ describe('shop names and addresses', () => {
     ['a name of blanks', { theName: '   ' }, SHOP_NAME_MISSING],
     ['a NUL in the name', { theName: '新\u0000店' }, '店铺名称含有无法识别的字符'],
     ['a right-to-left mark in the name', { theName: '新\u200f店' }, '店铺名称含有无法识别的字符'],
-    ['a 100 kB name', { theName: '店'.repeat(100 * 1024) }, '店铺名称不能超过100个字'],
+    ['a 100 kB name', { theName: 'x'.repeat(100 * 1024) }, '店铺名称不能超过100个字'],
     ['a 201-character address', { theAddress: '路'.repeat(201) }, '店铺地址不能超过200个字'],
     ['a control character in the address', { theAddress: '路\u001b1号' }, '店铺地址含有无法识别的字符'],
     ['an over-long picture address', { shopHeader: 'https://img.example/' + 'a'.repeat(400) }, '店铺门头图片地址有误'],

@@ -43,7 +43,14 @@ export function storeImage(folder: string, bytes: Uint8Array, name?: string): st
 }
 
 /** The body limit of "/upload", room for the form's other parts around the file; the stand-in applies it. */
-export const uploadBodyLimit = bodyLimit({ maxSize: UPLOAD_LIMIT + 64 * 1024, onError: (c) => refuse(c, UPLOAD_TEXTS.tooLarge) })
+export const uploadBodyLimit = bodyLimit({
+  maxSize: UPLOAD_LIMIT + 64 * 1024,
+  // the rest of the body is not read: the connection ends with this answer, and says so
+  onError: (c) => {
+    c.header('connection', 'close')
+    return refuse(c, UPLOAD_TEXTS.tooLarge)
+  },
+})
 
 export function registerUpload(app: Hono): void {
   app.post(

@@ -1,13 +1,16 @@
 // Every store of the stand-in has a bound: under loads that would grow it, the heap after a full collection
 // stays flat and each request past the bound gets a clear refusal.
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import { createStandin } from './server'
 import { issueToken, reset } from './store'
 import { UPLOAD_QUOTA, UPLOAD_TEXTS, uploadsHeld } from './routes/upload'
 import { TOKEN_HEADER } from '../src/api/types'
+import { confirmPrepay, createPrepay, OPEN_PREPAYS_PER_USER, PREPAY_BOUNDS, PREPAY_LIFETIME_MS, prepayById, prepaysOfUser, unpaidPrepaysKept } from './payments'
+import { orderInfoOf } from '../src/api/pay'
+import { ORDER_EXPIRED } from './routes/payment'
 
 setFlagsFromString('--expose-gc')
 const collect = runInNewContext('gc') as () => void
@@ -61,5 +64,57 @@ describe('uploads', () => {
     expect((await upload(1)).code).toBe(500)
     reset()
     expect((await upload(1)).code).toBe(200)
+  })
+})
+
+describe('prepays', () => {
+  const bounds = { ...PREPAY_BOUNDS }
+  afterEach(() => {
+    Object.assign(PREPAY_BOUNDS, bounds)
+    vi.useRealTimers()
+  })
+  const fee = async (token: string) => (await (await app.request('/pay/wxPay/getMaintenanceMoney', { headers: { [TOKEN_HEADER]: token } })).json()) as { code: number; data: { prepayId: string } }
+
+  it('one user holds at most its open ones: a new one closes the oldest, which then cannot be paid', async () => {
+    const token = issueToken('10001')
+    const ids: string[] = []
+    for (let i = 0; i < OPEN_PREPAYS_PER_USER + 5; i++) ids.push((await fee(token)).data.prepayId)
+    const mine = prepaysOfUser('10001')
+    expect(mine.filter((p) => p.status === 'unpaid').map((p) => p.prepayId)).toEqual(ids.slice(5))
+    expect(confirmPrepay('10001', orderInfoOf(prepayById(ids[0])!))).toBe('closed')
+    expect(confirmPrepay('10001', orderInfoOf(prepayById(ids[5])!))).toBe('paid')
+  })
+
+  it('an unpaid one expires after its lifetime: the sheet and the confirm say so, nothing is paid', async () => {
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] })
+    const token = issueToken('10001')
+    const { prepayId } = (await fee(token)).data
+    vi.setSystemTime(Date.now() + PREPAY_LIFETIME_MS)
+    const sheet = await (await app.request(`/payment/sheet?prepayId=${prepayId}`, { headers: { [TOKEN_HEADER]: token } })).json()
+    expect(sheet).toEqual({ code: 500, message: ORDER_EXPIRED, data: null })
+    const info = orderInfoOf(prepayById(prepayId)!)
+    const paid = await app.request('/payment/confirm', { method: 'POST', headers: { [TOKEN_HEADER]: token, 'content-type': 'application/json' }, body: JSON.stringify(info) })
+    expect(await paid.json()).toEqual({ code: 500, message: ORDER_EXPIRED, data: null })
+    expect(prepayById(prepayId)).toMatchObject({ status: 'closed', expired: true })
+  })
+
+  it('50,000 prepays keep at most their bound of unpaid ones, closed ones forgotten first, paid ones never; the heap stays flat', () => {
+    PREPAY_BOUNDS.unpaidKept = 2000
+    const paid = createPrepay({ ownerId: '10001', purpose: 'reportFee', amountFen: 3000 })
+    expect(confirmPrepay('10001', orderInfoOf(paid))).toBe('paid')
+    const kept = createPrepay({ ownerId: '10005', purpose: 'reportFee', amountFen: 3000 })
+    // invented owners: each holds one, as one account per request would
+    const flood = (from: number, n: number) => {
+      for (let i = from; i < from + n; i++) createPrepay({ ownerId: `x${i}`, purpose: 'reportFee', amountFen: 3000 })
+    }
+    flood(0, 5000)
+    const before = heldMb()
+    flood(5000, 45_000)
+    expect(heldMb() - before).toBeLessThan(3)
+    expect(unpaidPrepaysKept()).toBeLessThanOrEqual(2000)
+    expect(prepayById(paid.prepayId)).toMatchObject({ status: 'paid' })
+    expect(prepayById(kept.prepayId)).toBeUndefined()
+    // the newest are the ones kept
+    expect(prepaysOfUser('x49999')).toHaveLength(1)
   })
 })

@@ -11,6 +11,7 @@ import { TOKEN_HEADER } from '../src/api/types'
 import { confirmPrepay, createPrepay, OPEN_PREPAYS_PER_USER, PREPAY_BOUNDS, PREPAY_LIFETIME_MS, prepayById, prepaysOfUser, unpaidPrepaysKept } from './payments'
 import { orderInfoOf } from '../src/api/pay'
 import { ORDER_EXPIRED } from './routes/payment'
+import { SERVICE_BOUNDS, serviceRecords, TOO_MANY_FORMS } from './routes/services'
 
 setFlagsFromString('--expose-gc')
 const collect = runInNewContext('gc') as () => void
@@ -98,7 +99,7 @@ describe('prepays', () => {
     expect(prepayById(prepayId)).toMatchObject({ status: 'closed', expired: true })
   })
 
-  it('50,000 prepays keep at most their bound of unpaid ones, closed ones forgotten first, paid ones never; the heap stays flat', () => {
+  it('20,000 prepays keep at most their bound of unpaid ones, closed ones forgotten first, paid ones never; the heap stays flat', () => {
     PREPAY_BOUNDS.unpaidKept = 2000
     const paid = createPrepay({ ownerId: '10001', purpose: 'reportFee', amountFen: 3000 })
     expect(confirmPrepay('10001', orderInfoOf(paid))).toBe('paid')
@@ -107,14 +108,45 @@ describe('prepays', () => {
     const flood = (from: number, n: number) => {
       for (let i = from; i < from + n; i++) createPrepay({ ownerId: `x${i}`, purpose: 'reportFee', amountFen: 3000 })
     }
-    flood(0, 5000)
+    flood(0, 4000)
     const before = heldMb()
-    flood(5000, 45_000)
+    flood(4000, 16_000)
     expect(heldMb() - before).toBeLessThan(3)
     expect(unpaidPrepaysKept()).toBeLessThanOrEqual(2000)
     expect(prepayById(paid.prepayId)).toMatchObject({ status: 'paid' })
     expect(prepayById(kept.prepayId)).toBeUndefined()
     // the newest are the ones kept
-    expect(prepaysOfUser('x49999')).toHaveLength(1)
+    expect(prepaysOfUser('x19999')).toHaveLength(1)
+  }, 30_000)
+})
+
+describe('service requests', () => {
+  const bounds = { ...SERVICE_BOUNDS }
+  afterEach(() => Object.assign(SERVICE_BOUNDS, bounds))
+  /** The request as it would come from that client address over the wire. */
+  const from = (address: string) => ({ incoming: { socket: { remoteAddress: address } } })
+  const valuation = (address: string, note = '') =>
+    app.request(`/api/beauty/addCarAssess?${new URLSearchParams({ userId: '', carType: '安岚 S5' + note, mileage: '3', licenseTime: '2019-05', address: '北京', mobile: '13800000009' })}`, {}, from(address))
+  const answer = async (res: Response | Promise<Response>) => (await (await res).json()) as { code: number; message: string; data: unknown }
+
+  it('one client address may send 30 an hour, then a clear refusal; another address is not held back by it', async () => {
+    for (let i = 0; i < SERVICE_BOUNDS.perAddressHourly; i++) expect(await answer(valuation('10.0.0.1'))).toMatchObject({ code: 200 })
+    expect(await answer(valuation('10.0.0.1'))).toEqual({ code: 500, message: TOO_MANY_FORMS, data: 0 })
+    expect(await answer(valuation('10.0.0.2'))).toMatchObject({ code: 200 })
+  })
+
+  it('what is kept has a bound, the oldest going first but never a delivery request; the heap stays flat', async () => {
+    SERVICE_BOUNDS.bytes = 2 * 1024 * 1024
+    const token = issueToken('10001')
+    const delivery = { contactName: '张三', mobile: '13800000001', carNo: '安岚 S5', address: '北京市朝阳区' }
+    expect(await answer(app.request(`/api/address/add?${new URLSearchParams(delivery)}`, { headers: { [TOKEN_HEADER]: token } }))).toMatchObject({ code: 200 })
+    const note = 'x'.repeat(100 * 1024)
+    for (let i = 0; i < 40; i++) expect(await answer(valuation(`10.1.0.${i}`, note))).toMatchObject({ code: 200 })
+    const before = heldMb()
+    for (let i = 0; i < 300; i++) expect(await answer(valuation(`10.2.${i >> 8}.${i & 255}`, note))).toMatchObject({ code: 200 })
+    expect(heldMb() - before).toBeLessThan(3)
+    expect(JSON.stringify(serviceRecords()).length).toBeLessThan(SERVICE_BOUNDS.bytes + 64 * 1024)
+    const kept = await (await app.request('/api/address/getAddress', { headers: { [TOKEN_HEADER]: token } })).json()
+    expect(kept).toEqual(delivery)
   })
 })

@@ -1,7 +1,7 @@
 // Keeps the latest requests as they arrived, so tests can check what the app sent on the wire.
 import { createHash } from 'node:crypto'
 import type { Context, MiddlewareHandler } from 'hono'
-import { record, type RecordedRequest } from './store'
+import { ownCopy, record, type RecordedRequest } from './store'
 
 const byRequest = new WeakMap<Request, RecordedRequest>()
 
@@ -13,7 +13,7 @@ export const MASK = '***'
 export const RECORDED_TEXT_MAX = 4 * 1024
 
 function cut(text: string): string {
-  return text.length > RECORDED_TEXT_MAX ? text.slice(0, RECORDED_TEXT_MAX) + '…' : text
+  return ownCopy(text.length > RECORDED_TEXT_MAX ? text.slice(0, RECORDED_TEXT_MAX) + '…' : text)
 }
 
 /**

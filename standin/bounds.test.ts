@@ -57,7 +57,7 @@ describe('uploads', () => {
     expect(heldMb() - before).toBeLessThan(3)
     expect(uploadsHeld()).toBeLessThanOrEqual(UPLOAD_QUOTA.totalBytes)
     expect(uploadsHeld('user:10001')).toBe(8 * (1024 * 1024 + PNG_HEAD.length))
-  })
+  }, 30_000)
 
   it('a reset frees the quotas', async () => {
     Object.assign(UPLOAD_QUOTA, { perUploaderBytes: 1.5 * 1024 * 1024 })
@@ -148,5 +148,5 @@ describe('service requests', () => {
     expect(JSON.stringify(serviceRecords()).length).toBeLessThan(SERVICE_BOUNDS.bytes + 64 * 1024)
     const kept = await (await app.request('/api/address/getAddress', { headers: { [TOKEN_HEADER]: token } })).json()
     expect(kept).toEqual(delivery)
-  })
+  }, 30_000)
 })

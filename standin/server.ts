@@ -1,5 +1,5 @@
 // The back-end stand-in: one hono app holding the HTTP API, the development hooks and the built app's files.
-import { Hono, type Context, type MiddlewareHandler } from 'hono'
+import { Hono, type Context } from 'hono'
 import { cors } from 'hono/cors'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
@@ -54,9 +54,11 @@ export function createStandin(opts: StandinOptions = {}): Standin {
     },
   })
   const devOrigins = opts.devOrigins ?? listSetting(process.env.STANDIN_DEV_ORIGINS)
-  app.use('*', headLimit)
-  // a path that cannot be decoded is the caller's fault, not a failure of ours
+  // a request line or header block a real server would not take is refused before anything reads it; a path
+  // that cannot be decoded is the caller's fault, not a failure of ours
   app.use('*', async (c, next) => {
+    const overLimit = headRefusal(c)
+    if (overLimit) return overLimit
     try {
       decodeURIComponent(c.req.path)
     } catch {
@@ -114,11 +116,11 @@ function headerBytes(headers: Headers): number {
   return n
 }
 
-/** Refuses a request line or header block a real server would not take, before anything reads it. */
-const headLimit: MiddlewareHandler = async (c, next) => {
+/** The answer to a request target or header block over its limit, or null. */
+function headRefusal(c: Context): Response | null {
   if (targetLength(c) > MAX_URL_BYTES) return c.json({ code: 414, message: HEAD_TEXTS.urlTooLong, data: null }, 414)
   if (headerBytes(c.req.raw.headers) > MAX_HEADER_FIELDS_BYTES) return c.json({ code: 431, message: HEAD_TEXTS.headersTooLarge, data: null }, 431)
-  await next()
+  return null
 }
 
 // the body is left unread: the connection cannot carry another request, and says so

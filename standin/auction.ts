@@ -310,6 +310,8 @@ function schedule(lot: Lot): void {
 export function settleIfDue(lot: Lot, now = Date.now()): Outcome | null {
   if (lot.outcome || now < lot.endNow + lot.settleDelayMs) return lot.outcome
   timers.delete(keyOf(lot.skuId, lot.changCi))
+  // nobody is asked into the group of a lot that is over
+  hub?.withdrawInvitations(lot.groupId)
   const top = lot.bids.at(-1)
   if (!top || moneyCompare(top.price, lot.reserve) === -1) {
     lot.outcome = { winner: null }

@@ -8,7 +8,7 @@ import { seedLots } from './data/lots'
 import { samplePriceClasses } from './data/priceClasses'
 import { shareOf, toFen, yuanText } from './money'
 import { serverTime as formatServerTime } from '../src/common/time'
-import { onReset, state, type StoredUser } from './store'
+import { onReset, ownCopy, state, type StoredUser } from './store'
 
 /** A listing as stored: everything but `pai`, which follows from the lots when a row is sent. */
 export type StoredSpu = Omit<Spu, 'pai'>
@@ -183,7 +183,7 @@ export function addSpu(userId: string, fields: SpuFields | Record<string, unknow
   const given = fields as Record<string, unknown>
   for (const key of Object.keys(blank) as Array<keyof SpuFields>) {
     const v = given[key]
-    if (v !== undefined && v !== null && typeof v !== 'object') blank[key] = String(v)
+    if (v !== undefined && v !== null && typeof v !== 'object') blank[key] = ownCopy(String(v))
   }
   const spu: StoredSpu = {
     ...blank,

@@ -2,16 +2,17 @@
 import { serve } from '@hono/node-server'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { createStandin } from './server'
+import { createStandin, MAX_HEADER_FIELDS_BYTES, MAX_URL_BYTES } from './server'
 import { compressingJson } from './encoding'
 import { warmPhotos } from './photos'
 import type { Server } from 'node:http'
 
 /**
- * Largest request head taken. The sell form sends its whole listing in the query string, and a condition text
- * of a few thousand characters is many times Node's default once percent-encoded.
+ * Largest request head Node reads (answered 431 beyond): the longest request target and header block the
+ * stand-in takes, and a little room. Inside it the stand-in answers an over-long target 414 and an over-large
+ * header block 431 itself. The sell form sends its whole listing in the query string.
  */
-export const MAX_HEADER_BYTES = 1024 * 1024
+export const MAX_HEADER_BYTES = MAX_URL_BYTES + MAX_HEADER_FIELDS_BYTES + 1024
 
 export async function start(opts: { port: number; host: string; staticDir?: string; devOrigins?: readonly string[] }) {
   const { app, im } = createStandin({ staticDir: opts.staticDir || undefined, devOrigins: opts.devOrigins })

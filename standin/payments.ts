@@ -22,7 +22,19 @@ export interface StoredPrepay extends PrepayRecord {
   status: PrepayStatus
   createdAt: number
   paidAt?: number
+  /** closed because it was not paid in time */
+  expired?: true
 }
+
+/** How long an unpaid prepay can be paid; after it, it is closed as expired. */
+export const PREPAY_LIFETIME_MS = 2 * 60 * 60 * 1000
+/** unpaid prepays one user holds; a new one beyond them closes that user's oldest */
+export const OPEN_PREPAYS_PER_USER = 20
+/**
+ * Prepays not paid (open, closed, expired) kept in all; beyond it the oldest are forgotten. Paid ones are
+ * always kept: they record money. Tests lower it.
+ */
+export const PREPAY_BOUNDS = { unpaidKept: 5000 }
 
 export const MERCHANT = 'Zorvane 二手车'
 export const APP_ID = 'zrvapp20270101'
@@ -33,7 +45,52 @@ export const PACKAGE_VALUE = 'zrv-app-pay'
 const signingKey = process.env.STANDIN_PAY_KEY || randomBytes(32).toString('hex')
 
 const prepays = new Map<string, StoredPrepay>()
-onReset(() => prepays.clear())
+// the ids of prepays not paid, oldest first: open ones, and closed or expired ones
+const openIds = new Set<string>()
+const closedIds = new Set<string>()
+/** owner → ids of the owner's open prepays, oldest first */
+const openOf = new Map<string, Set<string>>()
+onReset(() => {
+  prepays.clear()
+  openIds.clear()
+  closedIds.clear()
+  openOf.clear()
+})
+
+/** Moves an unpaid prepay to paid or closed, and its id out of the open ones. */
+function leaveUnpaid(p: StoredPrepay, status: 'paid' | 'closed'): void {
+  p.status = status
+  openIds.delete(p.prepayId)
+  const mine = openOf.get(p.ownerId)
+  mine?.delete(p.prepayId)
+  if (mine?.size === 0) openOf.delete(p.ownerId)
+  if (status === 'closed') closedIds.add(p.prepayId)
+}
+
+/** An unpaid prepay past its lifetime is closed as expired, whoever looks at it first. */
+function current(p: StoredPrepay, now = Date.now()): StoredPrepay {
+  if (p.status === 'unpaid' && now - p.createdAt >= PREPAY_LIFETIME_MS) {
+    p.expired = true
+    leaveUnpaid(p, 'closed')
+  }
+  return p
+}
+
+const oldest = (ids: Set<string>) => ids.values().next().value as string | undefined
+
+/** Keeps the prepays not paid within their bounds before `ownerId` gets a new one. */
+function makeRoom(ownerId: string): void {
+  const mine = openOf.get(ownerId)
+  while (mine && mine.size >= OPEN_PREPAYS_PER_USER) leaveUnpaid(prepays.get(oldest(mine)!)!, 'closed')
+  while (openIds.size + closedIds.size >= PREPAY_BOUNDS.unpaidKept) {
+    // closed ones go before open ones, the oldest first
+    const id = oldest(closedIds) ?? oldest(openIds)!
+    const p = prepays.get(id)!
+    if (p.status === 'unpaid') leaveUnpaid(p, 'closed')
+    closedIds.delete(id)
+    prepays.delete(id)
+  }
+}
 
 type Handler = (paid: StoredPrepay) => void
 const handlers = new Map<Purpose, Handler>()
@@ -68,6 +125,7 @@ export interface NewPrepay {
 export function createPrepay(p: NewPrepay): StoredPrepay {
   if (!Number.isSafeInteger(p.amountFen) || p.amountFen <= 0) throw new Error(`amount must be whole fen above 0, got ${p.amountFen}`)
   if (!PURPOSES.includes(p.purpose)) throw new Error(`unknown purpose ${p.purpose}`)
+  makeRoom(p.ownerId)
   const fields = {
     appId: APP_ID,
     nonceStr: randomBytes(16).toString('hex'),
@@ -87,7 +145,16 @@ export function createPrepay(p: NewPrepay): StoredPrepay {
     createdAt: Date.now(),
   }
   prepays.set(record.prepayId, record)
+  openIds.add(record.prepayId)
+  let mine = openOf.get(p.ownerId)
+  if (!mine) openOf.set(p.ownerId, (mine = new Set()))
+  mine.add(record.prepayId)
   return record
+}
+
+/** Prepays held that are not paid, for tests. */
+export function unpaidPrepaysKept(): number {
+  return openIds.size + closedIds.size
 }
 
 /** The seven values a pay endpoint answers. */
@@ -99,16 +166,17 @@ export function prepayFields(p: StoredPrepay): PrepayRecord {
 /** The prepay with this id, only for its owner. */
 export function prepayOf(prepayId: unknown, ownerId: string | undefined): StoredPrepay | undefined {
   const p = typeof prepayId === 'string' ? prepays.get(prepayId) : undefined
-  return p && ownerId !== undefined && p.ownerId === ownerId ? p : undefined
+  return p && ownerId !== undefined && p.ownerId === ownerId ? current(p) : undefined
 }
 
 /** Any user's prepay: for the development hooks only. */
 export function prepayById(prepayId: string): StoredPrepay | undefined {
-  return prepays.get(prepayId)
+  const p = prepays.get(prepayId)
+  return p && current(p)
 }
 
 export function prepaysOfUser(ownerId: string): StoredPrepay[] {
-  return [...prepays.values()].filter((p) => p.ownerId === ownerId)
+  return [...prepays.values()].filter((p) => p.ownerId === ownerId).map((p) => current(p))
 }
 
 function sameText(a: unknown, b: string): boolean {
@@ -133,7 +201,7 @@ export function signatureHolds(p: StoredPrepay, info: Partial<OrderInfo>): boole
   return unchanged && sameText(info.sign, signPrepay(given))
 }
 
-export type ConfirmOutcome = 'paid' | 'already-paid' | 'closed' | 'bad-signature' | 'unknown'
+export type ConfirmOutcome = 'paid' | 'already-paid' | 'closed' | 'expired' | 'bad-signature' | 'unknown'
 
 /**
  * Pays the prepay once, then plays the notification (its purpose's handler). A second confirm of a paid
@@ -152,9 +220,10 @@ export function payPrepay(p: StoredPrepay): ConfirmOutcome {
 }
 
 function payNow(p: StoredPrepay): ConfirmOutcome {
+  current(p)
   if (p.status === 'paid') return 'already-paid'
-  if (p.status === 'closed') return 'closed'
-  p.status = 'paid'
+  if (p.status === 'closed') return p.expired ? 'expired' : 'closed'
+  leaveUnpaid(p, 'paid')
   p.paidAt = Date.now()
   notify(p)
   return 'paid'
@@ -169,6 +238,6 @@ function notify(p: StoredPrepay): void {
 export function cancelPrepay(ownerId: string | undefined, prepayId: unknown): boolean {
   const p = prepayOf(prepayId, ownerId)
   if (!p || p.status !== 'unpaid') return false
-  p.status = 'closed'
+  leaveUnpaid(p, 'closed')
   return true
 }

@@ -1,7 +1,7 @@
 // Keeps the latest requests as they arrived, so tests can check what the app sent on the wire.
 import { createHash } from 'node:crypto'
 import type { Context, MiddlewareHandler } from 'hono'
-import { record, type RecordedRequest } from './store'
+import { ownCopy, record, type RecordedRequest } from './store'
 
 const byRequest = new WeakMap<Request, RecordedRequest>()
 
@@ -13,7 +13,32 @@ export const MASK = '***'
 export const RECORDED_TEXT_MAX = 4 * 1024
 
 function cut(text: string): string {
-  return text.length > RECORDED_TEXT_MAX ? text.slice(0, RECORDED_TEXT_MAX) + '…' : text
+  return ownCopy(text.length > RECORDED_TEXT_MAX ? text.slice(0, RECORDED_TEXT_MAX) + '…' : text)
+}
+
+/**
+ * How much of the query, and of the headers, one record keeps (as JSON text): values past it are cut to
+ * "…", so the record of the latest requests stays a few MB whatever they carried.
+ */
+export const RECORDED_FIELDS_MAX = 16 * 1024
+/** multipart parts one record lists */
+export const RECORDED_PARTS_MAX = 64
+
+/** `fields` with each value cut, and the values past the budget emptied to "…"; names cut as values are. */
+function bounded(fields: Iterable<[string, string]>): Record<string, string> {
+  const out: Record<string, string> = {}
+  let left = RECORDED_FIELDS_MAX
+  for (const [k, v] of fields) {
+    const name = cut(k)
+    if (name in out) continue
+    let value = cut(v)
+    // control characters take six characters each as JSON
+    const size = JSON.stringify(name).length + JSON.stringify(value).length
+    if (size > left) value = '…'
+    left -= Math.min(size, left)
+    out[name] = value
+  }
+  return out
 }
 
 /** Headers that carry a sign-in: the record keeps only a mark of them. */
@@ -27,8 +52,8 @@ export function tokenMark(value: string): string {
   return value && 'sha256:' + createHash('sha256').update(value).digest('hex').slice(0, 12)
 }
 
-function masked(fields: Record<string, string>): Record<string, string> {
-  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, SECRET.test(k) ? MASK : v]))
+function masked(fields: Iterable<[string, string]>): Array<[string, string]> {
+  return [...fields].map(([k, v]) => [k, SECRET.test(k) ? MASK : v])
 }
 
 function maskedBody(text: string): string {
@@ -44,14 +69,16 @@ function maskedBody(text: string): string {
 export const recorder: MiddlewareHandler = async (c, next) => {
   const url = new URL(c.req.url)
   if (!c.req.path.startsWith('/__standin/')) {
-    const headers: Record<string, string> = {}
-    c.req.raw.headers.forEach((v, k) => (headers[k.toLowerCase()] = SECRET_HEADER.test(k) ? tokenMark(v) : v))
+    const headers: Array<[string, string]> = []
+    c.req.raw.headers.forEach((v, k) => headers.push([k.toLowerCase(), SECRET_HEADER.test(k) ? tokenMark(v) : v]))
+    // the last value of a repeated name, as the endpoints read it
+    const query = new Map(url.searchParams)
     const entry: RecordedRequest = {
       method: c.req.method,
-      rawPath: url.pathname,
-      path: c.req.path,
-      query: masked(Object.fromEntries(url.searchParams)),
-      headers,
+      rawPath: cut(url.pathname),
+      path: cut(c.req.path),
+      query: bounded(masked(query)),
+      headers: bounded(headers),
     }
     const type = c.req.header('content-type') ?? ''
     if (c.req.method !== 'GET' && !type.startsWith('multipart/')) entry.body = cut(maskedBody(await c.req.raw.clone().text()))
@@ -64,7 +91,11 @@ export const recorder: MiddlewareHandler = async (c, next) => {
 export function noteParts(c: Context, body: Record<string, unknown>): void {
   const entry = byRequest.get(c.req.raw)
   if (!entry) return
-  entry.parts = Object.entries(body).map(([name, v]) =>
-    v instanceof File ? { name, filename: v.name, type: v.type } : { name, value: SECRET.test(name) ? MASK : cut(String(v)) },
-  )
+  const parts = Object.entries(body).slice(0, RECORDED_PARTS_MAX)
+  // the form's values under the same budget as a query's
+  const values = bounded(parts.flatMap(([key, v]) => (v instanceof File ? [] : [[key, SECRET.test(key) ? MASK : String(v)] as [string, string]])))
+  entry.parts = parts.map(([key, v]) => {
+    const name = cut(key)
+    return v instanceof File ? { name, filename: cut(v.name), type: cut(v.type) } : { name, value: values[name] }
+  })
 }

@@ -36,6 +36,11 @@ export function localEnd(c: Context): { address?: string; port?: number } {
   return { address: socket?.localAddress, port: socket?.localPort }
 }
 
+/** The address the request came from ('' when the app is called in-process). Never a header the caller sets. */
+export function clientAddress(c: Context): string {
+  return (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket?.remoteAddress ?? ''
+}
+
 /**
  * The origin for addresses of files served here: the configured public origin, else the address the
  * connection arrived at. Never the Host header, which the caller chooses. In-process calls have neither and

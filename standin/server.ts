@@ -54,8 +54,11 @@ export function createStandin(opts: StandinOptions = {}): Standin {
     },
   })
   const devOrigins = opts.devOrigins ?? listSetting(process.env.STANDIN_DEV_ORIGINS)
-  // a path that cannot be decoded is the caller's fault, not a failure of ours
+  // a request line or header block a real server would not take is refused before anything reads it; a path
+  // that cannot be decoded is the caller's fault, not a failure of ours
   app.use('*', async (c, next) => {
+    const overLimit = headRefusal(c)
+    if (overLimit) return overLimit
     try {
       decodeURIComponent(c.req.path)
     } catch {
@@ -88,7 +91,40 @@ export function createStandin(opts: StandinOptions = {}): Standin {
 /** Largest JSON or form body outside uploads. */
 export const BODY_LIMIT = 1024 * 1024
 
-const formBodyLimit = bodyLimit({ maxSize: BODY_LIMIT, onError: (c) => c.json({ code: 413, message: '请求内容过大', data: null }, 413) })
+/**
+ * Largest request target (path and query). The app sends every field in the query, the sell form its whole
+ * listing: with every text at the length the listing takes, in three-byte characters, that is about 122 kB
+ * once percent-encoded (with picture addresses as uploads name them, about 77 kB).
+ */
+export const MAX_URL_BYTES = 160 * 1024
+/** Largest sum of the header lines, Node's default for the whole head; the app sends a few hundred bytes. */
+export const MAX_HEADER_FIELDS_BYTES = 16 * 1024
+
+export const HEAD_TEXTS = { urlTooLong: '请求地址过长', headersTooLarge: '请求头过大', bodyTooLarge: '请求内容过大' } as const
+
+/** The request target as it came on the wire, or as the in-process caller gave it. */
+function targetLength(c: Context): number {
+  const raw = (c.env as { incoming?: { url?: string } } | undefined)?.incoming?.url
+  if (raw !== undefined) return Buffer.byteLength(raw)
+  const url = new URL(c.req.url)
+  return url.pathname.length + url.search.length
+}
+
+function headerBytes(headers: Headers): number {
+  let n = 0
+  headers.forEach((v, k) => (n += k.length + v.length + 4))
+  return n
+}
+
+/** The answer to a request target or header block over its limit, or null. */
+function headRefusal(c: Context): Response | null {
+  if (targetLength(c) > MAX_URL_BYTES) return c.json({ code: 414, message: HEAD_TEXTS.urlTooLong, data: null }, 414)
+  if (headerBytes(c.req.raw.headers) > MAX_HEADER_FIELDS_BYTES) return c.json({ code: 431, message: HEAD_TEXTS.headersTooLarge, data: null }, 431)
+  return null
+}
+
+// the body is left unread: the connection cannot carry another request, and says so
+const formBodyLimit = bodyLimit({ maxSize: BODY_LIMIT, onError: (c) => c.json({ code: 413, message: HEAD_TEXTS.bodyTooLarge, data: null }, 413, { connection: 'close' }) })
 
 /** IM accounts that exist here: a user's ("zrv_client_" and the user id), the notice sender, the group owner, an agent. */
 function standinAccount(name: string): boolean {

@@ -51,6 +51,14 @@ function seedUsers(): StoredUser[] {
   return seeded.map((u) => structuredClone(u))
 }
 
+/**
+ * A copy of `text` that holds nothing else: a part cut from a longer text (a value of a query, a cut field)
+ * may otherwise keep the whole of it in memory.
+ */
+export function ownCopy(text: string): string {
+  return text.length < 16 ? text : Buffer.from(text, 'utf16le').toString('utf16le')
+}
+
 /** One request as it reached the stand-in, for tests that check what the app sent. */
 export interface RecordedRequest {
   method: string

@@ -6,7 +6,8 @@ import { answeringSheet } from '@testing/pay'
 import { lastToast } from '@testing/ui'
 import { startStandin, type StandinFixture } from '@testing/standin'
 import { issueToken } from '../../standin/store'
-import { onPaid, prepaysOfUser } from '../../standin/payments'
+import { onPaid, prepaysOfUser, PREPAY_LIFETIME_MS } from '../../standin/payments'
+import { ORDER_EXPIRED } from '../../standin/routes/payment'
 import { NETWORK_FAILED_TEXT } from './client'
 import { payWithWechat, type PayHolder } from './pay'
 import type { OrderInfo } from './types'
@@ -146,6 +147,23 @@ describe('the payment sheet', { timeout: 20000 }, () => {
     expect(failure).toHaveBeenCalledOnce()
     expect(success).not.toHaveBeenCalled()
     await vi.waitFor(() => expect(prepaysOfUser(sampleIds.approved)[0].status).toBe('closed'))
+  })
+
+  it('a prepay paid too late is not paid: the sheet says why and 确认支付 stays off', async () => {
+    const applied = vi.fn()
+    onPaid('test', applied)
+    const { failure, outcome } = run(PAY, { paying: false })
+    await opened()
+    // the sheet stayed open past the prepay's lifetime
+    prepaysOfUser(sampleIds.approved)[0].createdAt -= PREPAY_LIFETIME_MS
+    button('确认支付').click()
+    await vi.waitFor(() => expect(document.querySelector('.pay-sheet__problem')?.textContent).toBe(ORDER_EXPIRED))
+    expect(button('确认支付').disabled).toBe(true)
+    button('取消支付').click()
+    expect(await outcome).toBe('failed')
+    expect(failure).toHaveBeenCalledOnce()
+    expect(applied).not.toHaveBeenCalled()
+    expect(prepaysOfUser(sampleIds.approved)[0]).toMatchObject({ status: 'closed', expired: true })
   })
 
   it("a prepay of another user shows no amount and cannot be confirmed", async () => {

@@ -5,8 +5,10 @@ import { connect } from 'node:net'
 import { WebSocket } from 'ws'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
 import { ioTurns, startLoopbackHub, until, type LoopbackHub } from '@testing/im'
-import { QUEUE_MAX, defaultSettings } from './hub'
+import { HELD_MAX, QUEUE_MAX, defaultSettings } from './hub'
 import { createStandin } from '../server'
 import { CLOSE_LOGIN_TIMEOUT, type HubFrame } from '../../src/im/protocol'
 import { sampleIds } from '@testing/samples'
@@ -184,6 +186,46 @@ describe('delivery', () => {
       await im.close()
       await new Promise<void>((r) => server.close(() => r()))
     }
+  }, 60_000)
+})
+
+describe('all mailboxes together', () => {
+  it('hold at most their cap of users\u2019 messages: past it a message is refused to its sender, the heap stays flat, notices still go in', async () => {
+    setFlagsFromString('--expose-gc')
+    const gc = runInNewContext('gc') as () => void
+    const cap = { frames: HELD_MAX.frames, bytes: 6 * 1024 * 1024 }
+    hub = await startLoopbackHub({ heldMax: cap })
+    const a = await login(hub.url, 'zrv_client_1')
+    const body = 'z'.repeat(60 * 1024)
+    // ten receivers, none online, each far below its own mailbox's cap
+    const batch = async (n: number) => {
+      const before = results(a.frames).length
+      for (let i = 0; i < n; i++) send(a.ws, `zrv_client_${100 + (i % 10)}`, body)
+      await until(() => results(a.frames).length === before + n, 'answers', 10000)
+      return results(a.frames).slice(before)
+    }
+    const first = await batch(150)
+    const taken = first.filter((r) => r.ok).length
+    expect(taken).toBeGreaterThan(90)
+    expect(first.slice(taken).every((r) => !r.ok && r.error === 'mailbox full')).toBe(true)
+    expect(hub.hub.held().bytes).toBeLessThanOrEqual(cap.bytes)
+    a.frames.length = 0
+    gc()
+    const heap = process.memoryUsage().heapUsed
+    for (let i = 0; i < 10; i++) expect((await batch(100)).every((r) => !r.ok)).toBe(true)
+    a.frames.length = 0
+    gc()
+    expect(process.memoryUsage().heapUsed - heap).toBeLessThan(4 * 1024 * 1024)
+    expect(hub.hub.held().frames).toBe(taken)
+    // the platform's notices are not refused for it
+    hub.hub.sendOrderNotice('zrv_client_100', { isSeller: 0 })
+    expect(hub.hub.held().frames).toBe(taken + 1)
+    // a receiver that files its messages makes room again
+    const r = await login(hub.url, 'zrv_client_100')
+    await until(() => messages(r.frames).length > 1, 'the held messages')
+    for (const m of messages(r.frames)) r.ws.send(JSON.stringify({ op: 'ack', from: m.from, id: m.id }))
+    await until(() => hub!.hub.held().frames < taken, 'acknowledged')
+    expect((await batch(1))[0].ok).toBe(true)
   }, 60_000)
 })
 

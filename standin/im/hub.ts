@@ -39,13 +39,15 @@ export interface ImHubOptions {
   heartbeatMs?: number
   /** ms a socket may stay open without logging in (default 30 s) */
   loginDeadlineMs?: number
+  /** what all mailboxes together hold of the users' own messages (default `HELD_MAX`) */
+  heldMax?: { frames: number; bytes: number }
 }
 
 /**
  * What waits for an account, in arrival order: one-to-one messages ("m:" keys) until the account
  * acknowledges them, other frames until they were sent to it once.
  */
-type Mailbox = Map<string, { frame: HubFrame; untilAck: boolean }>
+type Mailbox = Map<string, { frame: HubFrame; untilAck: boolean; bytes: number }>
 
 interface Group {
   id: string
@@ -59,6 +61,12 @@ interface Group {
 
 /** frames a mailbox holds; a message beyond it is refused to its sender */
 export const QUEUE_MAX = 1000
+/**
+ * What all mailboxes together may hold (as JSON text); a user's message beyond it is refused to its sender,
+ * as a full mailbox refuses it. The platform's own notices and presence still go in: they are small and
+ * each mailbox's cap bounds them.
+ */
+export const HELD_MAX = { frames: 50_000, bytes: 64 * 1024 * 1024 }
 const INDEX_MAX = 20000
 const MAX_FRAME = 64 * 1024
 
@@ -80,7 +88,11 @@ export function createImHub(opts: ImHubOptions = {}) {
   const delivered = new Map<string, Set<string>>()
   const receiptWatchers = new Set<(r: { from: string; to: string; mid: string }) => void>()
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME })
+  const heldMax = opts.heldMax ?? HELD_MAX
   let seq = 0
+  // what the mailboxes hold in all, kept as frames go in and out
+  let heldFrames = 0
+  let heldBytes = 0
 
   const newId = () => `h${Date.now().toString(36)}${(++seq).toString(36)}`
 
@@ -97,6 +109,27 @@ export function createImHub(opts: ImHubOptions = {}) {
   /** Whether the account's mailbox can take one more frame. */
   function hasRoom(account: string): boolean {
     return (boxes.get(account)?.size ?? 0) < QUEUE_MAX
+  }
+
+  /** Whether all mailboxes together can take a user's frame of this size. */
+  function hubHasRoom(bytes: number): boolean {
+    return heldFrames < heldMax.frames && heldBytes + bytes <= heldMax.bytes
+  }
+
+  function hold(b: Mailbox, key: string, frame: HubFrame, untilAck: boolean, bytes = JSON.stringify(frame).length): void {
+    b.set(key, { frame, untilAck, bytes })
+    heldFrames += 1
+    heldBytes += bytes
+  }
+
+  function release(account: string, b: Mailbox, key: string): boolean {
+    const e = b.get(key)
+    if (!e) return false
+    b.delete(key)
+    heldFrames -= 1
+    heldBytes -= e.bytes
+    if (b.size === 0 && boxes.get(account) === b) boxes.delete(account)
+    return true
   }
 
   const openSocket = (account: string) => {
@@ -118,7 +151,7 @@ export function createImHub(opts: ImHubOptions = {}) {
     if (how === 'ack' && key) {
       // the same message again (a sender's retry): held once, sent once
       if (b.has(key)) return
-      b.set(key, { frame: f, untilAck: true })
+      hold(b, key, f, true)
       if (ws) put(ws, f)
       return
     }
@@ -126,9 +159,9 @@ export function createImHub(opts: ImHubOptions = {}) {
     if (b.size >= QUEUE_MAX) {
       const oldest = [...b].find(([, e]) => !e.untilAck)
       if (!oldest) return
-      b.delete(oldest[0])
+      release(account, b, oldest[0])
     }
-    b.set(`f:${++seq}`, { frame: f, untilAck: false })
+    hold(b, `f:${++seq}`, f, false)
   }
 
   function remember(from: string, id: string, to: Iterable<string>): void {
@@ -149,12 +182,15 @@ export function createImHub(opts: ImHubOptions = {}) {
   /** Routes a message from `from`; returns the reason when it may not go. */
   function route(from: string, m: MessageBody & { id: string; chatType: string; to: string; ext?: Ext }): string | null {
     const msg = { ...m, from, ext: m.ext ?? {}, time: Date.now() } as WireMessage
+    const frame: HubFrame = { op: 'message', msg }
+    // the platform's own messages are never refused for what users filled the hub with
+    const bytes = isSystemAccount(from) ? 0 : JSON.stringify(frame).length
     if (m.chatType === 'chat') {
       if (!isAccountName(m.to) || m.to === from || !knownAccount(m.to)) return 'peer'
       const key = `m:${from}:${m.id}`
-      if (!boxes.get(m.to)?.has(key) && !isSystemAccount(m.to) && !hasRoom(m.to)) return 'mailbox full'
+      if (!boxes.get(m.to)?.has(key) && !isSystemAccount(m.to) && (!hasRoom(m.to) || (bytes && !hubHasRoom(bytes)))) return 'mailbox full'
       remember(from, m.id, [m.to])
-      deliver(m.to, { op: 'message', msg }, 'ack', key)
+      deliver(m.to, frame, 'ack', key)
       return null
     }
     if (m.chatType !== 'groupchat') return 'chat type'
@@ -162,9 +198,12 @@ export function createImHub(opts: ImHubOptions = {}) {
     if (!g) return 'group'
     if (g.auction ? !isSystemAccount(from) : !g.members.has(from) && g.owner !== from) return 'not allowed'
     const to = [...g.members].filter((a) => a !== from)
-    if (!g.auction && to.some((a) => !openSocket(a) && !hasRoom(a))) return 'mailbox full'
+    if (!g.auction) {
+      const away = to.filter((a) => !openSocket(a))
+      if (away.some((a) => !hasRoom(a)) || (bytes && away.length && !hubHasRoom(bytes * away.length))) return 'mailbox full'
+    }
     remember(from, m.id, to)
-    for (const a of to) deliver(a, { op: 'message', msg }, g.auction ? 'live' : 'store')
+    for (const a of to) deliver(a, frame, g.auction ? 'live' : 'store')
     return null
   }
 
@@ -192,10 +231,15 @@ export function createImHub(opts: ImHubOptions = {}) {
     const b = boxes.get(user)
     for (const [k, e] of b ?? []) {
       put(ws, e.frame)
-      if (!e.untilAck) b!.delete(k)
+      if (!e.untilAck) release(user, b!, k)
     }
-    if (b?.size === 0) boxes.delete(user)
+    // an invitation is state, not a message: every session hears of the ones still open once
+    for (const g of groups.values()) if (g.invited.has(user)) put(ws, invitation(g, user))
     return user
+  }
+
+  function invitation(g: Group, to: string): HubFrame {
+    return { op: 'presence', presence: { type: 'invite', from: g.owner, gid: g.id, status: g.name, to } }
   }
 
   function handle(ws: WebSocket, user: string, f: ClientFrame): void {
@@ -274,7 +318,7 @@ export function createImHub(opts: ImHubOptions = {}) {
       // an acknowledgement counts even from a socket a newer login replaced: the message was filed
       if (f.op === 'ack' && user) {
         const b = boxes.get(user)
-        if (b && typeof f.from === 'string' && typeof f.id === 'string' && b.delete(`m:${f.from}:${f.id}`) && b.size === 0) boxes.delete(user)
+        if (b && typeof f.from === 'string' && typeof f.id === 'string') release(user, b, `m:${f.from}:${f.id}`)
         return
       }
       if (!user || online.get(user) !== ws) return put(ws, { op: 'error', text: 'not logged in' })
@@ -327,6 +371,8 @@ export function createImHub(opts: ImHubOptions = {}) {
     /** Forgets waiting messages, friendships and groups; connections stay. */
     reset(): void {
       boxes.clear()
+      heldFrames = 0
+      heldBytes = 0
       friends.clear()
       groups.clear()
       delivered.clear()
@@ -344,13 +390,7 @@ export function createImHub(opts: ImHubOptions = {}) {
     isOnline: (account: string) => online.has(account.toLowerCase()),
     /** frames held for accounts (waiting or unacknowledged), and the text size of them */
     held(): { frames: number; bytes: number } {
-      let frames = 0
-      let bytes = 0
-      for (const b of boxes.values()) for (const e of b.values()) {
-        frames += 1
-        bytes += JSON.stringify(e.frame).length
-      }
-      return { frames, bytes }
+      return { frames: heldFrames, bytes: heldBytes }
     },
     /** open sockets, logged in or not */
     socketCount: () => wss.clients.size,
@@ -377,9 +417,15 @@ export function createImHub(opts: ImHubOptions = {}) {
     inviteToGroup(groupId: string, account: string): void {
       const g = group(groupId)
       const a = account.toLowerCase()
-      if (g.members.has(a)) return
+      if (g.members.has(a) || g.invited.has(a)) return
       g.invited.add(a)
-      presence(a, { type: 'invite', from: g.owner, gid: g.id, status: g.name })
+      // an account not online hears of it at its next login, as every later session does
+      const ws = openSocket(a)
+      if (ws) put(ws, invitation(g, a))
+    },
+    /** Open invitations of the group are withdrawn (its lot is over): no later session is asked. */
+    withdrawInvitations(groupId: string): void {
+      groups.get(groupId)?.invited.clear()
     },
     /** Adds an account at once. */
     addToGroup(groupId: string, account: string): void {

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandin } from '../server'
 import { reset, state, userByMobile } from '../store'
-import { ACCOUNT_TEXTS, CODE_LIFETIME_MS, CODE_TRIES, LOGIN_FREE_TRIES, LOGIN_HOLD_MS, NUMBER_CODE_TRIES, SEND_GAP_MS, SENDS_PER_HOUR, takeSmsCode } from './account'
+import {
+  ACCOUNT_TEXTS, CODE_LIFETIME_MS, CODE_TRIES, LOGIN_FREE_TRIES, LOGIN_HOLD_MS, NUMBER_CODE_TRIES, SEND_GAP_MS, SENDS_PER_HOUR, smsCodesHeld,
+  STRANGER_LOGINS_PER_ADDRESS, STRANGER_SENDS_PER_ADDRESS, takeSmsCode,
+} from './account'
 import { sampleMobiles } from '@testing/samples'
 
 const { app } = createStandin()
@@ -189,6 +192,72 @@ describe('registration and sign-in', () => {
     ['13999999999', 'dealer123'],
   ])('refuses %s / %s with one text', async (mobile, password) => {
     expect(await get('api/user/login', { mobile, password })).toMatchObject({ code: 500, message: ACCOUNT_TEXTS.wrongLogin })
+  })
+})
+
+describe('limits that traffic about other numbers cannot undo', () => {
+  const REAL = sampleMobiles.approved
+  /** As the request would come from that client address over the wire. */
+  const from = (address: string) => ({ incoming: { socket: { remoteAddress: address } } })
+  const getFrom = async (address: string, path: string, query: Record<string, string>) =>
+    (await (await app.request(`/${path}?${new URLSearchParams(query)}`, {}, from(address))).json()) as { code: number; message: string }
+  /** 10,020 made-up numbers, each from an address of its own, as a spread-out client would send them */
+  async function flood(path: string, field: string) {
+    for (let i = 0; i < 10_020; i++) await getFrom(`10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`, path, { [field]: `139${String(i).padStart(8, '0')}`, password: 'x' })
+  }
+  const recover = (code: string) => get('api/user/forgetPassword', { nickname: '老周', phone: REAL, newPassword: 'newpass1', code })
+
+  it("10,020 made-up numbers do not reset a real account's send gap, hourly sends or wrong codes", { timeout: 120_000 }, async () => {
+    const sms = await code(REAL)
+    expect(await get('api/user/getVerificationCode', { phone: REAL })).toMatchObject({ code: 500, message: ACCOUNT_TEXTS.tooManySends })
+    const other = sms === '000000' ? '000001' : '000000'
+    for (let i = 0; i < CODE_TRIES - 1; i++) expect(await recover(other)).toMatchObject({ message: ACCOUNT_TEXTS.wrongCode })
+    await flood('api/user/getVerificationCode', 'phone')
+    // the gap holds, the code and its wrong tries are as they were
+    expect(await get('api/user/getVerificationCode', { phone: REAL })).toMatchObject({ code: 500, message: ACCOUNT_TEXTS.tooManySends })
+    expect(await recover(other)).toMatchObject({ message: ACCOUNT_TEXTS.wrongCode })
+    expect(await recover(sms)).toMatchObject({ message: ACCOUNT_TEXTS.noCode })
+    // the hourly count holds: four more sends, a minute apart, then no more
+    for (let i = 1; i < SENDS_PER_HOUR; i++) {
+      later(SEND_GAP_MS)
+      expect((await get('api/user/getVerificationCode', { phone: REAL })).code).toBe(200)
+      await flood('api/user/getVerificationCode', 'phone')
+    }
+    later(SEND_GAP_MS)
+    expect(await get('api/user/getVerificationCode', { phone: REAL })).toMatchObject({ code: 500, message: ACCOUNT_TEXTS.tooManySends })
+    // the wrong codes of the hour still count across the new codes: five so far, five more, then none is tried
+    const last = (await (await app.request(`/__standin/sms-code?phone=${REAL}`)).json()) as { code: string }
+    const wrongOf = last.code === '000000' ? '000001' : '000000'
+    for (let i = CODE_TRIES; i < NUMBER_CODE_TRIES; i++) expect(await recover(wrongOf)).toMatchObject({ message: ACCOUNT_TEXTS.wrongCode })
+    await flood('api/user/getVerificationCode', 'phone')
+    expect(await recover(last.code)).toMatchObject({ message: ACCOUNT_TEXTS.tooManyCodeTries })
+  })
+
+  it("10,020 made-up sign-ins do not lift a real account's sign-in hold", { timeout: 120_000 }, async () => {
+    for (let i = 0; i < LOGIN_FREE_TRIES; i++) await get('api/user/login', { mobile: REAL, password: 'wrong-one' })
+    expect(await get('api/user/login', { mobile: REAL, password: 'dealer123' })).toMatchObject({ message: ACCOUNT_TEXTS.tooManyLogins })
+    await flood('api/user/login', 'mobile')
+    expect(await get('api/user/login', { mobile: REAL, password: 'dealer123' })).toMatchObject({ message: ACCOUNT_TEXTS.tooManyLogins })
+    later(LOGIN_HOLD_MS)
+    expect((await get('api/user/login', { mobile: REAL, password: 'dealer123' })).code).toBe(200)
+  })
+
+  it('one client address may send codes to, and try sign-ins of, only so many numbers without an account', async () => {
+    for (let i = 0; i < STRANGER_SENDS_PER_ADDRESS; i++) expect((await getFrom('10.9.9.9', 'api/user/getVerificationCode', { phone: `1390000${String(i).padStart(4, '0')}` })).code).toBe(200)
+    expect(await getFrom('10.9.9.9', 'api/user/getVerificationCode', { phone: '13900009999' })).toMatchObject({ code: 500, message: ACCOUNT_TEXTS.tooManySends })
+    // a real account's number is not held back by it
+    expect((await getFrom('10.9.9.9', 'api/user/getVerificationCode', { phone: REAL })).code).toBe(200)
+    for (let i = 0; i < STRANGER_LOGINS_PER_ADDRESS; i++) expect(await getFrom('10.9.9.9', 'api/user/login', { mobile: `1391${String(i).padStart(7, '0')}`, password: 'x' })).toMatchObject({ message: ACCOUNT_TEXTS.wrongLogin })
+    expect(await getFrom('10.9.9.9', 'api/user/login', { mobile: '13919999999', password: 'x' })).toMatchObject({ code: 500, message: ACCOUNT_TEXTS.tooManyLogins })
+    expect((await getFrom('10.9.9.9', 'api/user/login', { mobile: sampleMobiles.unverified, password: 'fresh123' })).code).toBe(200)
+  })
+
+  it('codes past their lifetime are swept', async () => {
+    for (let i = 0; i < 50; i++) await getFrom(`10.8.0.${i}`, 'api/user/getVerificationCode', { phone: `1398000${String(i).padStart(4, '0')}` })
+    expect(smsCodesHeld()).toBe(50)
+    later(CODE_LIFETIME_MS + 60_000)
+    await getFrom('10.8.1.1', 'api/user/getVerificationCode', { phone: '13981111111' })
+    expect(smsCodesHeld()).toBe(1)
   })
 })
 

@@ -2,8 +2,10 @@
 // app sends these as plain GETs), so nothing here logs a request, a field or a token.
 import type { Hono } from 'hono'
 import { randomInt } from 'node:crypto'
-import { fields, ok, refuse, signedIn, textField } from '../respond'
+import { clientAddress, fields, ok, refuse, signedIn, textField } from '../respond'
+import { windowCounter } from '../rateLimit'
 import { addUser, issueToken, onReset, userByMobile, verifyPassword } from '../store'
+import { ADDRESS_MAX, SHORT_TEXT_MAX, textFault, type TextRule } from '../../src/common/inputs'
 
 export const ACCOUNT_TEXTS = {
   badMobile: '手机号格式不正确',
@@ -36,8 +38,18 @@ export const LOGIN_FREE_TRIES = 5
 export const LOGIN_HOLD_MS = 60 * 1000
 const LOGIN_HOLD_MAX_MS = 60 * 60 * 1000
 const HOUR = 60 * 60 * 1000
-/** numbers watched at once; the oldest are forgotten first, so made-up numbers cannot grow the map */
-const WATCHED_MAX = 10000
+/**
+ * Numbers without an account watched at once; the one not seen for longest is forgotten first, so made-up
+ * numbers cannot grow the map. The numbers of accounts are watched apart and never forgotten: traffic about
+ * other numbers cannot undo their limits.
+ */
+const STRANGERS_MAX = 10000
+/**
+ * What one client address may do with numbers that have no account, an hour: codes sent (a registration
+ * needs one or two) and sign-ins tried. Past it the same refusals as for one number.
+ */
+export const STRANGER_SENDS_PER_ADDRESS = 20
+export const STRANGER_LOGINS_PER_ADDRESS = 30
 
 interface NumberWatch {
   /** times of the sends of the last hour */
@@ -59,23 +71,56 @@ interface SentCode {
 }
 
 let codes = new Map<string, SentCode>()
-let watched = new Map<string, NumberWatch>()
+let lastSweep = 0
+let accounts = new Map<string, NumberWatch>()
+let strangers = new Map<string, NumberWatch>()
+const strangerSends = windowCounter({ max: STRANGER_SENDS_PER_ADDRESS, windowMs: HOUR, keys: 10_000 })
+const strangerLogins = windowCounter({ max: STRANGER_LOGINS_PER_ADDRESS, windowMs: HOUR, keys: 10_000 })
 onReset(() => {
   codes = new Map()
-  watched = new Map()
+  lastSweep = 0
+  accounts = new Map()
+  strangers = new Map()
+  strangerSends.clear()
+  strangerLogins.clear()
 })
 
+const newWatch = (): NumberWatch => ({ sends: [], wrongCodes: 0, codeSince: 0, usedAt: 0, wrongLogins: 0, heldUntil: 0 })
+
+/** What is watched of `phone`, if anything. */
+function watchedOf(phone: string): NumberWatch | undefined {
+  return accounts.get(phone) ?? strangers.get(phone)
+}
+
 function watch(phone: string): NumberWatch {
-  let w = watched.get(phone)
-  if (w) {
-    // most recently used last, so the oldest go first
-    watched.delete(phone)
-  } else {
-    w = { sends: [], wrongCodes: 0, codeSince: 0, usedAt: 0, wrongLogins: 0, heldUntil: 0 }
-    if (watched.size >= WATCHED_MAX) watched.delete(watched.keys().next().value as string)
+  if (userByMobile(phone)) {
+    let w = accounts.get(phone)
+    if (!w) {
+      // a number registered since it was last seen keeps what it was held to
+      w = strangers.get(phone) ?? newWatch()
+      strangers.delete(phone)
+      accounts.set(phone, w)
+    }
+    return w
   }
-  watched.set(phone, w)
+  const w = strangers.get(phone) ?? newWatch()
+  // most recently used last, so the stalest go first
+  strangers.delete(phone)
+  strangers.set(phone, w)
+  while (strangers.size > STRANGERS_MAX) strangers.delete(strangers.keys().next().value as string)
   return w
+}
+
+/** Codes past their lifetime are forgotten, at most once a minute. */
+function sweepCodes(now: number): void {
+  if (now - lastSweep < 60_000) return
+  lastSweep = now
+  for (const [phone, sent] of codes) if (now - sent.sentAt > CODE_LIFETIME_MS) codes.delete(phone)
+}
+
+/** Codes held, for tests. */
+export function smsCodesHeld(): number {
+  return codes.size
 }
 
 /** Whether another SMS may go to `phone` now; counts it when it may. */
@@ -91,7 +136,7 @@ function maySend(phone: string, now: number): boolean {
 
 /** The refusal while sign-in for `mobile` is held back after wrong passwords, else null. */
 export function loginHeld(mobile: string, now = Date.now()): string | null {
-  const w = watched.get(mobile)
+  const w = watchedOf(mobile)
   return w && now < w.heldUntil ? ACCOUNT_TEXTS.tooManyLogins : null
 }
 
@@ -99,7 +144,7 @@ export function loginHeld(mobile: string, now = Date.now()): string | null {
 export function noteLogin(mobile: string, good: boolean, now = Date.now()): void {
   if (!MOBILE.test(mobile)) return
   if (good) {
-    const w = watched.get(mobile)
+    const w = watchedOf(mobile)
     if (w) w.wrongLogins = 0
     return
   }
@@ -119,7 +164,7 @@ export function lastSmsCode(phone: string): string | undefined {
  * refusal text, or null when the code is good. Password recovery checks its codes here too.
  */
 export function takeSmsCode(phone: string, typed: string, now = Date.now()): string | null {
-  const w = watched.get(phone)
+  const w = watchedOf(phone)
   if (w && now - w.codeSince >= HOUR) w.wrongCodes = 0
   if (w && w.wrongCodes >= NUMBER_CODE_TRIES) {
     codes.delete(phone)
@@ -146,6 +191,21 @@ export function takeSmsCode(phone: string, typed: string, now = Date.now()): str
 /** The verification fields every submission must carry; `urlSc` and `sex` may be empty or 0. */
 const VERIFICATION_REQUIRED = ['trueName', 'card', 'theName', 'theAddress', 'url', 'urlBm', 'businessLicense', 'shopHeader', 'province', 'city'] as const
 
+/** What the verification stores, checked as the listing's and the shop's texts are. */
+const VERIFICATION_RULES: Record<(typeof VERIFICATION_REQUIRED)[number] | 'urlSc', TextRule> = {
+  trueName: { label: '姓名', max: SHORT_TEXT_MAX },
+  card: { label: '身份证号', max: SHORT_TEXT_MAX },
+  theName: { label: '公司名称', max: SHORT_TEXT_MAX },
+  theAddress: { label: '门店地址', max: 200 },
+  province: { label: '省份', max: SHORT_TEXT_MAX },
+  city: { label: '城市', max: SHORT_TEXT_MAX },
+  url: { label: '证件图片', max: ADDRESS_MAX },
+  urlBm: { label: '证件图片', max: ADDRESS_MAX },
+  urlSc: { label: '证件图片', max: ADDRESS_MAX },
+  businessLicense: { label: '营业执照图片', max: ADDRESS_MAX },
+  shopHeader: { label: '门头照片', max: ADDRESS_MAX },
+}
+
 export function registerAccount(app: Hono): void {
   app.get('/api/user/login', (c) => {
     const f = c.req.query()
@@ -154,6 +214,8 @@ export function registerAccount(app: Hono): void {
     const held = loginHeld(mobile)
     if (held) return refuse(c, held)
     const user = userByMobile(mobile)
+    // made-up numbers are limited by where they come from, so they cannot be used to flood the watch
+    if (!user && !strangerLogins.take(clientAddress(c))) return refuse(c, ACCOUNT_TEXTS.tooManyLogins)
     // one text for an unknown number and a wrong password: the answer does not tell which numbers exist
     const good = !!user && verifyPassword(user, String(f.password ?? ''))
     noteLogin(mobile, good)
@@ -164,8 +226,11 @@ export function registerAccount(app: Hono): void {
   app.get('/api/user/getVerificationCode', (c) => {
     const phone = textField(c.req.query(), 'phone')
     if (!MOBILE.test(phone)) return refuse(c, ACCOUNT_TEXTS.badMobile)
-    if (!maySend(phone, Date.now())) return refuse(c, ACCOUNT_TEXTS.tooManySends)
-    codes.set(phone, { code: String(randomInt(0, 1000000)).padStart(6, '0'), sentAt: Date.now(), wrong: 0 })
+    const now = Date.now()
+    sweepCodes(now)
+    if (!userByMobile(phone) && !strangerSends.take(clientAddress(c), now)) return refuse(c, ACCOUNT_TEXTS.tooManySends)
+    if (!maySend(phone, now)) return refuse(c, ACCOUNT_TEXTS.tooManySends)
+    codes.set(phone, { code: String(randomInt(0, 1000000)).padStart(6, '0'), sentAt: now, wrong: 0 })
     return ok(c, null)
   })
 
@@ -190,7 +255,12 @@ export function registerAccount(app: Hono): void {
     const f = await fields(c)
     const values = Object.fromEntries(VERIFICATION_REQUIRED.map((k) => [k, textField(f, k)]))
     if (VERIFICATION_REQUIRED.some((k) => !values[k])) return refuse(c, ACCOUNT_TEXTS.incomplete)
-    Object.assign(user, values, { urlSc: textField(f, 'urlSc'), sex: Number(f.sex) || 0 })
+    values.urlSc = textField(f, 'urlSc')
+    for (const [k, rule] of Object.entries(VERIFICATION_RULES)) {
+      const fault = textFault(values[k], rule)
+      if (fault) return refuse(c, fault)
+    }
+    Object.assign(user, values, { sex: Number(f.sex) || 0 })
     // submitted: under review until the hook decides
     user.userType = '2'
     user.checkStatus = 0

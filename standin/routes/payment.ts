@@ -10,9 +10,10 @@ import { NOT_SIGNED_IN } from './user'
 export const NO_SUCH_ORDER = '订单不存在'
 export const ORDER_PAID = '订单已支付'
 export const ORDER_CLOSED = '订单已关闭'
+export const ORDER_EXPIRED = '支付已超时，请重新下单'
 export const BAD_SIGNATURE = '签名错误'
 
-const refusals = { unknown: NO_SUCH_ORDER, closed: ORDER_CLOSED, 'bad-signature': BAD_SIGNATURE } as const
+const refusals = { unknown: NO_SUCH_ORDER, closed: ORDER_CLOSED, expired: ORDER_EXPIRED, 'bad-signature': BAD_SIGNATURE } as const
 
 function bad(c: Context, error: string) {
   return c.json({ error }, 400)
@@ -24,7 +25,7 @@ export function registerPayment(app: Hono): void {
     const p = prepayOf(c.req.query('prepayId'), signedIn(c)?.id)
     if (!p) return refuse(c, NO_SUCH_ORDER)
     if (p.status === 'paid') return refuse(c, ORDER_PAID)
-    if (p.status === 'closed') return refuse(c, ORDER_CLOSED)
+    if (p.status === 'closed') return refuse(c, p.expired ? ORDER_EXPIRED : ORDER_CLOSED)
     return ok(c, { merchant: MERCHANT, amount: sheetAmount(p.amountFen) })
   })
 

@@ -6,6 +6,7 @@ import { createPrepay, onPaid, prepayFields } from '../payments'
 import { fields, isOwnId, ok, refuse, signedIn } from '../respond'
 import { onReset, userByMobile, type StoredUser } from '../store'
 import { toFen } from '../money'
+import { listingFault } from '../../src/common/inputs'
 import { NOT_SIGNED_IN } from './user'
 
 /** The success mark of a stored listing. */
@@ -58,6 +59,10 @@ async function addListing(c: Context) {
   const f = await fields(c)
   const mergerCategoryId = typeof f.mergerCategoryId === 'string' ? f.mergerCategoryId : ''
   if (!seriesHolds(mergerCategoryId)) return refuse(c, SELL_TEXTS.badSeries)
+  // a price that is no amount would sort first or block every price-sorted list; a control character
+  // would turn the text around on every screen that shows it
+  const fault = listingFault(f)
+  if (fault) return refuse(c, fault)
   // the owner is the token's user whatever the fields say; the values are kept as typed
   const spu = addSpu(user.id, f)
   return ok(c, { spuId: spu.spuId }, LISTING_STORED)

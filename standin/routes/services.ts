@@ -3,8 +3,9 @@
 // with the success mark its form tests ("data" 1, the valuation "data" 200, the booking "code" 200).
 import type { Context, Hono } from 'hono'
 import { parseServerTime } from '../../src/common/time'
-import { bare, ok, refuse, signedIn, textField } from '../respond'
-import { onReset, type StoredUser } from '../store'
+import { bare, clientAddress, ok, refuse, signedIn, textField } from '../respond'
+import { onReset, ownCopy, type StoredUser } from '../store'
+import { windowCounter } from '../rateLimit'
 import { NOT_SIGNED_IN } from './user'
 
 export const PHONE_WRONG = '请输入正确的手机号'
@@ -14,6 +15,14 @@ export const TIME_WRONG = '请选择正确的预约时间'
 export const TYPE_WRONG = '请选择预约类型'
 export const TRANSFER_WRONG = '请选择是否过户'
 export const ADDRESS_STORED = '您已提交过送车信息'
+export const TOO_MANY_FORMS = '提交过于频繁,请稍后再试'
+
+/**
+ * Service requests one client address may send an hour (the valuation needs no sign-in), and what the stand-in
+ * keeps of them: past either bound the oldest request goes, but never a delivery request, which its user
+ * reads back (one a user).
+ */
+export const SERVICE_BOUNDS = { perAddressHourly: 30, records: 5000, bytes: 8 * 1024 * 1024 }
 
 export type ServiceKind = 'valuation' | 'insurance' | 'beauty' | 'franchise' | 'booking' | 'delivery' | 'dealerLoan' | 'personalLoan'
 
@@ -26,7 +35,15 @@ export interface ServiceRecord {
 }
 
 const records: ServiceRecord[] = []
-onReset(() => records.splice(0))
+let recordBytes = 0
+const sent = windowCounter({ max: SERVICE_BOUNDS.perAddressHourly, windowMs: 60 * 60_000, keys: 10_000 })
+onReset(() => {
+  records.splice(0)
+  recordBytes = 0
+  sent.clear()
+})
+
+const sizeOf = (r: ServiceRecord) => JSON.stringify(r.fields).length
 
 /** What was stored, oldest first; for tests. */
 export function serviceRecords(kind?: ServiceKind): ServiceRecord[] {
@@ -49,8 +66,16 @@ function firstFault(f: Record<string, unknown>, checks: Check[]): string | null 
 }
 
 function keep(kind: ServiceKind, user: StoredUser | undefined, f: Record<string, unknown>, names: string[]): void {
-  const fields = Object.fromEntries(names.map((n) => [n, String(f[n] ?? '')]))
-  records.push({ kind, userId: user?.id ?? '', fields, createdAt: Date.now() })
+  const fields = Object.fromEntries(names.map((n) => [n, ownCopy(String(f[n] ?? ''))]))
+  const r: ServiceRecord = { kind, userId: user?.id ?? '', fields, createdAt: Date.now() }
+  records.push(r)
+  recordBytes += sizeOf(r)
+  while (records.length > SERVICE_BOUNDS.records || recordBytes > SERVICE_BOUNDS.bytes) {
+    const at = records.findIndex((x) => x.kind !== 'delivery')
+    if (at < 0 || at === records.length - 1) break
+    recordBytes -= sizeOf(records[at])
+    records.splice(at, 1)
+  }
 }
 
 interface Form {
@@ -175,6 +200,7 @@ export function registerServices(app: Hono): void {
       const f = c.req.query()
       const fault = firstFault(f, form.checks) ?? form.extra?.(f, user) ?? null
       if (fault) return refuse(c, fault, 0)
+      if (!sent.take(clientAddress(c))) return refuse(c, TOO_MANY_FORMS, 0)
       keep(form.kind, user, f, [...form.also ?? [], ...form.checks.map(([n]) => n)])
       return form.done(c)
     })
@@ -188,6 +214,7 @@ export function registerServices(app: Hono): void {
     if (id !== '' && id !== user?.id) return refuse(c, NOT_YOUR_ID, 0)
     const fault = firstFault(f, VALUATION)
     if (fault) return refuse(c, fault, 0)
+    if (!sent.take(clientAddress(c))) return refuse(c, TOO_MANY_FORMS, 0)
     keep('valuation', user, f, ['userId', ...VALUATION.map(([n]) => n)])
     return ok(c, 200)
   })

@@ -3,8 +3,8 @@ import type { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { randomUUID } from 'node:crypto'
 import { noteParts } from '../recorder'
-import { ok, origin, refuse } from '../respond'
-import { defaultFolder, state, uploadFolders } from '../store'
+import { clientAddress, ok, origin, refuse, signedIn } from '../respond'
+import { defaultFolder, onReset, state, uploadFolders } from '../store'
 
 /** Largest accepted image; full-size phone photos stay well below it. */
 export const UPLOAD_LIMIT = 10 * 1024 * 1024
@@ -15,7 +15,31 @@ export const UPLOAD_TEXTS = {
   noFile: '请选择图片',
   badFolder: '上传目录不存在',
   notImage: '只能上传图片',
+  ownQuota: '上传的图片已达上限',
+  fullStore: '图片存储空间已满，请稍后再试',
 } as const
+
+/**
+ * What uploads may take in all, and of one uploader: a signed-in user, or the client address of an upload
+ * without a token (the verification documents and signatures go up without one). Files are kept, never
+ * evicted: listings and shops name them. Tests lower these.
+ */
+export const UPLOAD_QUOTA = {
+  perUploaderBytes: 100 * 1024 * 1024,
+  totalBytes: 512 * 1024 * 1024,
+}
+
+let used = new Map<string, number>()
+let usedTotal = 0
+onReset(() => {
+  used = new Map()
+  usedTotal = 0
+})
+
+/** Bytes of uploads held, of everyone and of one uploader key; for tests. */
+export function uploadsHeld(uploader?: string): number {
+  return uploader === undefined ? usedTotal : (used.get(uploader) ?? 0)
+}
 
 const signatures: Array<{ type: string; ext: string; test: (b: Uint8Array) => boolean }> = [
   { type: 'image/png', ext: 'png', test: (b) => b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47 },
@@ -43,7 +67,14 @@ export function storeImage(folder: string, bytes: Uint8Array, name?: string): st
 }
 
 /** The body limit of "/upload", room for the form's other parts around the file; the stand-in applies it. */
-export const uploadBodyLimit = bodyLimit({ maxSize: UPLOAD_LIMIT + 64 * 1024, onError: (c) => refuse(c, UPLOAD_TEXTS.tooLarge) })
+export const uploadBodyLimit = bodyLimit({
+  maxSize: UPLOAD_LIMIT + 64 * 1024,
+  // the rest of the body is not read: the connection ends with this answer, and says so
+  onError: (c) => {
+    c.header('connection', 'close')
+    return refuse(c, UPLOAD_TEXTS.tooLarge)
+  },
+})
 
 export function registerUpload(app: Hono): void {
   app.post(
@@ -65,8 +96,22 @@ export function registerUpload(app: Hono): void {
         if (!(Object.values(uploadFolders) as string[]).includes(wanted)) return refuse(c, UPLOAD_TEXTS.badFolder)
         folder = wanted
       }
+      const user = signedIn(c)
+      const uploader = user ? `user:${user.id}` : `address:${clientAddress(c)}`
+      if ((used.get(uploader) ?? 0) + file.size > UPLOAD_QUOTA.perUploaderBytes) return refuse(c, UPLOAD_TEXTS.ownQuota)
+      if (usedTotal + file.size > UPLOAD_QUOTA.totalBytes) return refuse(c, UPLOAD_TEXTS.fullStore)
+      // counted in the same step as the check, so two uploads at once cannot both pass the last bytes
+      const count = (n: number) => {
+        // a reset while the file was read has already forgotten it
+        used.set(uploader, Math.max(0, (used.get(uploader) ?? 0) + n))
+        usedTotal = Math.max(0, usedTotal + n)
+      }
+      count(file.size)
       const bytes = new Uint8Array(await file.arrayBuffer())
-      if (!sniffImage(bytes)) return refuse(c, UPLOAD_TEXTS.notImage)
+      if (!sniffImage(bytes)) {
+        count(-file.size)
+        return refuse(c, UPLOAD_TEXTS.notImage)
+      }
       return ok(c, { url: origin(c) + storeImage(folder, bytes) })
     },
   )

@@ -258,7 +258,8 @@ describe('shop figures and settings', () => {
     // the kept picture goes back unchanged
     expect(await save({ mobile: '1', checkStatus: '0' })).toMatchObject({ code: 200 })
     expect(userById(DEALER)).toMatchObject({ theName: '新店', theAddress: '新地址', shopHeader: before.shopHeader, mobile: before.mobile, checkStatus: 1 })
-    expect(await save({ shopHeader: 'https://img.example/a.jpg', theName: '' })).toMatchObject({ code: 200 })
-    expect(userById(DEALER)).toMatchObject({ theName: '', shopHeader: 'https://img.example/a.jpg' })
+    expect(await save({ shopHeader: 'https://img.example/a.jpg', theName: '' })).toMatchObject({ code: 500, message: '请填写你的店铺名称' })
+    expect(await save({ shopHeader: 'https://img.example/a.jpg', theAddress: '' })).toMatchObject({ code: 200 })
+    expect(userById(DEALER)).toMatchObject({ theName: '新店', theAddress: '', shopHeader: 'https://img.example/a.jpg' })
   })
 })

@@ -10,6 +10,7 @@ import { bare, fields, isOwnId, ok, origin, refuse, signedIn, textField } from '
 import { userByMobile, type StoredUser } from '../store'
 import { NOT_SIGNED_IN } from './user'
 import { moneySum } from '../../src/common/money'
+import { ADDRESS_MAX, isAskingPrice, PRICE_WRONG, shopFault, textFault } from '../../src/common/inputs'
 
 /** the success mark of adding, deleting and relisting a car */
 const OK = 'OK'
@@ -80,6 +81,8 @@ export function registerWorkspace(app: Hono): void {
     if ('refusal' in owned) return refuse(c, owned.refusal)
     const why = changeable(owned.spu)
     if (why) return refuse(c, why)
+    // the on-sale lists sort by price: a car without one stays off them
+    if (!isAskingPrice(owned.spu.originPrice)) return refuse(c, PRICE_WRONG)
     dropUnpaid(owned.spu.spuId)
     setSpuStatus(owned.spu.spuId, 1)
     return ok(c, null, OK)
@@ -160,9 +163,14 @@ export function registerWorkspace(app: Hono): void {
     if (!isOwnId(user, textField(f, 'id'))) return refuse(c, WORKSPACE_REFUSALS.notYours)
     const picture = textField(f, 'shopHeader')
     const kept = user.shopHeader ?? ''
-    if (picture !== kept && picture !== absolute(origin(c), kept) && !isWebAddress(picture)) return refuse(c, WORKSPACE_REFUSALS.badPicture)
-    user.theName = textField(f, 'theName')
-    user.theAddress = textField(f, 'theAddress')
+    if (picture !== kept && picture !== absolute(origin(c), kept) && (!isWebAddress(picture) || textFault(picture, { label: '', max: ADDRESS_MAX }))) {
+      return refuse(c, WORKSPACE_REFUSALS.badPicture)
+    }
+    const [name, address] = [textField(f, 'theName'), textField(f, 'theAddress')]
+    const fault = shopFault(name, address)
+    if (fault) return refuse(c, fault)
+    user.theName = name
+    user.theAddress = address
     if (picture !== absolute(origin(c), kept)) user.shopHeader = picture
     return ok(c, null)
   })

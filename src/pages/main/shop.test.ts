@@ -88,15 +88,30 @@ describe('shop settings', () => {
     expect(el.querySelector('input[placeholder="请填写你的店铺地址"]')).toHaveProperty('value', '北京市朝阳区东四环中路 88 号')
     expect(el.querySelector('.shop-set__phone')?.textContent).toBe(sampleMobiles.approved)
     expect(el.querySelectorAll('.shop-set__phone input')).toHaveLength(0)
-    type(el, '请填写你的店铺名称', '')
+    type(el, '请填写你的店铺地址', '')
     submit()
     await until(() => toastText() === '修改成功', '修改成功')
     const q = new URLSearchParams(saves()[0].split('?')[1])
     expect([...q.keys()]).toEqual(['theName', 'theAddress', 'shopHeader', 'id'])
-    expect(Object.fromEntries(q)).toEqual({ theName: '', theAddress: '北京市朝阳区东四环中路 88 号', shopHeader: '/photos/shop0.jpg', id: sampleIds.approved })
+    expect(Object.fromEntries(q)).toEqual({ theName: '明达二手车行', theAddress: '', shopHeader: '/photos/shop0.jpg', id: sampleIds.approved })
     expect(current().path).toBe('pages/main/xiugaishop')
     await until(() => current().path === 'pages/main/dianpuguanli', 'back on the dashboard', 2000)
-    expect(userById(sampleIds.approved)?.theName).toBe('')
+    expect(userById(sampleIds.approved)?.theAddress).toBe('')
+  })
+
+  it.each([
+    ['an empty name', '', '北京', '请填写你的店铺名称'],
+    ['a name of blanks', '  ', '北京', '请填写你的店铺名称'],
+    ['a name over 100 characters', '店'.repeat(101), '北京', '店铺名称不能超过100个字'],
+    ['a right-to-left override in the address', '明达', '北京\u202e路', '店铺地址含有无法识别的字符'],
+  ])('%s is not sent: the toast says why and the screen stays', async (_, name, address, text) => {
+    const { el, submit } = await settings()
+    type(el, '请填写你的店铺名称', name)
+    type(el, '请填写你的店铺地址', address)
+    submit()
+    await until(() => toastText() === text, text)
+    expect(saves()).toEqual([])
+    expect(current().path).toBe('pages/main/xiugaishop')
   })
 
   it('uploads the shop front into its folder under 上传中; the save sends it and the dashboard shows it', async () => {

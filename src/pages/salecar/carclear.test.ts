@@ -80,6 +80,15 @@ describe('sell-car form: the checks', () => {
     ['three engine photos', '发动机舱图片不得少于4张', { ceshiData1: pics('e', 3) }],
     ['five exterior photos', '车辆外观图片不得少于6张', { ceshiData2: pics('w', 5) }],
     ['five interior photos', '车辆内饰图片不得低于6张', { ceshiData3: pics('n', 5) }],
+    // after the form's own checks, what the server would refuse
+    ['a price in words', '请输入正确的车辆价格', { price: '面议' }],
+    ['a negative price', '请输入正确的车辆价格', { price: '-5' }],
+    ['a price of three decimals', '请输入正确的车辆价格', { price: '19.999' }],
+    ['a price with blanks', '请输入正确的车辆价格', { price: ' 20' }],
+    ['a NUL in the title', '车辆标题含有无法识别的字符', { title: '安岚\u0000S5' }],
+    ['a right-to-left override in the configuration', '车型配置含有无法识别的字符', { peizhi: '豪华\u202e版' }],
+    ['a condition text over 5000 characters', '车况详情不能超过5000个字', { chekuang: '好'.repeat(5001) }],
+    ['a price in words and no type', '请输入车辆类型', { price: '面议', type: '' }],
   ])('%s → "%s", nothing sent', async (_, text, missing) => {
     const { el, vm } = await form()
     if (missing !== 'untouched') Object.assign(vm, complete(), missing)
@@ -88,12 +97,12 @@ describe('sell-car form: the checks', () => {
     expect(adds()).toEqual([])
   })
 
-  it('blanks count as typed and letters pass as mileage, price and transfers', async () => {
+  it('blanks count as typed and letters pass as mileage and transfers; a price of two decimals passes', async () => {
     const { el, vm } = await form()
-    Object.assign(vm, complete(), { title: ' ', kil: '三万', price: '面议', cishu: '无' })
+    Object.assign(vm, complete(), { title: ' ', kil: '三万', price: '88000.5', cishu: '无', chekuang: '车况良好\n无事故' })
     await submit(el)
     expect(toastText()).toBe('上传成功')
-    expect(spusOf(sampleIds.approved)[0]).toMatchObject({ title: ' ', kilometre: '三万', originPrice: '面议', degree: '无' })
+    expect(spusOf(sampleIds.approved)[0]).toMatchObject({ title: ' ', kilometre: '三万', originPrice: '88000.5', degree: '无', vehicleDescription: '车况良好\n无事故' })
   })
 })
 

@@ -1,6 +1,7 @@
 // The sell-car form's state, its checks in their fixed order and the listing it writes. Pure module.
 import { EMISSION_STANDARDS } from '@/api/types'
 import { objectOf } from '@/common/answer'
+import { listingFault } from '@/common/inputs'
 
 export const PLATE_PROVINCES = ['粤', '京', '冀', '沪', '津', '晋', '蒙', '辽', '吉', '黑', '苏', '浙', '皖', '闽', '赣', '鲁', '豫', '鄂', '湘', '桂', '琼', '渝', '川', '贵', '云', '藏', '陕', '甘', '青', '宁', '新'] as const
 /** the alphabet without I and O */
@@ -121,9 +122,12 @@ export const SELL_CHECKS: ReadonlyArray<readonly [(f: SellFields) => boolean, st
   [(f) => f.ceshiData3.length === PHOTO_SET_SIZES[2], '车辆内饰图片不得低于6张'],
 ]
 
-/** The toast of the first check that fails, or '' when all pass. */
+/**
+ * The toast of the first check that fails, or '' when all pass. After the form's own checks come the
+ * server's: a price that is no amount, an over-long text or one with control characters would be refused.
+ */
 export function failedCheck(f: SellFields): string {
-  return SELL_CHECKS.find(([passes]) => !passes(f))?.[1] ?? ''
+  return SELL_CHECKS.find(([passes]) => !passes(f))?.[1] ?? listingFault(listingFields(f)) ?? ''
 }
 
 const photo = (list: string[], i: number) => list[i] ?? ''

@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import overlayShow from './scripts/lint/overlayShow.js'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'src/components.d.ts', 'e2e/shots/**', 'bench/shots/**'] },
@@ -41,6 +42,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['**/*.vue'],
+    plugins: { zorvane: { rules: { 'overlay-show': overlayShow } } },
+    rules: { 'zorvane/overlay-show': 'error' },
   },
   {
     files: ['src/platform/ui.ts', 'src/platform/uiParts.ts', 'src/platform/media.ts'],

@@ -174,6 +174,20 @@ const OVERLAYS: Overlay[] = [
     shown: (p) => p.locator('.drop-select__list:visible, [role="listbox"]:visible').first(),
   },
   {
+    name: '我要卖车: the photo viewer (an engine photo)',
+    files: ['src/pages/salecar/carclear.vue'],
+    screen: () => '/pages/salecar/carclear',
+    path: 'pages/salecar/carclear',
+    typed: ['商品标题,品牌型号', '返回测试 宝马3系'],
+    open: async (p) => {
+      const set = activePage(p).locator('[data-photo-set="1"]')
+      await set.locator('input[type=file]').setInputFiles(resolve('src/static/image/car1.png'))
+      await expect.poll(() => set.locator('.van-uploader__mask').count(), { timeout: 15_000 }).toBe(0)
+      await set.locator('.van-uploader__preview-image').first().tap()
+    },
+    shown: (p) => p.locator('.van-image-preview'),
+  },
+  {
     name: '爱车估值: the registration date',
     files: ['src/pages/main/aicheguzhi.vue', 'src/components/birthTime/birthTime.vue'],
     screen: () => '/pages/main/aicheguzhi',
@@ -356,6 +370,17 @@ const OVERLAYS: Overlay[] = [
     typed: ['请填写你的姓名', '张三'],
     open: (p) => activePage(p).locator('.ap-row', { hasText: '卖车城市' }).tap(),
     shown: (p) => p.locator('.pca-picker'),
+  },
+  {
+    name: '车辆管理: the application form ("申请拍卖" → "确认信息")',
+    files: ['src/pages/main/shangpinguanli.vue'],
+    screen: async () => {
+      await standinHook('own-car', { mobile: DEALER, title: '返回测试表单车 2021款', originPrice: '20' })
+      return '/pages/main/shangpinguanli'
+    },
+    path: 'pages/main/shangpinguanli',
+    open: (p) => activePage(p).locator('.vm__row', { hasText: '返回测试表单车' }).getByRole('button', { name: '申请拍卖' }).tap(),
+    shown: (p) => p.locator('.vm__sheet'),
   },
   {
     name: '启动页 on Android: the update offer ("有新版本待更新"); back is its "取消", which goes on home',

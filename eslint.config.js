@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import overlayShow from './scripts/lint/overlayShow.js'
 
 // dialogs and previews go through the platform layer, which puts them on the back button's path
 const vantOverlays = ['vant', 'vant/es', 'vant/es/dialog', 'vant/es/image-preview'].map((name) => ({
@@ -46,6 +47,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { paths: vantOverlays, patterns: [{ group: ['@testing/*', '**/testing/*'], message: 'test helpers are for tests only' }] }],
     },
+  },
+  {
+    files: ['**/*.vue'],
+    plugins: { zorvane: { rules: { 'overlay-show': overlayShow } } },
+    rules: { 'zorvane/overlay-show': 'error' },
   },
   {
     files: ['src/platform/ui.ts', 'src/platform/uiParts.ts', 'src/platform/media.ts'],

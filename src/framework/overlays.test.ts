@@ -53,7 +53,7 @@ describe('overlays and the back button', () => {
     expect([dialogShown(), openOverlayCount(), depth()]).toEqual([true, 2, 3])
 
     await back()
-    expect(await answer).toEqual({ confirm: false, cancel: true, dismissed: true })
+    expect(await answer).toEqual({ confirm: false, cancel: true, dismissed: true, back: true })
     await settle()
     expect([dialogShown(), vm.sheet, stackPaths().length]).toEqual([false, true, 2])
     await back()

@@ -7,11 +7,14 @@
 import { nextTick, onBeforeUnmount, type ComponentOptions, type ComponentPublicInstance } from 'vue'
 import { pageOf } from './context'
 
+/** why the frame closes an overlay: the back button, or its screen stopped being the one on top */
+export type CloseReason = 'back' | 'screen'
+
 interface Entry {
   /** opening order: the last is the topmost */
   seq: number
   owner: number
-  close: () => void
+  close: (why: CloseReason) => void
   /** holds a history entry (false while no frame runs, as in widget tests) */
   inHistory: boolean
 }
@@ -51,7 +54,7 @@ export function ownerOnTop(owner: number): boolean {
  * Register an open overlay; `close` is what the back button does to it. `seq` puts an overlay that stayed
  * open after back back in its old place, under what opened since.
  */
-export function openOverlay(close: () => void, owner = overlayOwner(), seq = nextSeq++): OverlayHandle & { seq: number } {
+export function openOverlay(close: (why: CloseReason) => void, owner = overlayOwner(), seq = nextSeq++): OverlayHandle & { seq: number } {
   const e: Entry = { seq, owner, close, inHistory: !!binding }
   const at = open.findIndex((o) => o.seq > seq)
   open.splice(at < 0 ? open.length : at, 0, e)
@@ -67,9 +70,9 @@ export function openOverlay(close: () => void, owner = overlayOwner(), seq = nex
   }
 }
 
-function shut(e: Entry): void {
+function shut(e: Entry, why: CloseReason): void {
   try {
-    e.close()
+    e.close(why)
   } catch (err) {
     console.error('overlay close failed', err)
   }
@@ -84,7 +87,7 @@ export function backThroughOverlays(steps: number): number {
     if (i < 0) break
     const [e] = open.splice(i, 1)
     left--
-    shut(e)
+    shut(e, 'back')
   }
   return left
 }
@@ -96,7 +99,7 @@ export function closeOverlaysExcept(top: number): void {
   for (const e of gone) open.splice(open.indexOf(e), 1)
   const entries = gone.filter((e) => e.inHistory).length
   if (entries) binding?.drop(entries)
-  for (const e of gone.reverse()) shut(e)
+  for (const e of gone.reverse()) shut(e, 'screen')
 }
 
 /** for tests: how many overlays are open */

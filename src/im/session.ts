@@ -148,12 +148,14 @@ const INVITATION_ASKS = 5
 
 /**
  * The invitation is answered by the user's button only: a dialog taken away unanswered (its screen was
- * replaced, as a paid deposit's top-up is by its success page) asks again over the screen now on top.
+ * replaced, as a paid deposit's top-up is by its success page) asks again over the screen now on top. Back
+ * closes it and nothing else: no answer, and it is not asked again.
  */
 async function askInvitation(p: ImPresence): Promise<void> {
   const u = await ui()
   for (let ask = 0; ask < INVITATION_ASKS; ask++) {
     const r = await u.showModal({ title: '提示', content: p.from + '邀请你加入群组' })
+    if (r.back) return
     if (r.dismissed) continue
     const o = { invitee: WebIM.conn.user, groupId: p.gid ?? '' }
     if (r.confirm) WebIM.conn.agreeInviteIntoGroup({ ...o, success: refreshGroupList })

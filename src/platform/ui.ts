@@ -51,9 +51,13 @@ export interface ModalOptions {
 // caller waiting for good, so dialogs wait their turn.
 let modalQueue: Promise<unknown> = Promise.resolve()
 
-/** `dismissed`: no button was pressed; back or the screen's closing took the dialog away */
-type ModalAnswer = { confirm: boolean; cancel: boolean; dismissed?: true }
+/**
+ * `dismissed`: no button was pressed; back or the screen's closing took the dialog away. `back`: it was the
+ * user's back button (the screen is still there).
+ */
+type ModalAnswer = { confirm: boolean; cancel: boolean; dismissed?: true; back?: true }
 const CANCELLED: ModalAnswer = { confirm: false, cancel: true, dismissed: true }
+const BACKED: ModalAnswer = { ...CANCELLED, back: true }
 
 /**
  * Resolves with which button was pressed; a dialog asked for while another shows opens after it. The
@@ -73,9 +77,9 @@ async function openModal(o: ModalOptions, owner: number): Promise<ModalAnswer> {
   if (!ui || !ownerOnTop(owner)) return CANCELLED
   let dismissed!: (a: ModalAnswer) => void
   const byFrame = new Promise<ModalAnswer>((resolve) => (dismissed = resolve))
-  const overlay = openOverlay(() => {
+  const overlay = openOverlay((why) => {
     ui.closeDialog()
-    dismissed(CANCELLED)
+    dismissed(why === 'back' ? BACKED : CANCELLED)
   }, owner)
   try {
     return await Promise.race([answer(ui, o), byFrame])

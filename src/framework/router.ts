@@ -11,6 +11,7 @@ import { toast } from '@/platform/ui'
 import { NETWORK_FAILED_TEXT } from '@/common/answer'
 import { tabBar } from '@/config'
 import { BUSY_AFTER_MS } from './busy'
+import { holdTapped, watchTaps } from './tapped'
 
 export type { PageEntry, Query }
 
@@ -90,8 +91,10 @@ async function apply(t: Transition, fromBrowser: boolean, undo: () => void): Pro
   if (t.load) {
     // a chunk already in memory resolves at once: no input shield to draw and take away again
     let slowTimer: ReturnType<typeof setTimeout> | undefined
+    let release = () => {}
     if (!loaded.has(t.load.path)) {
       frame.busy = true
+      release = holdTapped()
       slowTimer = setTimeout(() => (frame.slow = true), BUSY_AFTER_MS)
     }
     try {
@@ -104,6 +107,7 @@ async function apply(t: Transition, fromBrowser: boolean, undo: () => void): Pro
       throw err
     } finally {
       clearTimeout(slowTimer)
+      release()
       frame.busy = false
       frame.slow = false
     }
@@ -281,6 +285,7 @@ function openAddress(hash: string): Promise<void> | null {
 /** Open the entry screen and start following the browser's back button and address bar. */
 export function startFrame(entry: string, opts: { onLeave?: () => void } = {}): Promise<void> {
   if (opts.onLeave) leaveApp = opts.onLeave
+  watchTaps()
   historySync?.dispose()
   historySync = createHistorySync(
     (steps) => {

@@ -101,16 +101,22 @@ describe('a screen that fails to load', () => {
     }
   })
 
-  it('code slow to come: taps wait at once, the wait shows after 300 ms, and both end with the load', async () => {
+  it('code slow to come: the tapped control dims and taps wait at once, the spinner shows after 300 ms, and all end with the load', async () => {
     const screen = defineComponent({ render: () => h('div', 'screen') })
     await openScreen('pages/index/index')
     let arrive!: () => void
     setScreenLoader((path) => () =>
       path === 'pages/main/settings' ? new Promise((resolve) => (arrive = () => resolve({ default: screen }))) : Promise.resolve({ default: screen }),
     )
+    // the control tapped
+    const tile = document.createElement('button')
+    current().el.appendChild(tile)
+    tile.dispatchEvent(new Event('pointerdown', { bubbles: true }))
     vi.useFakeTimers()
     try {
       const going = current().vm.navigateTo('../main/settings')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(tile.hasAttribute('data-zv-opening')).toBe(true)
       await vi.advanceTimersByTimeAsync(250)
       const spinner = () => !!document.querySelector('.zv-app__busy .zv-app__spinner')
       expect([frame.busy, frame.slow, spinner()]).toEqual([true, false, false])
@@ -120,7 +126,7 @@ describe('a screen that fails to load', () => {
       arrive()
       await going
       await nextTick()
-      expect([frame.busy, frame.slow, !!document.querySelector('.zv-app__busy')]).toEqual([false, false, false])
+      expect([frame.busy, frame.slow, !!document.querySelector('.zv-app__busy'), tile.hasAttribute('data-zv-opening')]).toEqual([false, false, false, false])
     } finally {
       vi.useRealTimers()
       setScreenLoader(screenLoader)

@@ -10,6 +10,28 @@ const Part = defineComponent({
 })
 
 describe('a widget part loaded at first use', () => {
+  it('a part that stays mounted asks again when it is opened anew (new props)', async () => {
+    let calls = 0
+    const lazy = lazyPart(() => (++calls === 1 ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(Part)))
+    const label = ref('北京')
+    const host = defineComponent({ setup: () => () => h(lazy, { label: label.value }) })
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      const w = mount(host)
+      await flushPromises()
+      expect(w.find('.part').exists()).toBe(false)
+      label.value = '上海'
+      await vi.waitFor(async () => {
+        await flushPromises()
+        expect(w.find('.part').text()).toBe('上海')
+      })
+      expect(calls).toBe(2)
+      w.unmount()
+    } finally {
+      error.mockRestore()
+    }
+  })
+
   it('a failed load says so; the next mount loads it, with its props, events and slots', async () => {
     let calls = 0
     const lazy = lazyPart(() => (++calls === 1 ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(Part)))

@@ -1,6 +1,6 @@
 // A widget part whose code loads at first use (a picker, a sheet). Vue's async component keeps a failed load
-// for good, so a part that failed once would never show again; here a failure says so and the next mount
-// of the part asks for its code again.
+// for good, so a part that failed once would never show again; here a failure says so and the part asks
+// for its code again the next time its host draws it (mounted again, or opened with new props).
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
 import { NETWORK_FAILED_TEXT } from '@/common/answer'
 import { toast } from '@/platform/ui'
@@ -27,12 +27,14 @@ export function lazyPart(loader: () => Promise<Loaded>): Component {
     name: 'LazyPart',
     inheritAttrs: false,
     setup(_, { attrs, slots }) {
-      if (!current || failed) {
-        current = fresh()
-        failed = false
+      // a part that failed is asked for again when its host draws it anew (mounted again, or opened: new props)
+      return () => {
+        if (!current || failed) {
+          current = fresh()
+          failed = false
+        }
+        return h(current, attrs, slots)
       }
-      const part = current
-      return () => h(part, attrs, slots)
     },
   })
 }

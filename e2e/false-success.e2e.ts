@@ -86,8 +86,10 @@ describe('answers that are no success', () => {
     await shot(page, 'false-success-contract-missing')
     failing = false
     await sheet.getByRole('button', { name: '重新加载' }).tap()
-    await expect.poll(() => sheet.locator('.sign__text').innerText()).not.toBe('')
-    expect(await sheet.getByRole('button', { name: '提交' }).isDisabled()).toBe(false)
+    // "合同加载中..." while it is asked again, then the text
+    await expect.poll(() => sheet.locator('.sign__text:not(.sign__text--wait)').count()).toBe(1)
+    expect(await sheet.locator('.sign__text').innerText()).not.toBe('')
+    await expect.poll(() => sheet.getByRole('button', { name: '提交' }).isDisabled()).toBe(false)
     await shot(page, 'false-success-contract-shown')
   })
 })

@@ -6,10 +6,11 @@ import { fileURLToPath } from 'node:url'
 import { cityTablePlugin } from './scripts/city-table.ts'
 import { precompressPlugin } from './scripts/precompress.ts'
 import { iconFontPlugin } from './scripts/icon-font.ts'
+import { chunkLoadPlugin } from './scripts/chunk-load.ts'
 
 export default defineConfig({
   base: './',
-  plugins: [iconFontPlugin(), vue(), cityTablePlugin(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), precompressPlugin()],
+  plugins: [iconFontPlugin(), chunkLoadPlugin(), vue(), cityTablePlugin(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), precompressPlugin()],
   // `@testing/…` is the tests' helper folder; the app's source never imports it
   resolve: {
     alias: {

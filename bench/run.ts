@@ -27,6 +27,7 @@ import { installProbe, type ProbeResult } from './probe'
 import { measurePdfOpen, measureStroke, STROKE } from './contracts'
 import { median, round } from './stats'
 import { BID_LOAD, HUB_HEAP, measureBidLoad, measureHubHeap } from './standin-load'
+import { measureSlowOpen, SLOW_OPEN } from './slow-open'
 
 const RUNS = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS || 5)))
 const CPU = Math.max(1, Number(process.env.BENCH_CPU || 4))
@@ -97,6 +98,7 @@ const figures: Figure[] = [
   { id: 'homeAfterSkip', name: 'home tab content painted after the skip', budget: 1000, unit: 'ms', status: 'failed' },
   { id: 'initialJs', name: 'initial JavaScript, gzip', budget: 120, unit: 'kB', status: 'failed' },
   { id: 'openOnTop', name: 'open a screen on top: tap to painted', budget: 100, unit: 'ms', status: 'failed' },
+  { id: 'slowOpen', name: 'first screen open on a slow link: tap to first visible change', budget: 100, unit: 'ms', status: 'failed' },
   { id: 'tabSwitch', name: 'tab switch: tap to painted', budget: 100, unit: 'ms', status: 'failed' },
   { id: 'tabCarSources', name: 'tab switch to 看车源: tap to painted', budget: 100, unit: 'ms', status: 'failed' },
   { id: 'tabDealers', name: 'tab switch to 找车商 with its list: tap to painted', budget: 100, unit: 'ms', status: 'failed' },
@@ -209,6 +211,12 @@ const pending: Pending[] = [
     screens: [{ path: DIRECTORY_APPEND.path, label: 'dealer directory' }],
     about: `signed in as ${DEALER.mobile}: the 找车商 tab with ${DIRECTORY_APPEND.seeded} more dealers seeded, filled to ${DIRECTORY_APPEND.rows} rows unthrottled, then one reach-bottom at ${CPU}x: script time from the scroll to the frame with row ${DIRECTORY_APPEND.rows + DIRECTORY_APPEND.page} rendered (the 1000 ms append delay included in the window)`,
     measure: (page, app) => measureDirectoryAppend(page, { base: app.base, cpu: CPU, signIn: (p) => signedIn(p, app.base), home: skipToHome }),
+  },
+  {
+    id: 'slowOpen',
+    screens: [{ path: SLOW_OPEN.path, label: 'report purchase' }],
+    about: `home entry "${SLOW_OPEN.tile}", first open, the link throttled to ${SLOW_OPEN.kbits} kbit/s and ${SLOW_OPEN.latencyMs} ms latency once the home is quiet: tap to the frame showing the tile in its opening look (or the screen, were it first)`,
+    measure: (page, app) => measureSlowOpen(page, { base: app.base, home: skipToHome, tap: tapToPainted }),
   },
   {
     id: 'hubOpen',

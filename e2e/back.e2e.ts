@@ -12,10 +12,11 @@ import type { Locator, Page } from 'playwright-core'
 import { activePage, shot } from './browser'
 import { consented, enterApp, standinHook } from './enter'
 import { at, baseURL, phone } from './road'
+import { sampleMobiles } from '../standin/data/users'
 
-const DEALER = '13800000001'
+const DEALER = sampleMobiles.approved
 // the dealer of the sample data whose cars are on sale (car 1 among them)
-const SELLER = '13800000005'
+const SELLER = sampleMobiles.seller
 
 interface MadeLot {
   skuId: string

@@ -87,7 +87,7 @@ export const routes: RouteRecord[] = [
   { path: 'pages/main/meirong', title: '车辆美容', header: 'transparent' }, // car beauty request
   { path: 'pages/main/weixiubaoyang', title: '维修保养', header: 'system' }, // repair and maintenance booking
   { path: 'pages/main/baoxian', title: '车辆保险', header: 'transparent' }, // insurance request
-  { path: 'pages/main/chaboshi', title: null, header: 'own' }, // vehicle-history report purchase
+  { path: 'pages/main/chaboshi', title: null, header: 'own', prefetch: ['pages/carshop/chaboshineirong'] }, // vehicle-history report purchase
   { path: 'pages/main/chedaiserver', title: '车商贷', header: 'transparent' }, // dealer loan form
   { path: 'pages/main/maijiaqian', title: '合同', header: 'system', params: ['ordercode','url'] }, // seller contract signing
   { path: 'pages/index/cardetails2', title: '我的车辆详情', header: 'system', params: ['spuId'] }, // car detail, owner's view

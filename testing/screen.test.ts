@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { current, openScreen, settle, stackPaths } from './screen'
 import { frame, setPrefetch, setScreenLoader } from '@/framework/router'
 import { screenLoader } from '@/routes'
@@ -75,10 +75,11 @@ describe('page framework in a document', () => {
 })
 
 describe('a screen that fails to load', () => {
-  it('leaves the stack as it was, so back still returns to the screen below', async () => {
+  it('says the network failed and leaves the stack as it was; the next tap loads it', async () => {
     const screen = defineComponent({ render: () => h('div', 'screen') })
+    let settingsLoads = 0
     setScreenLoader((path) => () =>
-      path === 'pages/main/settings' ? Promise.reject(new Error('chunk failed')) : Promise.resolve({ default: screen }),
+      path === 'pages/main/settings' && ++settingsLoads === 1 ? Promise.reject(new Error('chunk failed')) : Promise.resolve({ default: screen }),
     )
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     try {
@@ -87,14 +88,51 @@ describe('a screen that fails to load', () => {
       await settle()
       await expect(current().vm.navigateTo('../main/settings')).rejects.toThrow('chunk failed')
       await settle()
+      await vi.waitFor(() => expect(document.querySelector('.van-toast__text')?.textContent).toBe('网络异常，请稍后重试'))
       expect(stackPaths()).toEqual(['pages/index/index', 'pages/index/cardetails'])
       expect(current().path).toBe('pages/index/cardetails')
-      await current().vm.navigateBack()
+      expect([frame.busy, frame.slow]).toEqual([false, false])
+      await current().vm.navigateTo('../main/settings')
+      await settle()
+      expect(stackPaths()).toEqual(['pages/index/index', 'pages/index/cardetails', 'pages/main/settings'])
+      await current().vm.navigateBack(2)
       await settle()
       expect(stackPaths()).toEqual(['pages/index/index'])
       expect(current().path).toBe('pages/index/index')
     } finally {
       error.mockRestore()
+      setScreenLoader(screenLoader)
+    }
+  })
+
+  it('code slow to come: the tapped control dims and taps wait at once, the spinner shows after 300 ms, and all end with the load', async () => {
+    const screen = defineComponent({ render: () => h('div', 'screen') })
+    await openScreen('pages/index/index')
+    let arrive!: () => void
+    setScreenLoader((path) => () =>
+      path === 'pages/main/settings' ? new Promise((resolve) => (arrive = () => resolve({ default: screen }))) : Promise.resolve({ default: screen }),
+    )
+    // the control tapped
+    const tile = document.createElement('button')
+    current().el.appendChild(tile)
+    tile.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    vi.useFakeTimers()
+    try {
+      const going = current().vm.navigateTo('../main/settings')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(tile.hasAttribute('data-zv-opening')).toBe(true)
+      await vi.advanceTimersByTimeAsync(250)
+      const spinner = () => !!document.querySelector('.zv-app__busy .zv-app__spinner')
+      expect([frame.busy, frame.slow, spinner()]).toEqual([true, false, false])
+      await vi.advanceTimersByTimeAsync(100)
+      await nextTick()
+      expect([frame.busy, frame.slow, spinner()]).toEqual([true, true, true])
+      arrive()
+      await going
+      await nextTick()
+      expect([frame.busy, frame.slow, !!document.querySelector('.zv-app__busy'), tile.hasAttribute('data-zv-opening')]).toEqual([false, false, false, false])
+    } finally {
+      vi.useRealTimers()
       setScreenLoader(screenLoader)
     }
   })

@@ -91,3 +91,27 @@ export function holdAnswers(part: string): () => void {
     waiting.splice(0).forEach((r) => r())
   }
 }
+
+/** Requests whose address contains `part` get an error page with this HTTP status instead of the stand-in's answer. */
+export function answerStatus(part: string, status = 500, text = '<html><body>Internal Server Error</body></html>'): void {
+  const through = globalThis.fetch
+  vi.stubGlobal('fetch', async (input: string, init?: RequestInit) =>
+    String(input).includes(part) ? new Response(text, { status, headers: { 'content-type': 'text/html' } }) : through(input, init),
+  )
+}
+
+/** Answers that are no success, each with the toast a screen without a failure text of its own shows for it. */
+export const FAILED_ANSWERS: Array<[string, unknown, string]> = [
+  ['HTTP 500', 500, '操作失败，请稍后重试'],
+  ['null', null, '操作失败，请稍后重试'],
+  ['a text', 'upstream timeout', '操作失败，请稍后重试'],
+  ['code 500 without a message', { code: 500 }, '操作失败，请稍后重试'],
+  ['code 500 with "msg" only', { code: 500, msg: '服务繁忙' }, '操作失败，请稍后重试'],
+  ['code 500 with its message', { code: 500, message: '服务繁忙' }, '服务繁忙'],
+]
+
+/** Gives `path` one of FAILED_ANSWERS' answers through the stand-in fixture (500 alone: an HTTP error page). */
+export function answerFailed(fx: StandinFixture, path: string, answer: unknown): void {
+  if (answer === 500) answerStatus(path)
+  else fx.answer(path, answer)
+}

@@ -1,5 +1,6 @@
 // The request client and the direct requests. See ./index.ts for how screens use them.
 import { ApiBaseUrl } from '@/config'
+import { NETWORK_FAILED_TEXT } from '@/common/answer'
 import { request, type Fields, type Headers, type HttpFailure, type HttpResponse } from '@/platform/http'
 import { getStorageSync, storageReadable } from '@/platform/storage'
 import { toast } from '@/platform/ui'
@@ -7,8 +8,8 @@ import { CITY_HEADER, NATIONWIDE, TOKEN_HEADER } from './types'
 
 export type { Fields, HttpFailure, HttpResponse }
 
-/** Shown when a request got no answer and its caller gave no failure handler of its own. */
-export const NETWORK_FAILED_TEXT = '网络异常，请稍后重试'
+// shown when a request got no answer and its caller gave no failure handler of its own
+export { NETWORK_FAILED_TEXT }
 
 export interface ApiRequest<T = unknown> {
   /** endpoint path exactly as the server names it, with or without a leading "/" */

@@ -30,6 +30,9 @@ export function rowsOf<T = unknown>(body: unknown, place: RowPlace): T[] | null 
   return Array.isArray(rows) ? (rows as T[]) : null
 }
 
+/** Shown when no answer came, or one that cannot be read. */
+export const NETWORK_FAILED_TEXT = '网络异常，请稍后重试'
+
 /** Shown for a refusal that names no reason of its own. */
 export const REFUSED_TEXT = '操作失败，请稍后重试'
 

@@ -7,7 +7,11 @@ import { fromHash, parseTarget, resolvePath, toHash } from './url'
 import { createHistorySync, type HistorySync } from './history'
 import { backThroughOverlays, bindOverlays, closeOverlaysExcept } from './overlays'
 import { onAppVisibility } from '@/platform/visibility'
+import { toast } from '@/platform/ui'
+import { NETWORK_FAILED_TEXT } from '@/common/answer'
 import { tabBar } from '@/config'
+import { BUSY_AFTER_MS } from './busy'
+import { holdTapped, watchTaps } from './tapped'
 
 export type { PageEntry, Query }
 
@@ -26,8 +30,10 @@ export const frame = reactive({
   /** ids of the stack, bottom to top (cached tabs off the stack are not in it) */
   stackIds: [] as number[],
   tabBarHidden: false,
-  /** navigation in progress (a screen chunk loading) */
+  /** navigation in progress (a screen chunk loading): taps wait */
   busy: false,
+  /** that load has taken longer than a moment: the wait shows */
+  slow: false,
 })
 
 const stack = new PageStack({ isTab: (p) => tabPaths.includes(p) })
@@ -84,15 +90,26 @@ async function apply(t: Transition, fromBrowser: boolean, undo: () => void): Pro
   let component: Component | null = null
   if (t.load) {
     // a chunk already in memory resolves at once: no input shield to draw and take away again
-    if (!loaded.has(t.load.path)) frame.busy = true
+    let slowTimer: ReturnType<typeof setTimeout> | undefined
+    let release = () => {}
+    if (!loaded.has(t.load.path)) {
+      frame.busy = true
+      release = holdTapped()
+      slowTimer = setTimeout(() => (frame.slow = true), BUSY_AFTER_MS)
+    }
     try {
       component = markRaw((await loadScreen(t.load.path)()).default)
       loaded.add(t.load.path)
     } catch (err) {
       undo()
+      // the next tap loads it again (see platform/chunkLoad)
+      toast({ title: NETWORK_FAILED_TEXT, icon: 'none' })
       throw err
     } finally {
+      clearTimeout(slowTimer)
+      release()
       frame.busy = false
+      frame.slow = false
     }
   }
   // what the screen leaving the top had open goes with it, before its history entries are touched
@@ -150,6 +167,21 @@ function prefetchAfter(shown: string): void {
         () => prefetched.delete(path),
       )
   })
+}
+
+/**
+ * Loads a screen's code without opening it: for a step that must not start unless that screen can follow
+ * (a fee paid before the screen that shows what it bought). False when it could not be loaded.
+ */
+export async function screenReady(path: string): Promise<boolean> {
+  if (loaded.has(path)) return true
+  try {
+    await loadScreen(path)()
+    loaded.add(path)
+    return true
+  } catch {
+    return false
+  }
 }
 
 function runAhead(path: string, m: object): void {
@@ -253,6 +285,7 @@ function openAddress(hash: string): Promise<void> | null {
 /** Open the entry screen and start following the browser's back button and address bar. */
 export function startFrame(entry: string, opts: { onLeave?: () => void } = {}): Promise<void> {
   if (opts.onLeave) leaveApp = opts.onLeave
+  watchTaps()
   historySync?.dispose()
   historySync = createHistorySync(
     (steps) => {

@@ -1,6 +1,8 @@
 // Picking, previewing and saving images. Picked images are blob: addresses; `fileOf` gives the file back
 // for uploads.
 import { openOverlay, overlayOwner, ownerOnTop, type OverlayHandle } from '@/framework/overlays'
+import { NETWORK_FAILED_TEXT } from '@/common/answer'
+import { toast } from './ui'
 
 export interface ChooseImageOptions {
   count?: number
@@ -109,6 +111,9 @@ export function previewImage(opts: { urls: string[]; current?: string | number; 
       onClose: () => overlay?.closed(),
     })
     overlay = openOverlay(() => viewer?.close(), owner)
+  }, () => {
+    // the viewer's code did not come: the next tap asks for it again
+    if (ownerOnTop(owner)) toast({ title: NETWORK_FAILED_TEXT, icon: 'none' })
   })
 }
 

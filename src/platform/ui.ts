@@ -12,18 +12,49 @@ export interface ToastOptions {
 export function toast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts, icon: 'none' as const } : opts
   const duration = o.duration ?? 1500
-  withUi(({ showLoadingToast, showToast }) => {
-    if (o.icon === 'loading') {
-      showLoadingToast({ message: o.title, duration, forbidClick: true })
-      return
-    }
-    showToast({
-      message: o.title,
-      duration,
-      type: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text',
-      wordBreak: 'break-word',
-    })
+  withUi(
+    ({ showLoadingToast, showToast }) => {
+      if (o.icon === 'loading') {
+        showLoadingToast({ message: o.title, duration, forbidClick: true })
+        return
+      }
+      showToast({
+        message: o.title,
+        duration,
+        type: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text',
+        wordBreak: 'break-word',
+      })
+    },
+    () => o.icon !== 'loading' && plainToast(o.title, duration),
+  )
+}
+
+/** The toast's text where the toast's own code did not come (the network is down): plain, in its place. */
+function plainToast(text: string, duration: number): void {
+  if (!text || typeof document === 'undefined') return
+  const el = document.createElement('div')
+  el.className = 'zv-plain-toast'
+  el.setAttribute('role', 'status')
+  el.textContent = text
+  Object.assign(el.style, {
+    position: 'fixed',
+    left: '50%',
+    bottom: 'var(--zv-message-toast, 20%)',
+    transform: 'translateX(-50%)',
+    maxWidth: '70%',
+    padding: '8px 12px',
+    borderRadius: '8px',
+    background: 'rgba(0, 0, 0, 0.7)',
+    color: '#fff',
+    fontSize: '14px',
+    lineHeight: '20px',
+    textAlign: 'center',
+    wordBreak: 'break-word',
+    zIndex: 'var(--zv-z-message, 5000)',
+    pointerEvents: 'none',
   })
+  document.body.appendChild(el)
+  setTimeout(() => el.remove(), duration)
 }
 
 export function hideToast(): void {

@@ -18,8 +18,11 @@ export function loadUi(): Promise<Parts> {
   ))
 }
 
-/** Runs `fn` at once when the chunk is in and no earlier call waits for it; after those otherwise. */
-export function withUi(fn: (p: Parts) => void): void {
+/**
+ * Runs `fn` at once when the chunk is in and no earlier call waits for it; after those otherwise. `missing`
+ * runs instead when the chunk could not be fetched.
+ */
+export function withUi(fn: (p: Parts) => void, missing?: () => void): void {
   if (parts && !waiting) return fn(parts)
   waiting++
   void loadUi().then(
@@ -30,6 +33,7 @@ export function withUi(fn: (p: Parts) => void): void {
     (err: unknown) => {
       waiting--
       console.error(err)
+      missing?.()
     },
   )
 }

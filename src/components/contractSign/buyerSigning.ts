@@ -2,7 +2,7 @@
 // after its signature is stored, and counts as signed only when the server took it.
 import { defineComponent } from 'vue'
 import { api } from '@/api/client'
-import { envelopeOf } from '@/common/answer'
+import { envelopeOf, objectOf } from '@/common/answer'
 import { screenGuards } from '@/common/screen'
 import type { SignaturePad } from '@/platform/signaturePad'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
@@ -16,6 +16,9 @@ export const PAGE_STEPS = [
 ] as const
 
 export const REFUSED_TEXT = '签署失败，请重试'
+
+/** Whether the contract's texts are in: nothing is signed that was not shown. */
+export type TextState = 'loading' | 'ready' | 'failed'
 
 interface ContractMode {
   resutl1?: unknown
@@ -39,28 +42,40 @@ export const buyerSigning = defineComponent({
       pic2: '',
       pic3: '',
       zhezhao: 0,
+      loadedTexts: 'loading' as TextState,
     }
   },
   computed: {
     cont(): string {
       return [this.img1, this.img2, this.img3][this.num - 1] ?? ''
     },
+    /** the page being signed has its text: a page without one cannot be signed */
+    textState(): TextState {
+      return this.loadedTexts === 'ready' && !this.cont ? 'failed' : this.loadedTexts
+    },
   },
   methods: {
+    /** Asks for the texts; a failed ask keeps texts already shown, and without them the sheet offers to ask again. */
     async loadTexts() {
       const turn = this.takeTurn('mode')
+      if (this.loadedTexts !== 'ready') this.loadedTexts = 'loading'
       const res = await api<unknown>('contractMode/getMode', undefined, { fail: () => {} })
+      if (!this.turnIsCurrent(turn)) return
       const env = envelopeOf(res?.data)
-      if (!env || env.code !== 200 || !this.turnIsCurrent(turn)) return
-      const d = (env.data ?? {}) as ContractMode
+      const d = env?.code === 200 ? (objectOf(env.data) as ContractMode | null) : null
+      if (!d) {
+        if (this.loadedTexts !== 'ready') this.loadedTexts = 'failed'
+        return
+      }
       this.img1 = textOf(d.resutl1)
       this.img2 = textOf(d.resutl2)
       this.img3 = textOf(d.resutl3)
+      this.loadedTexts = 'ready'
     },
     /** Called after page 3 was taken, half a second after its toast. */
     allSigned() {},
     async finish(pad: SignaturePad) {
-      if (this.zhezhao) return
+      if (this.zhezhao || this.textState !== 'ready') return
       if (!pad.touched) {
         toast(EMPTY_PAD_TEXT)
         return

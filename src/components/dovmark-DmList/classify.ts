@@ -27,11 +27,18 @@ export function chineseOrEnglish(text: string): string {
 let tools: Promise<LetterTools> | null = null
 
 export function loadLetterTools(): Promise<LetterTools> {
-  tools ??= import('pinyin-pro').then(({ pinyin }) => ({
-    chineseOrEnglish,
-    // the whole name, so that phrase readings decide (重庆 → C)
-    pinyinInitial: (text: string) => (pinyin(text, { pattern: 'first', toneType: 'none', type: 'array' })[0] ?? '').toUpperCase(),
-  }))
+  tools ??= import('pinyin-pro').then(
+    ({ pinyin }) => ({
+      chineseOrEnglish,
+      // the whole name, so that phrase readings decide (重庆 → C)
+      pinyinInitial: (text: string) => (pinyin(text, { pattern: 'first', toneType: 'none', type: 'array' })[0] ?? '').toUpperCase(),
+    }),
+    (e: unknown) => {
+      // not fetched: the next call asks again
+      tools = null
+      throw e
+    },
+  )
   return tools
 }
 

@@ -28,6 +28,9 @@ describe('form checks', () => {
     [codeIs(200), 'ok', false],
     [notRefused, { code: 200, data: 0 }, true],
     [notRefused, { code: 500, message: 'x' }, false],
+    [notRefused, null, false],
+    [notRefused, '<html>502 Bad Gateway</html>', false],
+    [notRefused, { data: 1 }, false],
     [dataIs(1), null, false],
   ])('success test %#', (test, body, stored) => {
     expect(test(body)).toBe(stored)

@@ -61,8 +61,11 @@ export function firstFailure(checks: Check[], v: Values): string | null {
 // success tests of the server contract, one per kind of answer
 export const dataIs = (mark: number) => (body: unknown) => objectOf(body)?.data === mark
 export const codeIs = (mark: number) => (body: unknown) => envelopeOf(body)?.code === mark
-/** Any answer but a refusal. */
-export const notRefused = (body: unknown) => envelopeOf(body)?.code !== 500
+/** An envelope that is not a refusal: null, a text or an HTTP error page is no success. */
+export const notRefused = (body: unknown) => {
+  const env = envelopeOf(body)
+  return env !== null && env.code !== 500
+}
 
 function fieldsOf(spec: FormSpec, v: Values): Fields {
   if (typeof spec.fields === 'function') return spec.fields(v)

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { current, openScreen, settle, stackPaths } from '@testing/screen'
-import { useStandin } from '@testing/standin'
+import { holdAnswers, useStandin } from '@testing/standin'
 import { useFrames } from '@testing/frames'
 import { tapText, toastText } from '@testing/ui'
 import { signInAs } from '@testing/loopback'
@@ -114,6 +114,50 @@ describe('the buyer signs three pages', () => {
     await submit()
     expect(toastText()).toBe('网络异常，请稍后重试')
     expect(counter()).toBe('1/3页')
+  })
+})
+
+/** The first ask of the contract texts fails as `how` says; later ones pass. */
+function textsFailOnce(how: 'offline' | 'HTTP 500' | 'a refusal' | 'no texts') {
+  const through = globalThis.fetch
+  let failed = false
+  vi.stubGlobal('fetch', async (input: string, init?: RequestInit) => {
+    if (failed || !String(input).includes('contractMode/getMode')) return through(input, init)
+    failed = true
+    if (how === 'offline') throw new TypeError('Failed to fetch')
+    if (how === 'HTTP 500') return new Response('<html>500</html>', { status: 500 })
+    return Response.json(how === 'a refusal' ? { code: 500, message: '服务繁忙' } : { code: 200, data: null })
+  })
+}
+
+describe('the contract texts do not come', () => {
+  it.each(['offline', 'HTTP 500', 'a refusal', 'no texts'] as const)('%s: the sheet says so, nothing can be signed; "重新加载" brings the text', async (how) => {
+    fakeCanvas()
+    signInAs(sampleMobiles.buyer)
+    textsFailOnce(how)
+    await openScreen('pages/carshop/qianhetong', { ordercode: signable().orderCode })
+    await vi.waitFor(() => expect(current().el.querySelector('.sign__failed')?.textContent).toContain('合同内容加载失败'))
+    expect(pageText()).toBeUndefined()
+    expect(current().el.querySelector('.sign__submit')!.hasAttribute('disabled')).toBe(true)
+    draw()
+    tapText(current().el, '提交')
+    await settle()
+    expect(sent('upload')).toEqual([])
+    expect(sent('api/contract/reciveUrl1')).toEqual([])
+    tapText(current().el, '重新加载')
+    await vi.waitFor(() => expect(pageText()).toBe(CONTRACT_TEXTS.resutl1))
+    expect(current().el.querySelector('.sign__submit')!.hasAttribute('disabled')).toBe(false)
+  })
+
+  it('while they load, the sheet shows it and cannot be signed', async () => {
+    fakeCanvas()
+    signInAs(sampleMobiles.buyer)
+    const release = holdAnswers('contractMode/getMode')
+    await openScreen('pages/carshop/qianhetong', { ordercode: signable().orderCode })
+    expect(current().el.querySelector('.sign__text--wait')?.textContent).toBe('合同加载中...')
+    expect(current().el.querySelector('.sign__submit')!.hasAttribute('disabled')).toBe(true)
+    release()
+    await vi.waitFor(() => expect(pageText()).toBe(CONTRACT_TEXTS.resutl1))
   })
 })
 

@@ -8,7 +8,7 @@ import { spusOf } from '../../../standin/catalogue'
 import { sampleMobiles } from '../../../standin/data/users'
 import { carHeld, createAuctionOrder, createMallOrder, orderByCode, setOrderFields } from '../../../standin/orders'
 import { issueToken, userByMobile } from '../../../standin/store'
-import { useStandin } from '@testing/standin'
+import { answerFailed, FAILED_ANSWERS, useStandin } from '@testing/standin'
 
 vi.mock('@/platform/phone', () => ({ makePhoneCall: vi.fn() }))
 
@@ -133,6 +133,14 @@ describe('buying a listed car', () => {
     expect(stackPaths()).toEqual([BUY])
   })
 
+  it.each(FAILED_ANSWERS.filter(([, a]) => typeof a === 'object' && a !== null))('a refusal, %s: the toast has words', async (_, answer, text) => {
+    const el = await openBuy()
+    answerFailed(standin.fx, 'api/order/add', answer)
+    tapText(el, '确认订单')
+    await until(() => toastText() === text, 'refusal toast')
+    expect(stackPaths()).toEqual([BUY])
+  })
+
   it('leaving before the delay is over cancels the navigation', async () => {
     const el = await openBuy()
     tapText(el, '确认订单')
@@ -153,6 +161,21 @@ describe('confirming an accepted order', () => {
     expect(orderByCode(code)!.couponId).toBe('1')
     await until(() => topPage()?.entry.path === LIST, 'back to the list')
     expect(stackPaths()).toEqual([LIST])
+  })
+})
+
+describe('confirming an accepted order, answered with no success', () => {
+  it.each(FAILED_ANSWERS)('%s: no "订单已确认", it says why and stays, ready to be confirmed again', async (_, answer, refused) => {
+    const { el, code } = await openConfirm()
+    answerFailed(standin.fx, 'api/order/confimStatus', answer)
+    tapText(el, '确认订单')
+    const text = typeof answer === 'object' && answer !== null ? refused : '网络异常，请稍后重试'
+    await until(() => toastText() === text, 'failure toast')
+    await new Promise((r) => setTimeout(r, 1600))
+    expect(stackPaths()).toEqual([LIST, CONFIRM])
+    expect(orderByCode(code)!.couponId).not.toBe('1')
+    // it can be confirmed again
+    expect(el.querySelector('.so__confirm')!.hasAttribute('disabled')).toBe(false)
   })
 })
 

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { current, openScreen, settle, stackPaths } from '@testing/screen'
+import { screenReady, setScreenLoader } from '@/framework/router'
+import { screenLoader } from '@/routes'
 import { setStorageSync } from '@/platform/storage'
 import { replacePaymentSheet } from '@/platform/pay'
 import { answeringSheet } from '@testing/pay'
@@ -17,14 +19,29 @@ const standin = useStandin()
 const frames = useFrames()
 const VIN = 'LZVA1B2C3D4E56789'
 const FEE = 'pay/wxPay/getMaintenanceMoney'
+const VIEWER = 'pages/carshop/chaboshineirong'
 
-afterEach(() => replacePaymentSheet(null))
+afterEach(() => {
+  replacePaymentSheet(null)
+  setScreenLoader(screenLoader)
+  vi.restoreAllMocks()
+})
+
+/** Screen code as the routes load it, except the viewer's: its loads fail where `fails` says so (1 = the first). */
+function viewerLoads(fails: (n: number) => boolean): void {
+  let n = 0
+  // the frame logs each navigation that failed
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  setScreenLoader((path) => (path === VIEWER && fails(++n) ? () => Promise.reject(new TypeError('Failed to fetch')) : screenLoader(path)))
+}
 
 /** The purchase screen on top of settings, signed in as the approved dealer (or signed out). */
 async function open(signedIn = true): Promise<HTMLElement> {
   setStorageSync('token', signedIn ? issueToken(sampleIds.approved) : '')
   await openScreen('pages/main/settings')
   await current().vm.navigateTo('/pages/main/chaboshi')
+  // as the screen's idle prefetch does
+  await screenReady(VIEWER)
   await settle()
   return current().el
 }
@@ -111,6 +128,36 @@ describe('report purchase', () => {
     await current().vm.navigateBack()
     await settle()
     await ask(current().el, 'LBVHZ7A08KMA12345')
+    expect(sentTo(standin.fx, FEE)).toHaveLength(2)
+  })
+
+  it('the viewer\'s code does not come: no fee is asked, the network text shows; the next tap pays and shows the report', async () => {
+    replacePaymentSheet(answeringSheet(true))
+    const el = await open()
+    viewerLoads((n) => n === 1)
+    await ask(el, VIN)
+    expect(toastText()).toBe('网络异常，请稍后重试')
+    expect(sentTo(standin.fx, FEE)).toEqual([])
+    await ask(el, VIN)
+    await vi.waitFor(() => expect(stackPaths().at(-1)).toBe(VIEWER))
+    expect(prepaysOfUser(sampleIds.approved).map((p) => p.status)).toEqual(['paid'])
+  })
+
+  it('a report bought whose viewer did not open opens on the next tap for its VIN, without a new fee', async () => {
+    replacePaymentSheet(answeringSheet(true))
+    const el = await open()
+    // in before the fee, then lost at the opening
+    viewerLoads((n) => n === 2)
+    await ask(el, VIN)
+    expect(stackPaths().at(-1)).toBe('pages/main/chaboshi')
+    await ask(el, VIN)
+    await vi.waitFor(() => expect(stackPaths().at(-1)).toBe(VIEWER))
+    expect(sentTo(standin.fx, FEE)).toHaveLength(1)
+    expect(sentTo(standin.fx, 'cbs/order')).toHaveLength(1)
+    // shown once: the next tap is a new purchase
+    await current().vm.navigateBack()
+    await settle()
+    await ask(current().el, VIN)
     expect(sentTo(standin.fx, FEE)).toHaveLength(2)
   })
 

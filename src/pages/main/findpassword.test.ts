@@ -3,7 +3,7 @@ import { current, settle, stackPaths, openFromSettings } from '@testing/screen'
 import { hideToast } from '@/platform/ui'
 import { userById, verifyPassword } from '../../../standin/store'
 import { lastSmsCode } from '../../../standin/routes/account'
-import { holdAnswers, useStandin } from '@testing/standin'
+import { answerFailed, FAILED_ANSWERS, holdAnswers, useStandin } from '@testing/standin'
 import { tapText, toastText, type } from '@testing/ui'
 import { sampleIds, sampleMobiles } from '@testing/samples'
 
@@ -67,6 +67,17 @@ describe('password recovery screen', () => {
     expect(toastText()).toBe('验证码错误')
     expect(stackPaths()).toEqual(['pages/main/settings', 'pages/main/findpassword'])
     expect(el.querySelector<HTMLInputElement>('input[placeholder="验证码"]')!.value).toBe('x0000')
+  })
+
+  it.each(FAILED_ANSWERS)('answered %s: the toast has words, and the screen stays filled', async (_, answer, text) => {
+    const el = await open()
+    answerFailed(standin.fx, 'api/user/forgetPassword', answer)
+    fill(el, { code: '12345' })
+    tapText(el, '提交')
+    await settle()
+    expect(toastText()).toBe(text)
+    expect(stackPaths()).toEqual(['pages/main/settings', 'pages/main/findpassword'])
+    expect(el.querySelector<HTMLInputElement>('input[placeholder="验证码"]')!.value).toBe('12345')
   })
 
   it('success: "修改成功", "加载中..." after 1000 ms, back after 2000 ms', async () => {

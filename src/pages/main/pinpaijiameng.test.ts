@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settle } from '@testing/screen'
-import { useStandin } from '@testing/standin'
+import { answerFailed, useStandin } from '@testing/standin'
 import { expectRefusedByCheck, fieldsOf, fill, inputValue, openForm, sentTo } from '@testing/form'
 import { tapText, toastText } from '@testing/ui'
 
@@ -34,10 +34,14 @@ describe('franchise form', () => {
 
   it.each([
     ['a refusal', { code: 500, message: '该地区已有加盟商', data: null }, '该地区已有加盟商', true],
+    ['a refusal without a message', { code: 500 }, '提交失败', true],
+    ['HTTP 500', 500, '提交失败', true],
+    ['null', null, '提交失败', true],
+    ['a text', 'upstream timeout', '提交失败', true],
     ['an answer without a success mark of its own', { code: 200, message: '', data: 0 }, '申请成功', false],
-  ])('%s: "%s"; the inputs kept only on the refusal', async (_, body, toast, kept) => {
+  ])('%s: "%s"; the inputs kept unless it was a success', async (_, body, toast, kept) => {
     const { el } = await openForm('pages/main/pinpaijiameng')
-    standin.fx.answer(PATH, body)
+    answerFailed(standin.fx, PATH, body)
     fill(el, full)
     tapText(el, '立即申请')
     await settle()

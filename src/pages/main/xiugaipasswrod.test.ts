@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { current, settle, stackPaths, openFromSettings } from '@testing/screen'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { issueToken, userById, verifyPassword } from '../../../standin/store'
-import { holdAnswers, useStandin } from '@testing/standin'
+import { answerFailed, FAILED_ANSWERS, holdAnswers, useStandin } from '@testing/standin'
 import { tapText, toastText, type } from '@testing/ui'
 import { sampleIds } from '@testing/samples'
 
-useStandin()
+const standin = useStandin()
 let token: string
 beforeEach(() => {
   token = issueToken(sampleIds.approved)
@@ -28,6 +28,17 @@ describe('password change screen', () => {
     await settle()
     expect(toastText()).toBe('原密码错误')
     expect(el.querySelector<HTMLInputElement>('input[placeholder="请输入原密码"]')!.value).toBe('wrong12')
+    expect(stackPaths()).toHaveLength(2)
+  })
+
+  it.each(FAILED_ANSWERS)('answered %s: the toast has words, and the inputs stay', async (_, answer, text) => {
+    const el = await open()
+    answerFailed(standin.fx, 'api/user/changePassword', answer)
+    fill(el, 'dealer123', 'fresh456')
+    tapText(el, '提交')
+    await settle()
+    expect(toastText()).toBe(text)
+    expect(el.querySelector<HTMLInputElement>('input[placeholder="请输入原密码"]')!.value).toBe('dealer123')
     expect(stackPaths()).toHaveLength(2)
   })
 

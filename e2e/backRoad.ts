@@ -1,37 +1,37 @@
-// Back closes what is on top: every overlay of the app, opened on its screen as a user opens it, then the
-// phone's back. The overlay is gone, the screen and what was typed on it stay, the address is the screen's and
-// nothing was paid. The payment sheet's back is "not paid" on each screen that opens it.
-//
-// Every source file that draws over a screen (a Vant overlay, a layer of its own, a dialog, a viewer, a
-// payment) is named by a row here or, when what it draws is not an overlay, in NOT_OVERLAYS: a new overlay
-// fails this road until it has a row, and its row fails until back closes it.
-import { readdirSync, readFileSync, statSync } from 'node:fs'
-import { join, relative, resolve } from 'node:path'
-import { beforeAll, describe, expect, it } from 'vitest'
+// What the back roads share: the table of every overlay with how it opens, the payment screens, and a phone
+// per user of this file's stand-in. Each back road file walks a part of it, so they run side by side.
+import { readdirSync, statSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { beforeAll, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { activePage, shot } from './browser'
 import { consented, enterApp, standinHook } from './enter'
 import { at, baseURL, phone } from './road'
 import { sampleMobiles } from '../standin/data/users'
 
-const DEALER = sampleMobiles.approved
+export const DEALER = sampleMobiles.approved
 // the dealer of the sample data whose cars are on sale (car 1 among them)
-const SELLER = sampleMobiles.seller
+export const SELLER = sampleMobiles.seller
+export const BIDDER = sampleMobiles.buyer
 
-interface MadeLot {
+export interface MadeLot {
   skuId: string
   changCi: string
   groupId: string
 }
 
-interface Prepay {
+export interface Prepay {
   status: string
 }
 
-/** who uses the screen: the approved dealer, a signed-out guest, a registered user not yet verified */
-type Who = 'dealer' | 'guest' | 'unverified' | 'android'
+/**
+ * who uses the screen: the approved dealer, a second approved dealer (invited into a lot's group: an invitation
+ * left unanswered is asked again at every sign-in, so it must not reach the dealer's later screens), a
+ * signed-out guest, a registered user not yet verified
+ */
+export type Who = 'dealer' | 'bidder' | 'guest' | 'unverified' | 'android'
 
-interface Overlay {
+export interface Overlay {
   /** the screen and how the overlay opens */
   name: string
   who?: Who
@@ -53,24 +53,24 @@ interface Overlay {
   shown: (page: Page) => Locator
 }
 
-interface ChatHooks {
+export interface ChatHooks {
   __zvChat: () => Promise<{ openOwnerChat: (id: string) => Promise<void> }>
 }
 
-const nav = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { __zvNav: (u: string) => Promise<void> }).__zvNav(u), url)
-const screenPath = (page: Page) => activePage(page).getAttribute('data-path', { timeout: 2000 }).catch(() => null)
-const tapIn = (page: Page, text: string) => activePage(page).getByText(text, { exact: true }).first().tap()
-const button = (page: Page, name: string) => activePage(page).getByRole('button', { name, exact: true }).first().tap()
-const prepays = async (mobile: string) => (await (await fetch(at(`__standin/prepays?mobile=${mobile}`))).json()) as Prepay[]
-const paidCount = async (mobile: string) => (await prepays(mobile)).filter((p) => p.status === 'paid').length
-const toastText = async (page: Page) => {
+export const nav = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { __zvNav: (u: string) => Promise<void> }).__zvNav(u), url)
+export const screenPath = (page: Page) => activePage(page).getAttribute('data-path', { timeout: 2000 }).catch(() => null)
+export const tapIn = (page: Page, text: string) => activePage(page).getByText(text, { exact: true }).first().tap()
+export const button = (page: Page, name: string) => activePage(page).getByRole('button', { name, exact: true }).first().tap()
+export const prepays = async (mobile: string) => (await (await fetch(at(`__standin/prepays?mobile=${mobile}`))).json()) as Prepay[]
+export const paidCount = async (mobile: string) => (await prepays(mobile)).filter((p) => p.status === 'paid').length
+export const toastText = async (page: Page) => {
   const shown = page.locator('.van-toast:visible .van-toast__text')
   return (await shown.count()) ? shown.last().innerText().catch(() => '') : ''
 }
 
 let lotCache: Promise<MadeLot> | undefined
 /** A lot running for the rest of the file that the dealer has joined (in its group at once). */
-function runningLot(): Promise<MadeLot> {
+export function runningLot(): Promise<MadeLot> {
   lotCache ??= (async () => {
     const lot = (await standinHook('auction/lot', { startIn: 0, duration: 1800, seller: SELLER, title: '返回测试拍卖车' })) as MadeLot
     await standinHook('auction/join', { ...lot, mobile: DEALER, direct: true })
@@ -79,7 +79,7 @@ function runningLot(): Promise<MadeLot> {
   return lotCache
 }
 
-const OVERLAYS: Overlay[] = [
+export const OVERLAYS: Overlay[] = [
   {
     name: '看车源: the city list ("全国▾")',
     files: ['src/pages/goodscar/goodscar.vue', 'src/components/closableCityPicker/closableCityPicker.vue'],
@@ -290,8 +290,9 @@ const OVERLAYS: Overlay[] = [
       return `/pages/goodscar/kaipai?skuid=${lot.skuId}&changci=${lot.changCi}`
     },
     path: 'pages/goodscar/kaipai',
+    who: 'bidder',
     open: async () => {
-      await standinHook('auction/join', { ...lotInvited!, mobile: DEALER })
+      await standinHook('auction/join', { ...lotInvited!, mobile: BIDDER })
     },
     shown: (p) => p.locator('.van-dialog').filter({ hasText: '邀请你加入群组' }),
   },
@@ -433,7 +434,7 @@ const OVERLAYS: Overlay[] = [
 let lotInvited: MadeLot | undefined
 
 // what draws with position: fixed or over the screen without being an overlay to close
-const NOT_OVERLAYS: Record<string, string> = {
+export const NOT_OVERLAYS: Record<string, string> = {
   'src/framework/overlays.ts': 'the overlay rule itself',
   'src/framework/App.vue': 'the frame: the navigation guard',
   'src/platform/media.ts': 'previewImage, walked through its callers',
@@ -448,7 +449,7 @@ const NOT_OVERLAYS: Record<string, string> = {
   'src/components/order-row/OrderListView.vue': 'the loading mask of the order lists, taken down by its answer',
 }
 
-const OVERLAY_MARKS = [
+export const OVERLAY_MARKS = [
   /<(van-popup|van-action-sheet|van-share-sheet|van-dialog|van-image-preview|van-calendar)\b/,
   /\b(Popup|ActionSheet|ShareSheet|Dialog|ImagePreview)\b.*from 'vant/,
   /\boverlayWhile\(/,
@@ -459,7 +460,7 @@ const OVERLAY_MARKS = [
   /position:\s*fixed/,
 ]
 
-function sources(dir: string): string[] {
+export function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name)
     if (statSync(path).isDirectory()) return sources(path)
@@ -467,21 +468,12 @@ function sources(dir: string): string[] {
   })
 }
 
-describe('every overlay takes part in back', () => {
-  it('every file that draws over a screen has a row', () => {
-    const named = new Set([...OVERLAYS.flatMap((o) => o.files), ...Object.keys(NOT_OVERLAYS), ...PAY_FILES])
-    const drawing = sources('src')
-      .map((p) => relative('.', p))
-      .filter((p) => OVERLAY_MARKS.some((m) => m.test(readFileSync(p, 'utf8'))))
-    expect(drawing.filter((p) => !named.has(p))).toEqual([])
-  })
-})
 
-let page: Page
+export let page: Page
 const phones = new Map<Who, Promise<Page>>()
 
 async function tokenOf(who: Who): Promise<string> {
-  if (who === 'dealer') return ((await standinHook('sign-in', { mobile: DEALER })) as { token: string }).token
+  if (who === 'dealer' || who === 'bidder') return ((await standinHook('sign-in', { mobile: who === 'dealer' ? DEALER : BIDDER })) as { token: string }).token
   if (who === 'guest' || who === 'android') return ''
   // a fresh account of our own, registered through the stand-in's API: the panel asks for its verification
   const mobile = '13912349036'
@@ -511,7 +503,7 @@ beforeAll(async () => {
 })
 
 /** The app anew on the home tab, then `url` on top of it (or its tab). */
-async function openScreen(url: string, path: string, who: Who = 'dealer'): Promise<void> {
+export async function openScreen(url: string, path: string, who: Who = 'dealer'): Promise<void> {
   page = await phoneOf(who)
   await page.goto('about:blank')
   if (url === 'launch') await page.goto(baseURL())
@@ -524,47 +516,46 @@ async function openScreen(url: string, path: string, who: Who = 'dealer'): Promi
   await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => {})
 }
 
-async function back(): Promise<void> {
+export async function back(): Promise<void> {
   await page.goBack({ waitUntil: 'commit' }).catch(() => {})
 }
 
-describe('back closes the overlay and nothing else', () => {
-  it.each(OVERLAYS.map((o) => [o.name, o] as const))('%s', async (_name, o) => {
-    const screen = await o.screen()
-    await openScreen(screen, o.path, o.who)
-    if (o.typed) await activePage(page).getByPlaceholder(o.typed[0], { exact: true }).fill(o.typed[1])
-    const address = page.url()
-    const paid = await paidCount(DEALER)
-    await o.open(page)
-    await expect.poll(() => o.shown(page).isVisible(), { timeout: 8000 }).toBe(true)
-    // open and settled
-    await page.waitForTimeout(400)
-    await back()
-    await expect.poll(() => o.shown(page).isVisible()).toBe(false)
-    // and it stays closed: nothing asks again or goes on to the screen
-    await page.waitForTimeout(600)
-    expect(await o.shown(page).isVisible()).toBe(false)
-    if (o.after) {
-      await expect.poll(() => screenPath(page)).toBe(o.after)
-      await standinHook('install-version', { versions: '1.0.3' })
-      return
-    }
-    expect(await screenPath(page)).toBe(o.path)
-    expect(page.url()).toBe(address)
-    if (o.typed) expect(await activePage(page).getByPlaceholder(o.typed[0], { exact: true }).inputValue()).toBe(o.typed[1])
-    expect(await paidCount(DEALER)).toBe(paid)
-    // a second back leaves the screen, as it would have without the overlay (a tab: the app)
-    await back()
-    if (!screen.startsWith('tab:')) await expect.poll(() => screenPath(page)).not.toBe(o.path)
-    else await expect.poll(() => page.url()).toBe('about:blank')
-  })
-})
+/** Opens the overlay of `o` on its screen, then back: closed, and nothing else changed. */
+export async function overlayCase(o: Overlay): Promise<void> {
+  const screen = await o.screen()
+  await openScreen(screen, o.path, o.who)
+  if (o.typed) await activePage(page).getByPlaceholder(o.typed[0], { exact: true }).fill(o.typed[1])
+  const address = page.url()
+  const paid = await paidCount(DEALER)
+  await o.open(page)
+  await expect.poll(() => o.shown(page).isVisible(), { timeout: 8000 }).toBe(true)
+  // open and settled
+  await page.waitForTimeout(400)
+  await back()
+  await expect.poll(() => o.shown(page).isVisible()).toBe(false)
+  // and it stays closed: nothing asks again or goes on to the screen
+  await page.waitForTimeout(600)
+  expect(await o.shown(page).isVisible()).toBe(false)
+  if (o.after) {
+    await expect.poll(() => screenPath(page)).toBe(o.after)
+    await standinHook('install-version', { versions: '1.0.3' })
+    return
+  }
+  expect(await screenPath(page)).toBe(o.path)
+  expect(page.url()).toBe(address)
+  if (o.typed) expect(await activePage(page).getByPlaceholder(o.typed[0], { exact: true }).inputValue()).toBe(o.typed[1])
+  expect(await paidCount(DEALER)).toBe(paid)
+  // a second back leaves the screen, as it would have without the overlay (a tab: the app)
+  await back()
+  if (!screen.startsWith('tab:')) await expect.poll(() => screenPath(page)).not.toBe(o.path)
+  else await expect.poll(() => page.url()).toBe('about:blank')
+}
 
 // ---- the payment sheet
 
-const PAY_FILES = ['src/pages/carshop/chongzhi.vue', 'src/pages/main/chaboshi.vue', 'src/pages/main/shangpinguanli.vue', 'src/pages/salecar/carclear.vue']
+export const PAY_FILES = ['src/pages/carshop/chongzhi.vue', 'src/pages/main/chaboshi.vue', 'src/pages/main/shangpinguanli.vue', 'src/pages/salecar/carclear.vue']
 
-interface PayCase {
+export interface PayCase {
   name: string
   screen: () => Promise<string>
   path: string
@@ -579,7 +570,7 @@ interface PayCase {
   still?: (page: Page) => Locator
 }
 
-const PAYS: PayCase[] = [
+export const PAYS: PayCase[] = [
   {
     name: '我要卖车: the VIN query ("支付")',
     screen: async () => '/pages/salecar/carclear',
@@ -631,159 +622,26 @@ const PAYS: PayCase[] = [
   },
 ]
 
-describe('back with the payment sheet up is "not paid"', () => {
-  it.each(PAYS.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    await openScreen(await c.screen(), c.path)
-    if (c.typed[0]) await activePage(page).getByPlaceholder(c.typed[0], { exact: true }).fill(c.typed[1])
-    const address = page.url()
-    const before = (await prepays(DEALER)).length
-    await c.pay(page)
-    await expect.poll(() => page.locator('.pay-sheet__amount').innerText(), { timeout: 15_000 }).toBe(c.amount)
-    await expect.poll(() => page.locator('.pay-sheet').getAttribute('class')).not.toMatch(/enter/)
-    await back()
-    await expect.poll(() => page.locator('.pay-sheet').count()).toBe(0)
-    if (c.failure) await expect.poll(() => toastText(page)).toBe(c.failure)
-    await expect.poll(async () => (await prepays(DEALER)).slice(before).map((p) => p.status)).toEqual(['closed'])
-    expect(await screenPath(page)).toBe(c.path)
-    expect(page.url()).toBe(address)
-    if (c.typed[0]) expect(await activePage(page).getByPlaceholder(c.typed[0], { exact: true }).inputValue()).toBe(c.typed[1])
-    if (c.still) expect(await c.still(page).isVisible()).toBe(true)
-    if (!c.failure) {
-      await page.waitForTimeout(300)
-      expect(await toastText(page)).toBe('')
-    }
-    await shot(page, `back-pay-${c.path.split('/').pop()}`)
-  })
-})
-
-// ---- drawn over nothing it hides
-
-interface Box {
-  x: number
-  y: number
-  width: number
-  height: number
+/** Back with the payment sheet of `c` up: the sheet and its prepay closed, nothing paid, the screen as it was. */
+export async function payCase(c: PayCase): Promise<void> {
+  await openScreen(await c.screen(), c.path)
+  if (c.typed[0]) await activePage(page).getByPlaceholder(c.typed[0], { exact: true }).fill(c.typed[1])
+  const address = page.url()
+  const before = (await prepays(DEALER)).length
+  await c.pay(page)
+  await expect.poll(() => page.locator('.pay-sheet__amount').innerText(), { timeout: 15_000 }).toBe(c.amount)
+  await expect.poll(() => page.locator('.pay-sheet').getAttribute('class')).not.toMatch(/enter/)
+  await back()
+  await expect.poll(() => page.locator('.pay-sheet').count()).toBe(0)
+  if (c.failure) await expect.poll(() => toastText(page)).toBe(c.failure)
+  await expect.poll(async () => (await prepays(DEALER)).slice(before).map((p) => p.status)).toEqual(['closed'])
+  expect(await screenPath(page)).toBe(c.path)
+  expect(page.url()).toBe(address)
+  if (c.typed[0]) expect(await activePage(page).getByPlaceholder(c.typed[0], { exact: true }).inputValue()).toBe(c.typed[1])
+  if (c.still) expect(await c.still(page).isVisible()).toBe(true)
+  if (!c.failure) {
+    await page.waitForTimeout(300)
+    expect(await toastText(page)).toBe('')
+  }
+  await shot(page, `back-pay-${c.path.split('/').pop()}`)
 }
-const meets = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
-const box = async (l: Locator) => (await l.boundingBox())!
-
-/** The screen once nothing moves, as a picture in e2e/shots. */
-async function still(name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
-  await shot(page, name)
-}
-
-describe('nothing is drawn over what it hides', () => {
-  it('a refusal toast over the bidding room stays off the bid sheet', async () => {
-    const lot = (await standinHook('auction/lot', { startIn: 600, duration: 600, seller: SELLER, title: '返回测试未开始车' })) as MadeLot
-    await standinHook('auction/join', { ...lot, mobile: DEALER, direct: true })
-    await openScreen(`/pages/goodscar/kaipai?skuid=${lot.skuId}&changci=${lot.changCi}`, 'pages/goodscar/kaipai')
-    await button(page, '出价')
-    const sheet = page.locator('.room__sheet')
-    await expect.poll(() => sheet.isVisible()).toBe(true)
-    await sheet.getByRole('button', { name: '快速出价' }).tap()
-    const toast = page.locator('.van-toast:visible').filter({ hasText: '拍卖尚未开始' })
-    await expect.poll(() => toast.isVisible()).toBe(true)
-    await page.waitForTimeout(400)
-    expect(meets(await box(toast), await box(sheet))).toBe(false)
-    await shot(page, 'back-room-refusal')
-  })
-
-  it("the image viewer's counter hides the title under it", async () => {
-    await openScreen('/pages/index/cardetails?spuId=1', 'pages/index/cardetails')
-    const title = activePage(page).locator('.zv-bar__title')
-    await activePage(page).locator('.car-body__photo').nth(1).tap()
-    const counter = page.locator('.van-image-preview__index')
-    await expect.poll(() => counter.innerText()).toMatch(/^2 \/ \d+$/)
-    const [c, t] = [await box(counter), await box(title)]
-    // the title lies wholly inside the counter's band, and the band is opaque
-    expect(c.y <= t.y && c.y + c.height >= t.y + t.height && c.x <= t.x && c.x + c.width >= t.x + t.width).toBe(true)
-    expect(await counter.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)')
-    await still('back-viewer-counter')
-  })
-
-  it("the home's order-notice tab lies over none of the daily auctions", async () => {
-    await page.addInitScript(() => localStorage.setItem('zv:havemessage', '"1"'))
-    await openScreen('tab:首页', 'pages/index/index')
-    const strip = activePage(page).locator('.home__strip')
-    await expect.poll(() => strip.isVisible()).toBe(true)
-    const pictures = activePage(page).locator('.home__block img, .home__block h3')
-    await expect.poll(() => pictures.count()).toBeGreaterThan(1)
-    const s = await box(strip)
-    for (const p of await pictures.all()) if (await p.isVisible()) expect(meets(s, await box(p))).toBe(false)
-    await still('back-home-notice')
-    await page.evaluate(() => localStorage.removeItem('zv:havemessage'))
-  })
-
-  it("拍卖车's city list starts right under the filter bar", async () => {
-    await openScreen('/pages/salecar/salecar', 'pages/salecar/salecar')
-    const bar = activePage(page).locator('.auction-cars__cell').first()
-    await bar.tap()
-    const list = activePage(page).locator('.auction-cars__city')
-    await expect.poll(() => list.isVisible()).toBe(true)
-    const [b, l] = [await box(bar), await box(list)]
-    expect(Math.abs(l.y - (b.y + b.height))).toBeLessThan(2)
-    const close = list.getByRole('button', { name: '关闭' })
-    expect((await box(close)).y - l.y).toBeLessThan(24)
-    await still('back-auction-cars-city')
-  })
-
-  it.each([
-    ['/pages/main/baoxian', '车辆保险'],
-    ['/pages/main/meirong', '车辆美容'],
-    ['/pages/main/aicheguzhi', '爱车估值'],
-    ['/pages/index/daikuan', '贷款'],
-    ['/pages/main/chedaiserver', '车商贷'],
-    ['/pages/main/gerenchedai', '个人车贷'],
-  ])('%s: the transparent title bar shows "%s" without a scroll, over no text', async (url, text) => {
-    await openScreen(url, url.slice(1))
-    const title = activePage(page).locator('.zv-bar__title')
-    expect(await title.innerText()).toBe(text)
-    expect(await title.evaluate((el) => Number(getComputedStyle(el).opacity))).toBe(1)
-    const t = await box(title)
-    for (const line of await activePage(page).locator('.svc-banner__text p').all()) expect(meets(t, await box(line))).toBe(false)
-    await still(`back-title-${url.split('/').pop()}`)
-  })
-
-  it('what a finger presses shows it is pressed', async () => {
-    const lot = await runningLot()
-    await standinHook('auction/bid', { ...lot, mobile: DEALER, price: 10500 })
-    const cases: Array<[string, string, (p: Page) => Locator]> = [
-      ['/pages/goodscar/jingpaijilu', 'pages/goodscar/jingpaijilu', (p) => activePage(p).locator('.records__row').first()],
-      ['/pages/carshop/weizhongbiao?skuid=1&price=10000&changci=1&createTime=2026-12-01%2010%3A00%3A00', 'pages/carshop/weizhongbiao', (p) => activePage(p).locator('.notice__bell')],
-      ['/pages/index/cardetails?spuId=1', 'pages/index/cardetails', (p) => activePage(p).locator('.car-body__photo').first()],
-      ['/pages/index/cardetails?spuId=1', 'pages/index/cardetails', (p) => activePage(p).getByText('点击查看维保记录')],
-      ['/pages/main/maijiaorder', 'pages/main/maijiaorder', (p) => activePage(p).getByRole('tab', { name: '待收货' })],
-      ['/pages/main/chaboshi', 'pages/main/chaboshi', (p) => activePage(p).getByRole('tab', { name: '在线估价' })],
-    ]
-    const pressedLook = (l: Locator) => l.evaluate((el) => [getComputedStyle(el).boxShadow, getComputedStyle(el).filter].join(' | '))
-    for (const [url, path, target] of cases) {
-      await openScreen(url, path)
-      const el = target(page)
-      await el.scrollIntoViewIfNeeded()
-      const idle = await pressedLook(el)
-      await el.hover()
-      await page.mouse.down()
-      expect.soft(await pressedLook(el), `${path}: ${el}`).not.toBe(idle)
-      await page.mouse.up()
-    }
-    // the payment sheet's buttons
-    await openScreen('/pages/main/chaboshi', 'pages/main/chaboshi')
-    await activePage(page).getByPlaceholder('请输入17位的VIN码').fill('LZVA1B2C3D4E56789')
-    await tapIn(page, '查询')
-    await expect.poll(() => page.locator('.pay-sheet__amount').innerText(), { timeout: 15_000 }).toBe('￥30.00')
-    for (const name of ['确认支付', '取消支付']) {
-      const el = page.getByRole('button', { name })
-      const idle = await el.evaluate((e) => getComputedStyle(e).backgroundColor)
-      await el.hover()
-      await page.mouse.down()
-      expect.soft(await el.evaluate((e) => getComputedStyle(e).backgroundColor), name).not.toBe(idle)
-      // off the button before the finger lifts: no tap
-      await page.mouse.move(5, 5)
-      await page.mouse.up()
-    }
-    await shot(page, 'back-pay-sheet')
-    await back()
-    await expect.poll(() => page.locator('.pay-sheet').count()).toBe(0)
-  })
-})

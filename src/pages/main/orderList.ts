@@ -59,7 +59,7 @@ export function orderListScreen(role: Role) {
         return this.rowsOf(this.currentTab)
       },
       load(): LoadView {
-        return this.user.phase === 'ready' ? this.list : this.user
+        return this.user.phase === 'ready' && this.userid !== '' ? this.list : this.user
       },
     },
     onShow() {
@@ -83,7 +83,8 @@ export function orderListScreen(role: Role) {
         if (!this.turnIsCurrent(turn)) return
         const env = envelopeOf(res?.data)
         const id = env?.code === 200 ? objectOf(env.data)?.id : undefined
-        this.user.done(n, typeof id === 'string' || typeof id === 'number')
+        // an answer naming nobody is a signed-out user: no orders, not a failure
+        this.user.done(n, env !== null)
         if (typeof id !== 'string' && typeof id !== 'number') {
           // no user to list for: the loader goes, and a refusal says why
           this.showLoader = false
@@ -107,7 +108,7 @@ export function orderListScreen(role: Role) {
       },
       /** the failure's retry: the step that got no answer */
       retry() {
-        if (this.user.phase !== 'ready') return this.showList()
+        if (this.user.phase !== 'ready' || this.userid === '') return this.showList()
         if (this.list.phase === 'failed' && this.list.pageNum === 1) return this.openTab(this.currentTab)
         return this.list.retry()
       },

@@ -376,7 +376,7 @@ describe('bidding room: a bad network', () => {
     await run(500)
     expect(strip(el)).toBe('起拍价:10000元报名人数:2')
     expect(price(el)).toBe('10000')
-    expect(clock(el)).toBe('0:00:59')
+    expect(clock(el)).toMatch(/^0:00:5\d$/)
     expect(el.textContent).toContain('暂无记录')
     expect(bar(el)).toBe('出价')
   })

@@ -43,11 +43,6 @@ export function createLoad(): Load {
   return l
 }
 
-/** The empty state shows only for an answer that says empty. */
-export function showsEmpty(load: LoadView, empty: boolean): boolean {
-  return empty && load.phase === 'ready'
-}
-
 /** The texts of a failed load. */
 export const LOAD_FAILED_TEXT = '加载失败'
 export const RETRY_TEXT = '点击重试'

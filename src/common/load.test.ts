@@ -22,5 +22,4 @@ describe('load state', () => {
     await first
     expect(l.phase).toBe('ready')
   })
-
 })

@@ -16,7 +16,7 @@ export interface Load extends LoadView {
   phase: LoadPhase
   /** the load that ran `work`, resolving with its value; null (and 'failed') when it read as no answer */
   track<T>(work: Promise<T | null | undefined>): Promise<T | null>
-  /** a load starts now ('loading'), ended by `done` or `fail`, for a load of several steps */
+  /** a load starts now ('loading'), for a load of several steps; `done(n, ok)` ends it (only the latest counts) */
   start(): number
   done(n: number, ok: boolean): void
 }

@@ -18,13 +18,13 @@ import { hideLoading, showLoading } from '@/platform/ui'
 import { rowsOf, type RowPlace } from '@/common/answer'
 import { guardOf } from '@/common/screen'
 import { afterPaintWhenIdle } from '@/common/frame'
-import type { LoadPhase } from '@/common/load'
+import { LOADING_TEXT, type LoadPhase } from '@/common/load'
 import { api, networkFailed, type Fields, type HttpResponse } from './client'
 
 export const MORE_TEXT = '上拉加载更多'
 export const END_TEXT = '--没有更多了--'
 export const ORDERS_END_TEXT = '---暂无更多订单---'
-export const LOADING_TEXT = '加载中...'
+export { LOADING_TEXT }
 
 /** Footer states of `daodi`. */
 export const FOOTER_NONE = 0

@@ -43,6 +43,9 @@ export function createLoad(): Load {
   return l
 }
 
+/** Shown while a load is out. */
+export const LOADING_TEXT = '加载中...'
+
 /** The texts of a failed load. */
 export const LOAD_FAILED_TEXT = '加载失败'
 export const RETRY_TEXT = '点击重试'

@@ -228,9 +228,9 @@ describe('seller order list', () => {
     expect(others()).toBe(0)
   })
 
-  it.each([
-    ['确认', 'api/order/setSell', SELLER_LIST, sampleMobiles.seller, 'seller' as const, { status: 1, isSell: 0, orderType: 2 }],
-    ['待签合同', 'api/contract/isQian', BUYER_LIST, sampleMobiles.buyer, 'buyer' as const, { status: 1, isSell: 1, orderType: 2, buyerSigned: true }],
+  it.each<[string, string, string, string, 'buyer' | 'seller', Fields]>([
+    ['确认', 'api/order/setSell', SELLER_LIST, sampleMobiles.seller, 'seller', { status: 1, isSell: 0, orderType: 2 }],
+    ['待签合同', 'api/contract/isQian', BUYER_LIST, sampleMobiles.buyer, 'buyer', { status: 1, isSell: 1, orderType: 2, buyerSigned: true }],
   ])('"%s" looks busy while its request is out, its neighbour does not', async (label, path, list, mobile, party, fields) => {
     await openList(list, mobile)
     const o = sample(party, matches(fields))

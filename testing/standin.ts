@@ -115,3 +115,22 @@ export function answerFailed(fx: StandinFixture, path: string, answer: unknown):
   if (answer === 500) answerStatus(path)
   else fx.answer(path, answer)
 }
+
+/**
+ * Requests whose address contains `part` fail until the returned end: "500" answers HTTP 500 with a text
+ * body (no envelope), "abort" gives no answer at all, as a dropped link does.
+ */
+export function failAnswers(part: string, how: '500' | 'abort'): () => void {
+  let on = true
+  const through = globalThis.fetch
+  vi.stubGlobal('fetch', async (input: string, init?: RequestInit) => {
+    if (on && String(input).includes(part)) {
+      if (how === 'abort') throw new DOMException('The operation was aborted.', 'AbortError')
+      return new Response('Internal Server Error', { status: 500, headers: { 'content-type': 'text/plain' } })
+    }
+    return through(input, init)
+  })
+  return () => {
+    on = false
+  }
+}

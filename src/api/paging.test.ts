@@ -264,9 +264,29 @@ describe('paged list, lost pages', () => {
     await settle()
     expect([vm.list.pageNum, vm.list.daodi, vm.list.tingzhi, vm.list.loading, shownIds().length]).toEqual([2, 3, 0, false, 20])
     expect(toastText()).toContain(NETWORK_FAILED_TEXT)
-    vm.list.next()
+    expect(vm.list.phase).toBe('failed')
+    vm.list.retry()
     await settle()
     expect(last().query.pageNum).toBe('3')
+    last().answer(page(rows(21, 10)))
+    await settle()
+    expect(vm.list.phase).toBe('ready')
+  })
+
+  it('a first page is loading until its answer, and a lost one is failed, never an empty list', async () => {
+    const vm = await open()
+    const first = vm.list.first()
+    await settle()
+    expect(vm.list.phase).toBe('loading')
+    last().lose()
+    await first
+    expect([vm.list.phase, vm.list.footerText]).toEqual(['failed', ''])
+    vm.list.retry()
+    await settle()
+    expect([last().query.pageNum, vm.list.phase]).toEqual(['1', 'loading'])
+    last().answer(page([]))
+    await settle()
+    expect(vm.list.phase).toBe('ready')
   })
 
   it('a lost first page is asked again at the next reach-bottom', async () => {

@@ -9,7 +9,8 @@
 //  - every reset starts a new generation: an answer or a waiting append of an older one is dropped, so a late
 //    page never joins the new list nor sets its footer;
 //  - a page without an answer (or without a row list in it) steps `pageNum` back, so the next reach-bottom
-//    asks the same page again, and ends whatever loading state was up with the network toast;
+//    (or `retry`) asks the same page again, ends whatever loading state was up with the network toast, and
+//    sets `phase` 'failed' (see common/load: the list then shows its failure, never its empty state);
 //  - the delayed append belongs to the screen: it dies when the screen is left and, while the screen is
 //    hidden, waits for it to come back.
 import { reactive, type ComponentPublicInstance } from 'vue'
@@ -17,12 +18,13 @@ import { hideLoading, showLoading } from '@/platform/ui'
 import { rowsOf, type RowPlace } from '@/common/answer'
 import { guardOf } from '@/common/screen'
 import { afterPaintWhenIdle } from '@/common/frame'
+import { LOADING_TEXT, type LoadPhase } from '@/common/load'
 import { api, networkFailed, type Fields, type HttpResponse } from './client'
 
 export const MORE_TEXT = '上拉加载更多'
 export const END_TEXT = '--没有更多了--'
 export const ORDERS_END_TEXT = '---暂无更多订单---'
-export const LOADING_TEXT = '加载中...'
+export { LOADING_TEXT }
 
 /** Footer states of `daodi`. */
 export const FOOTER_NONE = 0
@@ -74,6 +76,8 @@ export interface Pager<T> {
   rows: T[]
   /** a request of the current generation is out (first or next page) */
   loading: boolean
+  /** 'loading' until the first page's answer, 'failed' while the last page asked got none (common/load) */
+  phase: LoadPhase
   /** the footer's text by `daodi`: '' , the end text or "上拉加载更多" */
   readonly footerText: string
   /** paging state back to its start; `clear` empties the rows at once as well */
@@ -85,6 +89,8 @@ export interface Pager<T> {
   first(how?: FirstPage): Promise<T[] | null>
   /** the reach-bottom step: the next page, unless the list has ended or a page is still on its way */
   next(): Promise<void>
+  /** after a failure: the page that got no answer, asked again as it was */
+  retry(): Promise<void>
 }
 
 /**
@@ -121,6 +127,7 @@ export function createPager<T = Record<string, unknown>>(screen: ComponentPublic
     daodi: FOOTER_NONE,
     rows: [] as T[],
     loading: false,
+    phase: 'loading' as LoadPhase,
     get footerText(): string {
       return this.daodi === FOOTER_END ? endText : this.daodi === FOOTER_MORE ? MORE_TEXT : ''
     },
@@ -143,6 +150,7 @@ export function createPager<T = Record<string, unknown>>(screen: ComponentPublic
       const into = targetOf()
       busy = gen
       p.loading = true
+      p.phase = 'loading'
       /** rows of the earlier answer, once shown */
       let shown: unknown[] | null = null
       let answered = false
@@ -167,6 +175,7 @@ export function createPager<T = Record<string, unknown>>(screen: ComponentPublic
       const bottom = early === 'bottom'
       early = 'none'
       firstLost = rows || shown ? null : own
+      p.phase = rows || shown ? 'ready' : 'failed'
       if (!rows) {
         networkFailed()
         if (shown && bottom) void p.next()
@@ -206,11 +215,13 @@ export function createPager<T = Record<string, unknown>>(screen: ComponentPublic
       if (!rows) {
         p.pageNum--
         p.loading = false
+        p.phase = 'failed'
         busy = -1
         lowerIndicator(mine)
         networkFailed()
         return
       }
+      p.phase = 'ready'
       if (rows.length === 0) {
         p.daodi = FOOTER_END
         p.tingzhi = 1
@@ -237,6 +248,10 @@ export function createPager<T = Record<string, unknown>>(screen: ComponentPublic
       p.daodi = FOOTER_MORE
       // a hidden screen keeps its page for its next show; a left one drops it with everything else
       cancelAppend = guardOf(screen).later(delay, join, 'wait')
+    },
+    async retry(): Promise<void> {
+      if (firstLost) await p.first(firstLost)
+      else await p.next()
     },
   }) as Pager<T>
 

@@ -121,10 +121,13 @@ describe('IM connection against the hub', () => {
     expect(log.filter((l) => l === 'onOpened')).toHaveLength(2)
   })
 
-  it('gives up after 15 reconnections', async () => {
+  it('gives up after 15 reconnections; its link reads retrying, then down, and an open brings it back', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const log: string[] = []
-    await opened('zrv_client_5', log)
+    const c = await opened('zrv_client_5', log)
+    const links: string[] = []
+    c.watchLink((l) => links.push(l))
+    expect(c.link).toBe('open')
     await hub.down()
     for (let i = 1; i <= 16 && !log.includes('onClosed'); i++) {
       // each refused attempt schedules the next one 2 s later
@@ -136,6 +139,13 @@ describe('IM connection against the hub', () => {
     await until(() => log.includes('onClosed'))
     expect(log.filter((l) => l === 'onReconnect')).toHaveLength(15)
     expect(log.slice(-2)).toEqual([`onError ${statusCode.WEBIM_CONNCTION_DISCONNECTED}`, 'onClosed'])
+    expect(links).toEqual(['retrying', 'down'])
+    await hub.up()
+    c.open(options('zrv_client_5'))
+    await until(() => c.isOpened(), 'open again')
+    expect(links).toEqual(['retrying', 'down', 'retrying', 'open'])
+    c.close()
+    expect(c.link).toBe('off')
   })
 
   it('close ends the connection for good', async () => {

@@ -153,6 +153,13 @@ export class Message {
 
 type State = 'closed' | 'connecting' | 'open'
 
+/**
+ * The session as a screen that lives on pushes sees it: 'open'; 'retrying' between a drop and the end of the
+ * automatic reconnections; 'down' once they gave up (nothing arrives until the next open); 'off' without an
+ * account (never opened, closed at logout, login refused).
+ */
+export type ImLink = 'off' | 'open' | 'retrying' | 'down'
+
 export class ImConnection {
   private handlers: ImHandlerSet = {}
   private socket: PlatformSocket | null = null
@@ -167,6 +174,10 @@ export class ImConnection {
   /** report the next drop to the handlers (once per drop, not once per failed retry) */
   private reportDrop = false
   private pending = new Map<string, { done(f: HubFrame & { op: 'result' }): void; timer: ReturnType<typeof setTimeout> }>()
+  /** the automatic reconnections ran out */
+  private gaveUp = false
+  private shownLink: ImLink = 'off'
+  private linkWatchers = new Set<(link: ImLink) => void>()
 
   constructor(private readonly config: ImClientConfig) {}
 
@@ -189,15 +200,36 @@ export class ImConnection {
     return this.state === 'open'
   }
 
+  get link(): ImLink {
+    if (!this.options) return 'off'
+    if (this.state === 'open') return 'open'
+    return this.gaveUp ? 'down' : 'retrying'
+  }
+
+  /** Calls `fn` with each new `link`; returns the end of it. Apart from the handler set, which screens replace. */
+  watchLink(fn: (link: ImLink) => void): () => void {
+    this.linkWatchers.add(fn)
+    return () => this.linkWatchers.delete(fn)
+  }
+
+  private linkChanged(): void {
+    const now = this.link
+    if (now === this.shownLink) return
+    this.shownLink = now
+    for (const fn of [...this.linkWatchers]) safely(() => fn(now))
+  }
+
   /** Logs the account in; a connection that is open or opening is replaced, so one stays. */
   open(options: ImOpenOptions): void {
     // the same account again while it is open or opening: keep that connection rather than churn it
     if (this.state !== 'closed' && this.options && sameLogin(this.options, options)) return
     this.options = { ...options }
     this.attempts = 0
+    this.gaveUp = false
     this.reportDrop = true
     this.clearReconnect()
     this.connect()
+    this.linkChanged()
   }
 
   /** Closes the connection for good: no reconnection until the next open. */
@@ -206,6 +238,7 @@ export class ImConnection {
     this.options = null
     this.clearReconnect()
     this.drop()
+    this.linkChanged()
     if (was !== 'closed') this.emit('onClosed')
   }
 
@@ -337,6 +370,9 @@ export class ImConnection {
         const wasOpen = this.state === 'open'
         this.state = 'closed'
         if (wasRefused() || code === CLOSE_LOGIN_REFUSED || code === CLOSE_REPLACED) {
+          // no reconnection follows: without an account the link is off, otherwise down
+          this.gaveUp = true
+          this.linkChanged()
           if (wasOpen) this.emit('onClosed')
           return
         }
@@ -384,11 +420,14 @@ export class ImConnection {
 
   private scheduleReconnect(): void {
     if (!this.options || !this.config.isAutoLogin || this.attempts >= this.config.autoReconnectNumMax) {
+      this.gaveUp = true
+      this.linkChanged()
       if (this.options) this.emit('onError', { type: statusCode.WEBIM_CONNCTION_DISCONNECTED, message: 'reconnection given up' })
       this.emit('onClosed')
       return
     }
     this.attempts += 1
+    this.linkChanged()
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null
       this.emit('onReconnect')
@@ -402,14 +441,17 @@ export class ImConnection {
         this.clearConnectTimer()
         this.state = 'open'
         this.attempts = 0
+        this.gaveUp = false
         this.reportDrop = true
         this.unanswered = false
         this.beat()
+        this.linkChanged()
         this.emit('onOpened')
         return
       case 'login-refused':
         this.clearConnectTimer()
         this.options = null
+        this.linkChanged()
         this.emit('onError', {
           type: f.reason === 'appkey' ? statusCode.WEBIM_CONNCTION_AUTH_ERROR : statusCode.WEBIM_CONNCTION_OPEN_ERROR,
           message: f.text,

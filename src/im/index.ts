@@ -40,3 +40,5 @@ export {
   sendImage,
 } from './session'
 export { appendChatlist, CHATLIST_KEPT } from './chatlist'
+export { imLink, resumeIm } from './liveness'
+export type { ImLink } from './client'

@@ -3,6 +3,7 @@
 import { defineComponent } from 'vue'
 import type { Pai } from '@/api/types'
 import { screenGuards } from '@/common/screen'
+import { createLoad } from '@/common/load'
 import LotList from './LotList.vue'
 import { DETAIL, detailQuery, loadLots, withTime, type LotRow } from './lots'
 
@@ -17,15 +18,15 @@ export function timedLotsScreen(name: string, o: { field: string; load: string; 
     components: { LotList },
     mixins: [screenGuards],
     data() {
-      return { [o.field]: [] as LotRow[], shortFacts, startPriceText, timeText } as Record<string, unknown>
+      return { [o.field]: [] as LotRow[], load: createLoad(), shortFacts, startPriceText, timeText } as Record<string, unknown>
     },
     onShow(this: Record<string, () => void>) {
       void this[o.load]()
     },
     methods: {
-      async [o.load](this: InstanceType<typeof screenGuards> & Record<string, unknown>) {
+      async [o.load](this: InstanceType<typeof screenGuards> & Record<string, unknown> & { load: ReturnType<typeof createLoad> }) {
         const turn = this.takeTurn()
-        const rows = await loadLots(o.path)
+        const rows = await this.load.track(loadLots(o.path))
         if (rows && this.turnIsCurrent(turn)) this[o.field] = withTime(rows, o.text)
       },
       paimaidetail(row: Pai) {

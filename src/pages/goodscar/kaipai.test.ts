@@ -6,7 +6,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { lastToast } from '@testing/ui'
 import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { serverTime } from '@/common/time'
-import { useStandin } from '@testing/standin'
+import { failAnswers, holdAnswers, useStandin } from '@testing/standin'
 import { createLot, joinLot, placeBid, type Lot } from '../../../standin/auction'
 import { signInAs } from '@testing/loopback'
 import { userById } from '../../../standin/store'
@@ -81,7 +81,7 @@ describe('bidding room: phases', () => {
     expect(el.textContent).toContain('起拍价:10000元')
     expect(el.textContent).toContain('报名人数:2')
     expect(price(el)).toBe('10000')
-    expect(clock(el)).toBe('0:00:00')
+    expect(clock(el)).toBe('0:00:05')
     expect(bar(el)).toBe('')
     await run(1000)
     expect(clock(el)).toBe('0:00:04')
@@ -362,5 +362,77 @@ describe('bidding room: placing a bid', () => {
     quick()
     await settle()
     expect(s.fx.requests.filter((r) => r.includes('record/add'))).toEqual([])
+  })
+})
+
+describe('bidding room: a bad network', () => {
+  const strip = (el: HTMLElement) => text(el, '.room__strip')
+  const tapButton = (el: HTMLElement, label: string) => [...el.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === label)!.click()
+
+  it('until its answers, every value has a placeholder: no label without its value, no zeros, no 暂无记录, no 出价', async () => {
+    makeLot({ startIn: -1000 })
+    const release = holdAnswers('api/record/')
+    const el = await openAs(A)
+    await run(1500)
+    expect(strip(el)).toBe('起拍价:报名人数:')
+    expect(el.querySelectorAll('.room__strip .room__bone')).toHaveLength(2)
+    expect(el.querySelector('[data-live="price"]')).toBeNull()
+    expect(el.querySelector('[data-live="countdown"]')).toBeNull()
+    expect(el.textContent).not.toContain('距开始')
+    expect(el.textContent).not.toContain('暂无记录')
+    expect(bar(el)).toBe('')
+    release()
+    await run(500)
+    expect(strip(el)).toBe('起拍价:10000元报名人数:2')
+    expect(price(el)).toBe('10000')
+    expect(clock(el)).toMatch(/^0:00:5\d$/)
+    expect(el.textContent).toContain('暂无记录')
+    expect(bar(el)).toBe('出价')
+  })
+
+  it.each(['500', 'abort'] as const)('after a failed load (%s): no 出价 over blank values, a retry that loads the lot', async (how) => {
+    makeLot({ startIn: -1000 })
+    const heal = failAnswers('api/record/paidata', how)
+    const el = await openAs(A)
+    await run(1500)
+    expect(bar(el)).toBe('')
+    expect(el.querySelector('[data-live="price"]')).toBeNull()
+    expect(el.querySelector('.load-state--failed')?.textContent).toContain('点击重试')
+    heal()
+    tapButton(el, '点击重试')
+    await run(500)
+    expect(price(el)).toBe('10000')
+    expect(bar(el)).toBe('出价')
+    expect(el.querySelector('.load-state--failed')).toBeNull()
+  })
+
+  it('a bid refused as 当前价已变化 asks the lot again and shows where it stands', async () => {
+    makeLot({ startIn: -1000 })
+    const el = await openAs(A)
+    await run(1000)
+    tapButton(el, '出价')
+    await settle()
+    // another dealer's bid whose push this room missed
+    closeImConnection()
+    bid(B, 10500)
+    const asked = s.fx.requests.filter((r) => r.startsWith('api/record/paidata')).length
+    ;[...document.querySelectorAll<HTMLElement>('.room__sheet button')].find((b) => b.textContent === '快速出价')!.click()
+    expect(await lastToast()).toBe('当前价已变化,请重新出价')
+    await run(500)
+    expect(s.fx.requests.filter((r) => r.startsWith('api/record/paidata')).length).toBe(asked + 1)
+    expect(price(el)).toBe('10500')
+    expect(rows(el)).toContain('￥10500')
+  })
+
+  it('the network coming back loads the lot and its bids again', async () => {
+    makeLot({ startIn: -1000 })
+    const el = await openAs(A)
+    await run(1000)
+    closeImConnection()
+    bid(B, 11000)
+    window.dispatchEvent(new Event('online'))
+    await run(500)
+    expect(price(el)).toBe('11000')
+    expect(rows(el)).toContain('￥11000')
   })
 })

@@ -1,3 +1,4 @@
+import { RETRY_TEXT } from '@/common/load'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { topPage } from '@/framework/router'
@@ -134,9 +135,11 @@ describe('offline', () => {
     for (let i = 0; i < 3; i++) await settle()
     expect(toastText()).toBe(NETWORK_FAILED_TEXT)
     expect([el.querySelectorAll('.textscroll__card').length > 0, el.querySelectorAll('.home__price').length]).toEqual([true, 6])
-    // the car list empties at every show until its page 1 comes; the shops keep theirs
-    expect(el.querySelector('[data-empty="cars"]')).not.toBeNull()
+    // both lists keep their rows and say that they failed, never that they are empty
+    expect(el.querySelector('[data-empty="cars"]')).toBeNull()
+    expect((current().vm as unknown as { ershouche: unknown[] }).ershouche.length).toBeGreaterThan(0)
     expect((current().vm as unknown as { shoplist: unknown[] }).shoplist.length).toBe(10)
+    expect(el.querySelector('.load-state--failed')?.textContent).toContain(RETRY_TEXT)
     expect(vm().priceing).toBe(1)
   })
 })

@@ -6,6 +6,7 @@ import { api, networkFailed, type Order } from '@/api'
 import { createPager, ORDERS_END_TEXT } from '@/api/paging'
 import { envelopeOf, objectOf } from '@/common/answer'
 import { screenGuards } from '@/common/screen'
+import { createLoad, type LoadView } from '@/common/load'
 import { removeStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import OrderListView from '@/components/order-row/OrderListView.vue'
@@ -40,6 +41,8 @@ export function orderListScreen(role: Role) {
         orderdetail3: [] as Order[],
         orderdetail4: [] as Order[],
         showLoader: true,
+        // the user step of a show; the pages' own state is the pager's
+        user: createLoad(),
         // paging state (`pageNum`, `pageSize`, `tingzhi`, `daodi`), one for all tabs
         list: createPager<Order>(this, {
           path: LISTS[role].path,
@@ -54,6 +57,9 @@ export function orderListScreen(role: Role) {
     computed: {
       rows(): Order[] {
         return this.rowsOf(this.currentTab)
+      },
+      load(): LoadView {
+        return this.user.phase === 'ready' && this.userid !== '' ? this.list : this.user
       },
     },
     onShow() {
@@ -72,10 +78,13 @@ export function orderListScreen(role: Role) {
       async showList() {
         const turn = this.takeTurn('show')
         this.showLoader = true
+        const n = this.user.start()
         const res = await api('api/user/getUserInfo', undefined, { fail: () => {} })
         if (!this.turnIsCurrent(turn)) return
         const env = envelopeOf(res?.data)
         const id = env?.code === 200 ? objectOf(env.data)?.id : undefined
+        // an answer naming nobody is a signed-out user: no orders, not a failure
+        this.user.done(n, env !== null)
         if (typeof id !== 'string' && typeof id !== 'number') {
           // no user to list for: the loader goes, and a refusal says why
           this.showLoader = false
@@ -89,12 +98,19 @@ export function orderListScreen(role: Role) {
       async openTab(tab: Tab) {
         const turn = this.takeTurn('first')
         this.showLoader = true
-        this.rowsOf(tab).splice(0)
+        // another tab starts empty; the same one keeps its rows until its answer (kept when none comes)
+        if (tab !== this.currentTab) this.rowsOf(tab).splice(0)
         this.currentTab = tab
         // a tab loaded anew starts at its top
         ;(this.$el as HTMLElement | null)?.scrollIntoView?.({ block: 'start' })
         await this.list.first()
         if (this.turnIsCurrent(turn)) this.showLoader = false
+      },
+      /** the failure's retry: the step that got no answer */
+      retry() {
+        if (this.user.phase !== 'ready' || this.userid === '') return this.showList()
+        if (this.list.phase === 'failed' && this.list.pageNum === 1) return this.openTab(this.currentTab)
+        return this.list.retry()
       },
       click1() {
         return this.openTab(0)
@@ -176,8 +192,11 @@ export function orderListScreen(role: Role) {
         rows: this.rows,
         showLoader: this.showLoader,
         footerText: this.list.footerText,
+        load: this.load,
+        busy: this.sending,
         onTab: this.act,
         onAct: this.act,
+        onRetry: this.retry,
       })
     },
   })

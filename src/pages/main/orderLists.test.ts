@@ -229,6 +229,24 @@ describe('seller order list', () => {
     expect(others()).toBe(0)
   })
 
+  it.each<[string, string, string, string, 'buyer' | 'seller', Fields]>([
+    ['确认', 'api/order/setSell', SELLER_LIST, sampleMobiles.seller, 'seller', { status: 1, isSell: 0, orderType: 2 }],
+    ['待签合同', 'api/contract/isQian', BUYER_LIST, sampleMobiles.buyer, 'buyer', { status: 1, isSell: 1, orderType: 2, buyerSigned: true }],
+  ])('"%s" looks busy while its request is out, its neighbour does not', async (label, path, list, mobile, party, fields) => {
+    await openList(list, mobile)
+    const o = sample(party, matches(fields))
+    const release = holdAnswers(path)
+    tapButton(o.orderCode, label)
+    await settle()
+    const busy = () => [...rowEl(o.orderCode)!.querySelectorAll('button')].map((b) => [b.textContent!.trim(), b.getAttribute('aria-busy')])
+    expect(busy().find(([l]) => l === label)?.[1]).toBe('true')
+    expect(busy().filter(([l]) => l !== label).every(([, v]) => v !== 'true')).toBe(true)
+    release()
+    await settle()
+    await settle()
+    expect(rowEl(o.orderCode)?.querySelector('[aria-busy="true"]') ?? null).toBeNull()
+  })
+
   it('"取消" rejects with type 1: the row reads "已取消" and loses its action line', async () => {
     await openList(SELLER_LIST, sampleMobiles.seller)
     const o = sample('seller', matches({ status: 1, isSell: 0, orderType: 1 }))

@@ -1,3 +1,4 @@
+import { LOADING_TEXT } from '@/api/paging'
 import { afterEach, describe, expect, it } from 'vitest'
 import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { topPage } from '@/framework/router'
@@ -74,12 +75,13 @@ describe('vehicle management tabs', () => {
     expect(auctionStateText(row)).toBe(text)
   })
 
-  it('the latest tab wins when an earlier answer comes late; an empty tab shows 暂无车辆信息', async () => {
+  it('the latest tab wins when an earlier answer comes late; a tab waiting for its answer shows it is loading, not 暂无车辆信息', async () => {
     const el = await openAsDealer()
     const release = holdAnswers('status=1')
     tapText(el, '出售中')
     await settle()
-    expect(el.textContent).toContain('暂无车辆信息')
+    expect(el.textContent).toContain(LOADING_TEXT)
+    expect(el.textContent).not.toContain('暂无车辆信息')
     tapText(el, '已售出')
     await until(() => el.querySelectorAll('.vm__row').length === 1, 'the sold car')
     release()

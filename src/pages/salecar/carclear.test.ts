@@ -331,6 +331,22 @@ describe('sell-car form: photo sets', () => {
   }
   const stored = (v: unknown) => expect.stringMatching(/\/files\/images\/[\w-]+\.png$/).asymmetricMatch(v)
 
+  it.each([
+    ['the main photo', '[aria-label="车辆主图"]', (vm: Form) => vm.zhutu],
+    ['a maintenance record', '[aria-label="维保记录"]', (vm: Form) => vm.weibaojilu1],
+  ])('%s says 上传中 while its upload is out, then shows the stored picture', async (_, tile, value) => {
+    album()
+    const { el, vm } = await form()
+    const release = holdAnswers('upload')
+    el.querySelector<HTMLElement>(tile)!.click()
+    await settle()
+    expect(el.querySelector('.sell__busy')?.textContent).toBe('上传中')
+    release()
+    await vi.waitFor(() => expect(stored(value(vm))).toBe(true))
+    await settle()
+    expect(el.querySelector('.sell__busy')).toBeNull()
+  })
+
   it('each picture goes up without token or field and its stored address joins the list in order', async () => {
     const { el, vm } = await form()
     const sent = sentUploads()

@@ -31,11 +31,18 @@ describe('auction lists', () => {
     await expect.poll(screenPath).toBe('pages/goodscar/end')
     const ended = activePage(page)
     await expect.poll(() => ended.locator('.lot-row').count()).toBe(12)
-    for (let i = 0; i < 4 && !(await ended.getByText('--没有更多了--').isVisible()); i++) {
-      await toTop()
-      await toBottom()
-      await page.waitForTimeout(1300)
-    }
+    // to the bottom again until the end text: a reach of the bottom while a page is still coming asks nothing
+    await expect
+      .poll(
+        async () => {
+          if (await ended.getByText('--没有更多了--').isVisible()) return true
+          await toTop()
+          await toBottom()
+          return false
+        },
+        { timeout: 20_000, interval: 1300 },
+      )
+      .toBe(true)
     await expect.poll(() => ended.locator('.lots__footer').innerText()).toBe('--没有更多了--')
     // the sample's ended lots, all of them (the running ones end hours later)
     await expect.poll(() => ended.locator('.lot-row').count()).toBe(seedIds.ended.length)

@@ -39,12 +39,19 @@ describe('car-sources tab', () => {
     const scroller = screen().locator('.zv-page__scroll')
     for (let i = 0; i < 40 && (await footerText()) !== '--没有更多了--'; i++) {
       const n = await rows.count()
-      // as a finger does: up a little, then down to the end
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-      await page.waitForTimeout(50)
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      // as a finger does: up a little, then down to the end, again while nothing came (a reach of the bottom
+      // while the page before was still being added asks nothing)
       await expect
-        .poll(async () => (await rows.count()) > n || (await footerText()) === '--没有更多了--', { timeout: 5000 })
+        .poll(
+          async () => {
+            if ((await rows.count()) > n || (await footerText()) === '--没有更多了--') return true
+            await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
+            await page.waitForTimeout(50)
+            await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+            return false
+          },
+          { timeout: 8000, interval: 400 },
+        )
         .toBe(true)
     }
     expect(await footer.innerText()).toBe('--没有更多了--')

@@ -29,11 +29,18 @@ describe('dealer directory', () => {
     await expect.poll(() => tab.locator('.directory__chip').innerText()).toBe('北京')
     await expect.poll(() => tab.locator('.directory__row').count()).toBe(10)
     const scroller = tab.locator('.zv-page__scroll')
-    for (let i = 0; i < 4 && !(await tab.getByText('--没有更多了--').isVisible()); i++) {
-      await scroller.evaluate((el) => el.scrollTo(0, 0))
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForTimeout(1300)
-    }
+    // to the bottom again until the end text: a reach of the bottom while a page is still coming asks nothing
+    await expect
+      .poll(
+        async () => {
+          if (await tab.getByText('--没有更多了--').isVisible()) return true
+          await scroller.evaluate((el) => el.scrollTo(0, 0))
+          await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+          return false
+        },
+        { timeout: 20_000, interval: 1300 },
+      )
+      .toBe(true)
     await expect.poll(() => tab.locator('.directory__footer').innerText()).toBe('--没有更多了--')
     await expect.poll(() => tab.locator('.directory__row').count()).toBe(beijingShops)
     await shot(page, 'dealers-beijing-end')

@@ -1,6 +1,7 @@
 // Screens whose code did not come: the tap says so, the next one opens the screen, and nothing that already
-// loaded loads a second time. Car detail from the car-sources tab, the top-up from the deposit popup (its
-// wait shown while the code is slow), and the report purchase, whose fee is never taken without a viewer.
+// loaded loads a second time. Car detail from the car-sources tab, the bidding room of a lot paid for, the
+// top-up from the deposit popup (its wait shown while the code is slow), and the report purchase, whose fee is
+// never taken without a viewer.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Request, Route } from 'playwright-core'
 import { activePage, shot } from './browser'
@@ -37,6 +38,21 @@ function scriptsAsked(page: Page): string[] {
     if (isScript(r.url())) asked.push(r.url())
   })
   return asked
+}
+
+/**
+ * Resolves once no script was asked for 800 ms: the idle fetch of the other tabs' code is over. A cut while
+ * it is between its fetch and its import would fail a shared module inside the browser's own loader (routing
+ * turns the page's cache off), which no tap could mend, unlike a phone whose cache holds the file.
+ */
+async function scriptsQuiet(page: Page): Promise<void> {
+  let last = Date.now()
+  const seen = (r: Request) => {
+    if (isScript(r.url())) last = Date.now()
+  }
+  page.on('request', seen)
+  await expect.poll(() => Date.now() - last > 800, { timeout: 15_000 }).toBe(true)
+  page.off('request', seen)
 }
 
 /** From now on every script not loaded yet fails, once, as on a dead link; resolves the list of those that failed. */
@@ -88,6 +104,28 @@ describe('a screen whose code failed to load', () => {
     await shot(page, 'lazy-load-detail-opened')
   })
 
+  it('bidding room: "参加竞拍" of a lot paid for says the network failed, the next tap opens the room', async () => {
+    const lot = (await standinHook('auction/lot', { startIn: 0, duration: 900, seller: sampleMobiles.seller, title: '断网测试开拍车' })) as { skuId: string; changCi: number }
+    await standinHook('auction/join', { ...lot, mobile: sampleMobiles.buyer, direct: true })
+    const page = await phoneOf(sampleMobiles.buyer)
+    await nav(page, `/pages/index/paimaixiangqing?spuId=${lot.skuId}&changci=${lot.changCi}`)
+    await on(page, 'pages/index/paimaixiangqing')
+    const join = activePage(page).getByRole('button', { name: '参加竞拍' })
+    await scriptsQuiet(page)
+
+    const cut = await codeFailsOnce(page)
+    await join.tap()
+    await toast(page, FAILED)
+    await on(page, 'pages/index/paimaixiangqing')
+    expect(cut.failed.some((u) => u.includes('/kaipai-'))).toBe(true)
+    await cut.stop()
+
+    await page.locator('.van-toast').filter({ hasText: FAILED }).waitFor({ state: 'hidden' })
+    await join.tap()
+    await on(page, 'pages/goodscar/kaipai')
+    await expect.poll(() => activePage(page).innerText()).toContain('断网测试开拍车')
+  })
+
   it('top-up: slow code shows the wait; code that failed loads on the next "确认缴纳"', async () => {
     const lot = (await standinHook('auction/lot', { startIn: 0, duration: 900, startPrice: 9876, reserve: 12345, seller: sampleMobiles.seller, title: '断网测试竞拍车' })) as { skuId: string; changCi: number }
     const page = await phoneOf('13610000002')
@@ -97,6 +135,7 @@ describe('a screen whose code failed to load', () => {
     const pop = page.locator('.pd__pop')
     await expect.poll(() => pop.isVisible()).toBe(true)
     await pop.getByText('我已同意').tap()
+    await scriptsQuiet(page)
 
     const cut = await codeFailsOnce(page)
     await pop.getByRole('button', { name: '确认缴纳' }).tap()

@@ -17,7 +17,11 @@ const shop = (id: string) => sampleShops.find((s) => s.id === id)!
 const [SELLER, FIRST, SECOND] = [shop('10106'), shop('10107'), shop('10101')].map((s) => s.mobile)
 const [FIRST_NAME, SECOND_NAME] = [shop('10107'), shop('10101')].map((s) => s.trueName)
 
-const phoneOf = (mobile: string): Promise<Page> => signedInPhone({ mobile }).then((p) => p.page)
+// each phone's IM account online before the lot: group pushes are live only, a member not connected misses them
+const phoneOf = (mobile: string): Promise<Page> => {
+  const { id } = sampleShops.find((s) => s.mobile === mobile)!
+  return signedInPhone({ mobile, id }, 15_000).then((p) => p.page)
+}
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
@@ -40,10 +44,13 @@ async function openRoom(page: Page, lot: MadeLot): Promise<void> {
   await room(page).getByRole('button', { name: '出价', exact: true }).waitFor()
 }
 
-async function bid(page: Page): Promise<void> {
+/** A quick bid, with the stand-in's answer (awaited, so a push that does not come is the push's fault). */
+async function bid(page: Page): Promise<number> {
   await room(page).getByRole('button', { name: '出价', exact: true }).click()
   const sheet = page.locator('.room__sheet:visible')
+  const answer = page.waitForResponse((r) => r.url().includes('api/record/add'))
   await sheet.getByRole('button', { name: '快速出价' }).click()
+  return ((await (await answer).json()) as { code: number }).code
 }
 
 describe('live auction', () => {
@@ -61,16 +68,16 @@ describe('live auction', () => {
     for (const p of all) await expect.poll(() => room(p).textContent(), { timeout: 15_000 }).toContain('距结束')
 
     // the bidders bid in turn; every phone shows each price and row from the group push
-    await bid(first)
+    expect(await bid(first)).toBe(200)
     for (const p of all) await expect.poll(() => livePrice(p)).toBe('10500')
     for (const p of all) await expect.poll(() => firstRow(p)).toContain(FIRST_NAME)
-    await bid(second)
+    expect(await bid(second)).toBe(200)
     for (const p of all) await expect.poll(() => livePrice(p)).toBe('11000')
     for (const p of all) await expect.poll(() => firstRow(p)).toContain(SECOND_NAME)
     await shot(seller, 'auction-running-seller')
 
     // the server refuses the seller, with its message
-    await bid(seller)
+    expect(await bid(seller)).toBe(500)
     await expect.poll(() => seller.locator('.van-toast:visible').textContent()).toBe('不能竞拍自己的车辆')
     await shot(seller, 'auction-seller-refused')
     await seller.locator('.room__sheet:visible .room__sheet-close').click()
@@ -78,7 +85,7 @@ describe('live auction', () => {
     // inside the last 10 seconds a bid moves every countdown up (to 10 s)
     await expect.poll(async () => seconds(await countdown(first)), { timeout: 20_000 }).toBeLessThan(8)
     const before = await Promise.all(all.map((p) => countdown(p).then(seconds)))
-    await bid(first)
+    expect(await bid(first)).toBe(200)
     for (const [i, p] of all.entries()) await expect.poll(async () => seconds(await countdown(p))).toBeGreaterThan(before[i])
     await shot(second, 'auction-extended')
 

@@ -175,6 +175,8 @@ describe('received messages', () => {
     ['a picture', 'onPictureMessage', false],
     ['a video', 'onVideoMessage', true],
   ] as const)('%s message of type "error": filed only for video, else its text shows', async (_what, handler, filed) => {
+    // the case before's toast is gone first (hidden after its test, it fades out on its own time)
+    await until(() => toastText() === '', 'no toast up')
     setStorageSync('user', ME)
     setStorageSync('myUsername', ME)
     imListenerSet[handler]!({ id: 'm2', type: 'error', from: 'zrv_client_3', to: ME, ext: {}, time: 0, url: 'http://127.0.0.1/v.mp4', errorText: '收到一条无法读取的消息' })

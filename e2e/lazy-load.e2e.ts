@@ -2,26 +2,17 @@
 // loaded loads a second time. Car detail from the car-sources tab, the bidding room of a lot paid for, the
 // top-up from the deposit popup (its wait shown while the code is slow), and the report purchase, whose fee is
 // never taken without a viewer.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page, Request, Route } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page, Request, Route } from 'playwright-core'
 import { activePage, shot } from './browser'
 import { signedInPhone, standinHook } from './enter'
-import { at, theBrowser } from './road'
+import { at } from './road'
 import { sampleMobiles } from '../standin/data/users'
 
 const FAILED = '网络异常，请稍后重试'
-const contexts: BrowserContext[] = []
-
-beforeAll(async () => {
-  await theBrowser()
-})
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close()))
-})
 
 async function phoneOf(mobile: string): Promise<Page> {
   const { page } = await signedInPhone({ mobile })
-  contexts.push(page.context())
   return page
 }
 

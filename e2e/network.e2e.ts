@@ -1,18 +1,14 @@
 // A phone on a bad network: a list whose load failed says so and loads on a retry; the bidding room comes back
 // after the network does, also after an outage longer than the IM session's reconnections, and then shows the
 // bid made meanwhile.
-import { afterAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page, WebSocketRoute } from 'playwright-core'
 import { activePage, shot as rawShot } from './browser'
 import { enterApp, imOnline, signedInPhone, standinHook } from './enter'
 import { sampleIds, sampleMobiles } from '../standin/data/users'
 
 const WATCHER = { mobile: sampleMobiles.buyer, id: sampleIds.buyer }
 const BIDDER = sampleMobiles.approved
-const contexts: BrowserContext[] = []
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close()))
-})
 
 const poll = <T>(fn: () => Promise<T> | T, timeout = 15000) => expect.poll(fn, { timeout })
 const nav = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { __zvNav(u: string): Promise<void> }).__zvNav(u), url)
@@ -26,7 +22,6 @@ async function shot(page: Page, name: string): Promise<void> {
 
 async function phoneOf(user: { mobile: string; id?: string }): Promise<Page> {
   const { page } = await signedInPhone(user, 15000)
-  contexts.push(page.context())
   return page
 }
 

@@ -67,7 +67,7 @@ describe.each(accounts)('$who', ({ mobile, token, three, two, guard }) => {
     const s = screen('three')
     expect(s.priceing).toBe(0)
     const res = await s.loadAccessLevel()
-    expect(res?.statusCode).toBe(200)
+    expect(res?.status).toBe(200)
     expect(s.priceing).toBe(three)
     expect(await outcome((a) => s.guardAction(a))).toBe(guard)
     expect(s.priceMask('12.80万')).toBe(three === 1 ? '12.80万' : LIST_PRICE_MASK)

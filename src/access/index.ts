@@ -6,21 +6,25 @@
 // `priceMask(text, 'list' | 'detail')`. The plain functions below serve widgets and the rare screen that
 // needs them apart.
 import { defineComponent } from 'vue'
-import { api, type HttpFailure, type HttpResponse, type ResponseEnvelope, type User } from '@/api'
+import type { HttpFailure, User } from '@/api'
+import type { Reply } from '@/api/loader'
 import { navigatorFor } from '@/framework/router'
 import { toast } from '@/platform/ui'
+import { askUser, USER_INFO } from './user'
+
+export { askUser, USER_INFO }
 
 export type Priceing = 0 | 1 | 2
 export type LevelMode = 'three' | 'two'
 
-export const USER_INFO = 'api/user/getUserInfo'
 export const PERSONAL_CENTRE = '/pages/main/main'
 export const WAIT_FOR_REVIEW = '请等待审核'
 export const WAIT_OR_SIGN_IN = '请等待审核或登陆'
 export const LIST_PRICE_MASK = '￥****'
 export const DETAIL_PRICE_MASK = '￥*****'
 
-export type UserInfoAnswer = HttpResponse<ResponseEnvelope<User> | string>
+/** The user answer, as `askUser` gives it. */
+export type UserInfoAnswer = Reply
 
 /** `data` of the answer when it is a `User` record (it names the account or its review state). */
 export function userOf(body: unknown): Partial<User> | null {
@@ -28,6 +32,13 @@ export function userOf(body: unknown): Partial<User> | null {
   const data = (body as { data?: unknown }).data
   if (!data || typeof data !== 'object' || Array.isArray(data)) return null
   return 'id' in data || 'checkStatus' in data ? (data as Partial<User>) : null
+}
+
+/** The signed-in user's id from a user-info answer body: empty when signed out or when it names nobody. */
+export function userIdOf(body: unknown): string {
+  if (body && typeof body === 'object' && Number((body as { code?: unknown }).code) === 500) return ''
+  const id = userOf(body)?.id
+  return id === null || id === undefined || typeof id === 'object' ? '' : String(id).trim()
 }
 
 /**
@@ -57,8 +68,8 @@ export async function loadAccessLevel(
   const turn = (asked.get(screen) ?? 0) + 1
   asked.set(screen, turn)
   // `answer`: the same ask, started for this screen a moment earlier (at the tap that opened it)
-  const res = await (opts.answer ?? api<ResponseEnvelope<User> | string>(USER_INFO, undefined, { fail: opts.fail }))
-  if (res && asked.get(screen) === turn) screen.priceing = levelFromAnswer(res.data, screen.priceing, opts.mode)
+  const res = await (opts.answer ?? askUser({ fail: opts.fail }))
+  if (res && asked.get(screen) === turn) screen.priceing = levelFromAnswer(res.body, screen.priceing, opts.mode)
   return res
 }
 
@@ -80,8 +91,8 @@ export function guardTwoState(level: number, action: () => void): void {
  * Only `code` 500 means signed out; any other answer without an approved `User` says "请等待审核".
  */
 export async function guardAtTap(action: () => void, opts: { fail?: (err: HttpFailure) => void } = {}): Promise<void> {
-  const res = await api<ResponseEnvelope<User>>(USER_INFO, undefined, { fail: opts.fail })
-  if (res) guardAction(levelFromAnswer(res.data, 2), action)
+  const res = await askUser({ fail: opts.fail })
+  if (res) guardAction(levelFromAnswer(res.body, 2), action)
 }
 
 /** The price as the screen formats it at level 1; its mask otherwise. */

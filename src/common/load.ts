@@ -19,6 +19,8 @@ export interface Load extends LoadView {
   /** a load starts now ('loading'), for a load of several steps; `done(n, ok)` ends it (only the latest counts) */
   start(): number
   done(n: number, ok: boolean): void
+  /** runs the latest load again (set by the loader that ran it; nothing before) */
+  retry(): void
 }
 
 /** A screen's load state, to keep in its `data`: `load: createLoad()`. */
@@ -26,6 +28,7 @@ export function createLoad(): Load {
   let latest = 0
   const l: Load = reactive({
     phase: 'loading' as LoadPhase,
+    retry() {},
     start() {
       l.phase = 'loading'
       return ++latest

@@ -1,8 +1,8 @@
 // Reading the car detail answer ("/api/Spu/selectOne") into what the detail screens show, and where the
 // maintenance-record line leads. Shared by the buyer's and the owner's view and by the auction detail.
 import { api, type HttpResponse } from '@/api'
-import { USER_INFO, userOf, type UserInfoAnswer } from '@/access'
-import { envelopeOf, objectOf } from '@/common/answer'
+import { askUser, type UserInfoAnswer } from '@/access'
+import { objectOf } from '@/common/answer'
 import { screenLoader } from '@/routes'
 import { ENGINE_PHOTO_SLOTS, EXTERIOR_PHOTO_SLOTS, INTERIOR_PHOTO_SLOTS, type DetailShop, type Spu, type SpuDetail } from '@/api/types'
 
@@ -104,7 +104,7 @@ export function askDetailAhead(spuId: string): void {
   if (!spuId || (ahead?.spuId === spuId && Date.now() - ahead.at < AHEAD_FRESH_MS)) return
   // a touch that turns into a scroll opens nothing: no failure toast here, the screen asks again instead
   const quiet = { fail: () => {} }
-  ahead = { spuId, at: Date.now(), car: api<SpuDetail>(SPU_DETAIL, { spuId }, quiet), user: api(USER_INFO, undefined, quiet) }
+  ahead = { spuId, at: Date.now(), car: api<SpuDetail>(SPU_DETAIL, { spuId }, quiet), user: askUser(quiet) }
 }
 
 let chunkAsked = false
@@ -126,17 +126,11 @@ export function takeDetailAhead(spuId: string): { car: Promise<DetailAnswer>; us
   if (!a || a.spuId !== spuId || Date.now() - a.at >= AHEAD_FRESH_MS) return null
   return {
     car: a.car.then((res) => res ?? api<SpuDetail>(SPU_DETAIL, { spuId })),
-    user: a.user.then((res) => res ?? api<UserInfoAnswer['data']>(USER_INFO)),
+    user: a.user.then((res) => res ?? askUser()),
   }
 }
 
 /** One browse-history entry for a visit of the car's detail; its answer is not looked at. */
 export function addHistory(userId: string, spuId: string): void {
   void api('/history/add', { userId, spuId })
-}
-
-/** The signed-in user's id from a user-info answer: empty when signed out or when it names nobody. */
-export function userIdOf(body: unknown): string {
-  if (envelopeOf(body)?.code === 500) return ''
-  return textOf(userOf(body)?.id).trim()
 }

@@ -67,6 +67,9 @@ async function open(tab: Tab) {
   return { el, panel, host: vm }
 }
 
+/** The form the panel shows; one switched away is kept aside, so a test holds on to it to look at it later. */
+const active = (panel: Panel) => panel.$refs.form as Panel
+
 async function signInToken(mobile: string): Promise<string> {
   const res = await app.request('/__standin/sign-in', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile }) })
   return ((await res.json()) as { token: string }).token
@@ -194,7 +197,7 @@ describe('sign-in', () => {
     await type(el, '请输入密码', password)
     await tap(el, '登陆')
     expect(formBanner(el)).toBe(text)
-    expect([panel.loginmobile, panel.loginmima]).toEqual([mobile, password])
+    expect([active(panel).loginmobile, active(panel).loginmima]).toEqual([mobile, password])
     expect(stackPaths()).toEqual([TABS.main])
   })
 
@@ -209,7 +212,7 @@ describe('sign-in', () => {
     expect(sent.filter((r) => r.path === '/api/user/login')).toEqual([{ path: '/api/user/login', fields: { mobile: sampleMobiles.underReview, password: 'review123' } }])
     expect(getStorageSync('token')).not.toBe('nope')
     expect(getStorageSync('newmessage')).toBe('1')
-    expect([panel.boolShow, panel.loginmobile, panel.loginmima, frame.tabBarHidden]).toEqual([false, sampleMobiles.underReview, '', false])
+    expect([panel.boolShow, active(panel).loginmobile, active(panel).loginmima, frame.tabBarHidden]).toEqual([false, sampleMobiles.underReview, '', false])
     expect(stackPaths()).toEqual(['pages/index/index'])
   })
 })
@@ -228,7 +231,7 @@ describe('registration', () => {
     sent = []
     await tap(el, '发送验证码')
     expect(el.textContent).toContain('*请输入正确的手机号')
-    expect([panel.disabled, sent.length]).toEqual([false, 0])
+    expect([active(panel).disabled, sent.length]).toEqual([false, 0])
   })
 
   it.each([
@@ -239,19 +242,20 @@ describe('registration', () => {
     const { el, panel } = await filled('main', '13912345678')
     await tap(el, '发送验证码')
     expect(await lastToast()).toBe(toast)
-    expect([panel.disabled, panel.title]).toEqual([disabled, '发送验证码'])
+    expect([active(panel).disabled, active(panel).title]).toEqual([disabled, '发送验证码'])
   })
 
   it('registers with the SMS code: verification form, "zhuce" 1, password emptied', async () => {
     const { el, panel } = await filled('carshop', '13912345678')
+    const reg = active(panel)
     await tap(el, '发送验证码')
-    expect(panel.disabled).toBe(true)
+    expect(reg.disabled).toBe(true)
     await type(el, '请输入验证码', lastSmsCode('13912345678')!)
     await tap(el, '注册')
     expect(paths()).toEqual(['/uploadLocation', '/api/user/getVerificationCode', '/api/user/isRegist', '/api/user/register'])
     expect(sent.at(-1)!.fields).toMatchObject({ mobile: '13912345678', password: 'secret1' })
     expect(mode(el)).toBe('verification')
-    expect([getStorageSync('zhuce'), panel.mymima, frame.tabBarHidden, panel.boolShow]).toEqual([1, '', true, true])
+    expect([getStorageSync('zhuce'), reg.mymima, frame.tabBarHidden, panel.boolShow]).toEqual([1, '', true, true])
     expect(userByMobile('13912345678')!.userType).toBe('1')
     // the flag holds the gate back on the next show
     sent = []
@@ -269,7 +273,7 @@ describe('registration', () => {
     await tap(el, '注册')
     expect(formBanner(el)).toBe(text)
     expect(paths()).toEqual(asked)
-    expect([panel.myphone, panel.myyanzhengma, panel.mymima, mode(el)]).toEqual([phone, '000000x', 'secret1', 'registration'])
+    expect([active(panel).myphone, active(panel).myyanzhengma, active(panel).mymima, mode(el)]).toEqual([phone, '000000x', 'secret1', 'registration'])
   })
 
   // the status of an earlier account must not turn the new account's submit off or into a resubmission
@@ -299,7 +303,7 @@ describe('registration', () => {
     await type(el, '请输入验证码', lastSmsCode('13912345678')!)
     await tap(el, '注册')
     expect([mode(el), panel.statesss]).toEqual(['verification', ''])
-    Object.assign(panel, form)
+    Object.assign(active(panel), form)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tap(el, '提交')
     expect(panelBanner(el)).toBe('申请成功')
@@ -311,16 +315,52 @@ describe('registration', () => {
   it('switching forms empties the form left; close empties both and removes "zhuce"', async () => {
     setStorageSync('zhuce', 2)
     const { el, panel } = await filled('main', '13912345678', '123456')
+    const reg = active(panel)
     await tap(el, '登陆')
-    expect([mode(el), panel.myphone, panel.myyanzhengma, panel.mymima]).toEqual(['sign-in', '', '', ''])
+    const signIn = active(panel)
+    expect([mode(el), reg.myphone, reg.myyanzhengma, reg.mymima]).toEqual(['sign-in', '', '', ''])
     await type(el, '请输入手机号码', sampleMobiles.approved)
     await tap(el, '马上注册')
-    expect([mode(el), panel.loginmobile]).toEqual(['registration', ''])
+    expect([mode(el), signIn.loginmobile]).toEqual(['registration', ''])
     await type(el, '请输入手机号码', '13912345678')
     el.querySelector<HTMLElement>('[aria-label="关闭"]')!.click()
     await settle()
-    expect([panel.boolShow, panel.myphone, getStorageSync('zhuce'), frame.tabBarHidden]).toEqual([false, '', '', false])
+    expect([panel.boolShow, reg.myphone, getStorageSync('zhuce'), frame.tabBarHidden]).toEqual([false, '', '', false])
     expect(stackPaths()).toEqual(['pages/index/index'])
+  })
+
+  it('close empties the form kept aside too, when a show of the tab switched to the other one', async () => {
+    const { el, panel } = await open('main')
+    await tap(el, '登陆')
+    await type(el, '请输入手机号码', sampleMobiles.approved)
+    // a gate answer (not a switch link, which empties) puts up the registration form
+    panel.denglu = 0
+    await settle()
+    await type(el, '请输入手机号码', '13912345678')
+    el.querySelector<HTMLElement>('[aria-label="关闭"]')!.click()
+    await settle()
+    panel.denglu = 1
+    await settle()
+    expect(el.querySelector<HTMLInputElement>('input[placeholder="请输入手机号码"]')!.value).toBe('')
+    panel.denglu = 0
+    await settle()
+    expect(el.querySelector<HTMLInputElement>('input[placeholder="请输入手机号码"]')!.value).toBe('')
+  })
+
+  it('the unticked terms and the code countdown stay across a trip to the sign-in form', async () => {
+    const { el, panel } = await filled('main', '13912345678')
+    await tap(el, '发送验证码')
+    el.querySelector<HTMLElement>('[aria-label="同意条款"]')!.click()
+    await settle()
+    await tap(el, '登陆')
+    await tap(el, '马上注册')
+    const code = el.querySelector<HTMLButtonElement>('.ap-code')!
+    expect([code.disabled, el.querySelector('[aria-label="同意条款"]')!.getAttribute('aria-checked')]).toEqual([true, 'false'])
+    await type(el, '请输入手机号码', '13912345678')
+    await type(el, '请输入验证码', lastSmsCode('13912345678')!)
+    await type(el, '请输入密码', 'secret1')
+    await tap(el, '注册')
+    expect([formBanner(el), active(panel).tongyi]).toEqual(['请同意相关条款', 0])
   })
 
   it('shows the policy in the overlay at once, its text when it arrives, and closes it', async () => {
@@ -339,7 +379,7 @@ describe('dealer verification', () => {
     setStorageSync('token', await signInToken(mobile))
     const opened = await open(tab)
     expect(mode(opened.el)).toBe('verification')
-    Object.assign(opened.panel, form)
+    Object.assign(active(opened.panel), form)
     return opened
   }
 
@@ -375,7 +415,7 @@ describe('dealer verification', () => {
     ['carshop', sampleMobiles.rejected, { maichecity: '' }, '请选择卖车地址'],
   ])('on %s for %s with %o: "%s", nothing sent', async (tab, mobile, change, text) => {
     const { el, panel } = await verifying(tab, mobile)
-    Object.assign(panel, change)
+    Object.assign(active(panel), change)
     sent = []
     await tap(el, '提交')
     expect(panelBanner(el)).toBe(text)
@@ -397,7 +437,7 @@ describe('dealer verification', () => {
     const { el, panel } = await verifying(tab, sampleMobiles.unverified)
     setStorageSync('zhuce', 1)
     await tap(el, '返回主页')
-    expect([panel.shenhename, panel.shenhecard, panel.shenhegongsi, panel.shenhemendian, panel.sh1, panel.sh5, panel.maichecity]).toEqual(['', '', '', '', '', '', region])
+    expect([active(panel).shenhename, active(panel).shenhecard, active(panel).shenhegongsi, active(panel).shenhemendian, active(panel).sh1, active(panel).sh5, active(panel).maichecity]).toEqual(['', '', '', '', '', '', region])
     expect([getStorageSync('zhuce'), frame.tabBarHidden, panel.boolShow, panel.denglu]).toEqual(['', false, true, 3])
     expect(stackPaths()).toEqual(['pages/index/index'])
   })
@@ -409,14 +449,14 @@ describe('dealer verification', () => {
     setStorageSync('token', 'nope')
     await tap(el, '提交')
     expect(panelBanner(el)).toBe('未登录或登录已过期')
-    expect(Object.fromEntries(Object.keys(form).map((k) => [k, panel[k]]))).toEqual(form)
+    expect(Object.fromEntries(Object.keys(form).map((k) => [k, active(panel)[k]]))).toEqual(form)
     expect([getStorageSync('zhuce'), frame.tabBarHidden, panel.boolShow]).toEqual([1, true, true])
     expect(stackPaths()).toEqual([TABS.main])
   })
 
   it('the city row loads the region picker at its first tap; its confirmation fills the row', async () => {
     const { el, panel } = await verifying('carshop', sampleMobiles.unverified)
-    Object.assign(panel, { maichecity: '', provice: '', chengshi: '' })
+    Object.assign(active(panel), { maichecity: '', provice: '', chengshi: '' })
     const row = el.querySelector<HTMLElement>('.ap-row[role=button]')!
     // a second tap while the picker loads opens the same one
     row.click()
@@ -425,7 +465,7 @@ describe('dealer verification', () => {
     expect(document.querySelectorAll('.pca-picker')).toHaveLength(1)
     document.querySelector<HTMLElement>('.pca-picker .van-picker__confirm')!.click()
     await settle()
-    expect([panel.maichecity, panel.provice, panel.chengshi]).toEqual(['北京市北京市东城区', '北京市', '北京市'])
+    expect([active(panel).maichecity, active(panel).provice, active(panel).chengshi]).toEqual(['北京市北京市东城区', '北京市', '北京市'])
     expect(el.querySelector<HTMLInputElement>('.ap-row input[readonly]')!.value).toBe('北京市北京市东城区')
   })
 
@@ -454,13 +494,13 @@ describe('photo tiles', () => {
     if (answer) answers.set('/upload', answer)
     const release = holdNext('/upload')
     await tapTile(el, 4)
-    expect([panel.img4, panelBanner(el)]).toEqual([expect.stringMatching(/^blob:/), '上传中'])
+    expect([active(panel).img4, panelBanner(el)]).toEqual([expect.stringMatching(/^blob:/), '上传中'])
     release()
     await vi.waitFor(() => expect(panelBanner(el)).toBeNull())
     expect(asked('/upload').map((s) => s.fields)).toEqual([{ path: 'license' }])
-    if (kept) expect([panel.img4, panel.sh4]).toEqual([expect.stringMatching(/^blob:/), expect.stringMatching(/\/files\/license\//)])
+    if (kept) expect([active(panel).img4, active(panel).sh4]).toEqual([expect.stringMatching(/^blob:/), expect.stringMatching(/\/files\/license\//)])
     else {
-      expect([panel.img4, panel.sh4]).toEqual(['', ''])
+      expect([active(panel).img4, active(panel).sh4]).toEqual(['', ''])
       // the server's reason
       expect(await lastToast()).toBe('只能上传图片')
     }
@@ -470,11 +510,11 @@ describe('photo tiles', () => {
     const releaseFolders = holdNext('/uploadLocation')
     const { el, panel } = await verifyingEmpty()
     await tapTile(el, 1)
-    expect([panel.img1, panelBanner(el)]).toEqual([expect.stringMatching(/^blob:/), '上传中'])
+    expect([active(panel).img1, panelBanner(el)]).toEqual([expect.stringMatching(/^blob:/), '上传中'])
     // the tap waits on the ask of the page load
     expect([asked('/uploadLocation').length, asked('/upload').length]).toEqual([1, 0])
     releaseFolders()
-    await vi.waitFor(() => expect(panel.sh1).toMatch(/\/files\/usercard\//))
+    await vi.waitFor(() => expect(active(panel).sh1).toMatch(/\/files\/usercard\//))
     expect(panelBanner(el)).toBeNull()
   })
 
@@ -482,18 +522,18 @@ describe('photo tiles', () => {
     answers.set('/uploadLocation', { code: 200, message: '', data: { user_card_url: 'usercard', business_license: 'license' } })
     const { el, panel } = await verifyingEmpty()
     await tapTile(el, 2)
-    await vi.waitFor(() => expect(panel.sh2).toMatch(/\/files\/usercard\//))
+    await vi.waitFor(() => expect(active(panel).sh2).toMatch(/\/files\/usercard\//))
     expect(asked('/uploadLocation')).toHaveLength(1)
     await tapTile(el, 5)
     await vi.waitFor(() => expect(asked('/uploadLocation')).toHaveLength(2))
     await settle()
     expect(await lastToast()).toBe('图片上传失败，请重新上传')
-    expect([panel.img5, panel.sh5, panelBanner(el), asked('/upload').length]).toEqual(['', '', null, 1])
+    expect([active(panel).img5, active(panel).sh5, panelBanner(el), asked('/upload').length]).toEqual(['', '', null, 1])
   })
 
   it('a submit during an upload waits for it and sends the new address', async () => {
     const { el, panel } = await verifyingEmpty()
-    Object.assign(panel, form, { sh5: '' })
+    Object.assign(active(panel), form, { sh5: '' })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const release = holdNext('/upload')
     await tapTile(el, 5)
@@ -502,12 +542,12 @@ describe('photo tiles', () => {
     release()
     await vi.waitFor(() => expect(asked('/api/user/update')).toHaveLength(1))
     expect(asked('/api/user/update')[0].fields.shopHeader).toMatch(/\/files\/storefront\//)
-    expect(asked('/api/user/update')[0].fields.shopHeader).toBe(panel.sh5)
+    expect(asked('/api/user/update')[0].fields.shopHeader).toBe(active(panel).sh5)
   })
 
   it('"返回主页" while a submit waits for an upload ends that submit', async () => {
     const { el, panel } = await verifyingEmpty()
-    Object.assign(panel, form)
+    Object.assign(active(panel), form)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const release = holdNext('/upload')
     await tapTile(el, 5)
@@ -516,6 +556,6 @@ describe('photo tiles', () => {
     release()
     await settle()
     await settle()
-    expect([asked('/api/user/update').length, panelBanner(el), panel.img5, panel.sh5]).toEqual([0, null, '', ''])
+    expect([asked('/api/user/update').length, panelBanner(el), active(panel).img5, active(panel).sh5]).toEqual([0, null, '', ''])
   })
 })

@@ -2,10 +2,11 @@
 // record, the two-state level and the three counters, and where every tile leads. Targets are relative to
 // the hosting screen's folder (both hosts live in pages/main).
 import { defineComponent } from 'vue'
-import { api, type ResponseEnvelope, type User } from '@/api'
+import type { User } from '@/api'
+import { screenLoads, type Ask } from '@/api/loader'
 import { ServicePhoneNumber } from '@/config'
 import { makePhoneCall } from '@/platform/phone'
-import { guardTwoState, levelFromAnswer } from '@/access'
+import { guardTwoState, levelFromAnswer, USER_INFO, userIdOf } from '@/access'
 import { openServiceChat } from '@/chat/openers'
 
 export const SELLER = 1
@@ -119,32 +120,28 @@ export function counterText(body: unknown): string {
   return ''
 }
 
-const runs = new WeakMap<object, number>()
-
 /**
- * `getUserinfo`: the record, the level and the three counters. Answers of an earlier run that arrive after a
- * newer run has started are dropped, so a slow answer never puts back older figures.
+ * `getUserinfo`'s load: the record, the level and the three counters. A newer run drops the answers of an
+ * older one, so a slow answer never puts back older figures.
  */
-export async function getUserinfo(page: CentreFields): Promise<void> {
-  const run = (runs.get(page) ?? 0) + 1
-  runs.set(page, run)
-  const current = () => runs.get(page) === run
-  const res = await api<ResponseEnvelope<CentreRecord>>('api/user/getUserInfo')
-  if (!res || !current()) return
-  const body = res.data
-  if (body?.code === 500) {
+async function loadCentre(page: CentreFields, ask: Ask): Promise<void> {
+  const reply = await ask(USER_INFO)
+  if (!reply) return
+  if (reply.code === 500) {
     page.priceing = 0
     return
   }
-  page.priceing = levelFromAnswer(body, page.priceing, 'two') === 1 ? 1 : 0
-  if (!body?.data || typeof body.data !== 'object') return
-  page.record = body.data
-  page.userId = String(body.data.id ?? '')
-  for (const c of COUNTER_REQUESTS) {
-    void api(c.path, { userId: page.userId }).then((answer) => {
-      if (answer && current()) page[c.key] = counterText(answer.data)
-    })
-  }
+  page.priceing = levelFromAnswer(reply.body, page.priceing, 'two') === 1 ? 1 : 0
+  const record = reply.record<User>()
+  if (!record) return
+  page.record = record
+  page.userId = userIdOf(reply.body)
+  await Promise.all(
+    COUNTER_REQUESTS.map(async (c) => {
+      const answer = await ask(c.path, { userId: page.userId })
+      if (answer) page[c.key] = counterText(answer.body)
+    }),
+  )
 }
 
 export const NO_AGENT_TEXT = '客服休息中~'
@@ -159,13 +156,15 @@ export function afterSaleChat(priceing: number): void {
  * adds its own mode switch.
  */
 export const centreHost = defineComponent({
+  mixins: [screenLoads],
   data() {
     return { centre: emptyCentre() }
   },
   methods: {
     /** The centre's loader: the record, the level and the counters. */
     getUserinfo() {
-      void getUserinfo(this.centre)
+      // no failure view of its own: the centre keeps what it showed
+      void this.runLoad(null, (ask) => loadCentre(this.centre, ask))
     },
     open(to: string) {
       void this.navigateTo(to)

@@ -1,4 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { fill, openForm, sentTo } from '@testing/form'
+import { openScreen, settle } from '@testing/screen'
+import { holdAnswers, useStandin } from '@testing/standin'
+import { tapText, toastText } from '@testing/ui'
+import { hideToast } from '@/platform/ui'
 import { codeIs, dataIs, firstFailure, notRefused, type Check } from './form'
 
 const checks: Check[] = [
@@ -34,5 +39,23 @@ describe('form checks', () => {
     [dataIs(1), null, false],
   ])('success test %#', (test, body, stored) => {
     expect(test(body)).toBe(stored)
+  })
+})
+
+describe('a form left before its answer', () => {
+  const standin = useStandin()
+
+  it('tells nobody: no success text over the next screen, the request sent once', async () => {
+    const { el } = await openForm('pages/main/baoxian')
+    fill(el, { 请输入车牌号: '京A12345', 请输入车主姓名: '王五', 请输入手机号码: '13912345678' })
+    const release = holdAnswers('api/insurance/add')
+    tapText(el, '立即申请')
+    await settle()
+    await openScreen('pages/main/settings')
+    hideToast()
+    release()
+    await settle()
+    expect(toastText()).toBe('')
+    expect(sentTo(standin.fx, 'api/insurance/add')).toHaveLength(1)
   })
 })

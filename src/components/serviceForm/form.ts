@@ -5,10 +5,10 @@
 //   data() { return { carNo: '', carUserName: '', mobile: '', isGuohu: 1 } }
 //
 // One request at a time: a tap while one is out does nothing; once answered the form can send again at once.
+// A form left before its answer tells nobody: the answer is dropped there.
 import { defineComponent } from 'vue'
-import { api, type Fields } from '@/api/client'
-import { envelopeOf, objectOf, refusalText } from '@/common/answer'
-import { screenGuards } from '@/common/screen'
+import type { Fields } from '@/api/client'
+import { ask as askOnce, Reply, screenLoads, type Ask } from '@/api/loader'
 import { toast } from '@/platform/ui'
 
 /** "filled": at least one character, blanks count; "eleven": exactly 11 characters of any kind. */
@@ -43,7 +43,8 @@ export interface FormSpec {
 /** Shown for a refusal that gives no reason of its own. */
 export const REFUSED_TEXT = '提交失败'
 
-export type Outcome = 'invalid' | 'stored' | 'refused' | 'no-answer' | 'busy'
+/** 'left': the form was left before its answer */
+export type Outcome = 'invalid' | 'stored' | 'refused' | 'no-answer' | 'busy' | 'left'
 
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
@@ -59,12 +60,12 @@ export function firstFailure(checks: Check[], v: Values): string | null {
 }
 
 // success tests of the server contract, one per kind of answer
-export const dataIs = (mark: number) => (body: unknown) => objectOf(body)?.data === mark
-export const codeIs = (mark: number) => (body: unknown) => envelopeOf(body)?.code === mark
+export const dataIs = (mark: number) => (body: unknown) => new Reply(body).data === mark
+export const codeIs = (mark: number) => (body: unknown) => new Reply(body).code === mark
 /** An envelope that is not a refusal: null, a text or an HTTP error page is no success. */
 export const notRefused = (body: unknown) => {
-  const env = envelopeOf(body)
-  return env !== null && env.code !== 500
+  const code = new Reply(body).code
+  return code !== null && code !== 500
 }
 
 function fieldsOf(spec: FormSpec, v: Values): Fields {
@@ -76,35 +77,40 @@ function say(title: string, duration?: number): void {
   toast(duration ? { title, icon: 'none', duration } : { title, icon: 'none' })
 }
 
-/** Checks, sends and judges one submission of `spec` with the screen's values; empties `clear` in `v` after a success. */
-export async function submitForm(spec: FormSpec, v: Values, stillThere: () => boolean = () => true): Promise<Outcome> {
+/**
+ * Checks, sends and judges one submission of `spec` with the screen's values; empties `clear` in `v` after a
+ * success. `ask` sends the request (inside a screen's load its answer is dropped once the screen is left).
+ */
+export async function submitForm(spec: FormSpec, v: Values, ask: Ask = askOnce): Promise<Outcome> {
   const failed = firstFailure(spec.checks, v)
   if (failed) {
     say(failed)
     return 'invalid'
   }
-  const res = await api(spec.path, fieldsOf(spec, v))
-  if (!res) return 'no-answer'
-  // a form left meanwhile has nobody to tell
-  if (!stillThere()) return spec.success(res.data) ? 'stored' : 'refused'
-  if (spec.success(res.data)) {
+  const reply = await ask(spec.path, fieldsOf(spec, v))
+  if (!reply) return 'no-answer'
+  if (spec.success(reply.body)) {
     say(spec.successText, spec.duration)
     for (const f of spec.clear) v[f] = ''
     return 'stored'
   }
-  if (spec.refusal === 'message') say(refusalText(res.data, REFUSED_TEXT), spec.duration)
+  if (spec.refusal === 'message') say(reply.refusal(REFUSED_TEXT), spec.duration)
   return 'refused'
 }
 
 /** The form's mixin: `submit()` runs `spec` on the screen's own data, one submission at a time. */
 export function serviceForm(spec: FormSpec) {
   return defineComponent({
-    mixins: [screenGuards],
+    mixins: [screenLoads],
     methods: {
       async submit(): Promise<Outcome> {
-        const outcome = await this.sendOnce('submit', () => {
-          const turn = this.takeTurn('submit')
-          return submitForm(spec, this as unknown as Values, () => this.turnIsCurrent(turn))
+        const outcome = await this.sendOnce('submit', async () => {
+          let out: Outcome = 'left'
+          const work = async (ask: Ask) => {
+            out = await submitForm(spec, this as unknown as Values, ask)
+          }
+          await this.runLoad(null, work, { key: 'submit' })
+          return out
         })
         return outcome ?? 'busy'
       },

@@ -2,10 +2,10 @@
 // user and reloads "全部" from page 1; a tab tap reloads that tab; the bottom asks for the next page; a row
 // action patches the rows with that order code in place, so no other row is drawn again.
 import { defineComponent, h } from 'vue'
-import { api, networkFailed, type Order } from '@/api'
+import { networkFailed, type Order } from '@/api'
+import { USER_INFO } from '@/access'
+import { ask, screenLoads } from '@/api/loader'
 import { createPager, ORDERS_END_TEXT } from '@/api/paging'
-import { envelopeOf, objectOf } from '@/common/answer'
-import { screenGuards } from '@/common/screen'
 import { createLoad, type LoadView } from '@/common/load'
 import { removeStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/ui'
@@ -30,7 +30,7 @@ export function isDone(body: unknown): boolean {
 export function orderListScreen(role: Role) {
   return defineComponent({
     name: role === 'buyer' ? 'BuyerOrderList' : 'SellerOrderList',
-    mixins: [screenGuards],
+    mixins: [screenLoads],
     data() {
       return {
         role,
@@ -76,24 +76,29 @@ export function orderListScreen(role: Role) {
         return this[`orderdetail${tab}` as Rows]
       },
       async showList() {
-        const turn = this.takeTurn('show')
         this.showLoader = true
-        const n = this.user.start()
-        const res = await api('api/user/getUserInfo', undefined, { fail: () => {} })
-        if (!this.turnIsCurrent(turn)) return
-        const env = envelopeOf(res?.data)
-        const id = env?.code === 200 ? objectOf(env.data)?.id : undefined
-        // an answer naming nobody is a signed-out user: no orders, not a failure
-        this.user.done(n, env !== null)
-        if (typeof id !== 'string' && typeof id !== 'number') {
-          // no user to list for: the loader goes, and a refusal says why
-          this.showLoader = false
-          if (!res) networkFailed()
-          else if (typeof env?.message === 'string' && env.message) toast(env.message)
-          return
-        }
-        this.userid = id
-        await this.openTab(0)
+        let found = false
+        await this.runLoad(
+          this.user,
+          async (ask) => {
+            const reply = await ask(USER_INFO, undefined, { fail: () => {} })
+            const id = reply?.code === 200 ? reply.record()?.id : undefined
+            if (typeof id === 'string' || typeof id === 'number') {
+              this.userid = id
+              found = true
+              return
+            }
+            // no user to list for: the loader goes, and a refusal says why
+            this.showLoader = false
+            const message = reply?.envelope?.message
+            if (!reply) networkFailed()
+            else if (typeof message === 'string' && message) toast(message)
+            // an answer naming nobody is a signed-out user: no orders, not a failure
+            return !!reply?.envelope
+          },
+          { key: 'show' },
+        )
+        if (found) await this.openTab(0)
       },
       async openTab(tab: Tab) {
         const turn = this.takeTurn('first')
@@ -132,8 +137,8 @@ export function orderListScreen(role: Role) {
       /** Sends one order action; resolves true on a body of 1. One request per order at a time. */
       async orderAction(path: string, order: Order, extra: Record<string, string | number> = {}): Promise<boolean> {
         const done = await this.sendOnce(`order:${order.orderCode}`, async () => {
-          const res = await api(path, { orderCode: order.orderCode, ...extra })
-          return !!res && isDone(res.data)
+          const reply = await ask(path, { orderCode: order.orderCode, ...extra })
+          return !!reply && isDone(reply.body)
         })
         return done === true
       },
@@ -167,8 +172,8 @@ export function orderListScreen(role: Role) {
       /** The buyer's contract: signed already tells so; otherwise the signing opens. */
       daiqianhetong(order: Order) {
         return this.sendOnce(`order:${order.orderCode}`, async () => {
-          const res = await api('api/contract/isQian', { orderCode: order.orderCode })
-          const env = envelopeOf(res?.data)
+          const reply = await ask('api/contract/isQian', { orderCode: order.orderCode })
+          const env = reply?.envelope
           if (!env) return
           if (env.code !== 200) {
             if (typeof env.message === 'string' && env.message) toast(env.message)

@@ -3,26 +3,29 @@
 // replaces a later one; nothing is handed over by a picker that is gone.
 import { defineComponent } from 'vue'
 import type { Category } from '@/api/category'
+import { screenLoads } from '@/api/loader'
 import { loadSeries } from './brands'
 
 export const seriesMixin = defineComponent({
+  mixins: [screenLoads],
   emits: ['rightshow'],
   data() {
-    return { carlist: [] as Category[], tapTurn: 0 }
-  },
-  beforeUnmount() {
-    this.tapTurn = -1
+    return { carlist: [] as Category[] }
   },
   methods: {
     requestSeries(categoryId: number | string, deliver: (list: Category[]) => void): void {
-      const turn = ++this.tapTurn
-      const answer = loadSeries(categoryId)
+      const tap = this.runLoad(
+        null,
+        async (ask) => {
+          const list = await loadSeries(categoryId, ask)
+          if (!list) return
+          this.carlist = list
+          deliver(list)
+        },
+        { key: 'series' },
+      )
       this.$emit('rightshow')
-      void answer.then((list) => {
-        if (!list || this.tapTurn !== turn) return
-        this.carlist = list
-        deliver(list)
-      })
+      void tap
     },
   },
 })

@@ -1,6 +1,6 @@
 // The brand pickers' data: letter sections from the brand index, and the requests behind them.
-import { api, direct } from '@/api'
-import type { BrandEntry, BrandIndex, Category, SeriesAnswer } from '@/api/category'
+import { ask as send, type Ask } from '@/api/loader'
+import type { BrandEntry, BrandIndex, Category } from '@/api/category'
 
 export type { BrandEntry, BrandIndex, Category }
 
@@ -43,21 +43,21 @@ export function allBrands(index: unknown): Category[] {
   return LETTERS.flatMap((l) => (Array.isArray(index[l]) ? (index[l] as Category[]) : []))
 }
 
+// Each takes the `ask` of the load it is part of (a picker's own), or asks on its own.
+
 /** The brand index (direct request); null when none came or it is not an index. */
-export async function loadBrandIndex(): Promise<BrandIndex | null> {
-  const res = await direct<BrandIndex>(BRAND_LIST)
-  return res && isIndex(res.data) ? res.data : null
+export async function loadBrandIndex(ask: Ask = send): Promise<BrandIndex | null> {
+  const body = (await ask(BRAND_LIST, undefined, { direct: true }))?.body
+  return isIndex(body) ? body : null
 }
 
-/** The hot brands (on behalf of the user); null when none came. */
-export async function loadHotBrands(): Promise<Category[] | null> {
-  const res = await api<Category[]>(HOT_BRANDS)
-  return res && Array.isArray(res.data) ? res.data : null
+/** The hot brands (on behalf of the user), a bare list; null when none came. */
+export async function loadHotBrands(ask: Ask = send): Promise<Category[] | null> {
+  const body = (await ask(HOT_BRANDS))?.body
+  return Array.isArray(body) ? (body as Category[]) : null
 }
 
 /** A brand's series (direct request); null when none came or the answer holds no list. */
-export async function loadSeries(categoryId: number | string): Promise<Category[] | null> {
-  const res = await direct<SeriesAnswer>(SERIES_LIST, { categoryId })
-  const data = res?.data && typeof res.data === 'object' ? res.data.data : undefined
-  return Array.isArray(data) ? data : null
+export async function loadSeries(categoryId: number | string, ask: Ask = send): Promise<Category[] | null> {
+  return (await ask(SERIES_LIST, { categoryId }, { direct: true }))?.rows<Category>('data') ?? null
 }

@@ -1,20 +1,20 @@
 // Vehicle management's rules: its tabs, the state text of an auction row and the application's prices.
+import type { CarRowFields } from '@/components/carRow/carRow.vue'
 import { isMoney, moneyTimes } from '@/common/money'
 
 /** 0 "出售中", 1 "未发布", 2 "已售出", 3 "参加拍卖" */
 export type Tab = 0 | 1 | 2 | 3
 
-/** A row of any tab: a listing (tabs 0–2) or one of the seller's auction rows (tab 3, keyed by `skuId`). */
-export interface CarRow {
+/**
+ * A row of any tab: a listing (tabs 0–2) or one of the seller's auction rows (tab 3, keyed by `skuId`). The
+ * car's own fields are those of a car list row; the server sends ids and prices as numbers too.
+ */
+export type VehicleRow = Partial<Omit<CarRowFields, 'spuId' | 'originPrice'>> & {
   /** of an auction row: the application */
   id?: string | number
   spuId?: string | number
   skuId?: string | number
   changCi?: number | string | null
-  cover?: string
-  title?: string
-  registrationTime?: string
-  kilometre?: string
   originPrice?: string | number
   /** the application's review: 0 under review, 1 approved, 2 refused */
   status?: number | string
@@ -30,7 +30,7 @@ export const TABS: ReadonlyArray<{ text: string; status?: number }> = [
 
 const PHASES: Record<string, string> = { '0': '未开始', '1': '正在进行', '2': '拍卖结束' }
 
-export function auctionStateText(row: Pick<CarRow, 'status' | 'paiStatus'>): string {
+export function auctionStateText(row: Pick<VehicleRow, 'status' | 'paiStatus'>): string {
   const status = String(row.status ?? '')
   if (status === '0') return '审核中'
   if (status === '1') return '审核通过/' + (PHASES[String(row.paiStatus ?? '')] ?? '')
@@ -39,7 +39,7 @@ export function auctionStateText(row: Pick<CarRow, 'status' | 'paiStatus'>): str
 }
 
 /** The car a row opens: its listing, or on the auction tab the row's `skuId`. */
-export function carRowKey(row: CarRow, tab: Tab): string {
+export function carRowKey(row: VehicleRow, tab: Tab): string {
   return String((tab === 3 ? row.skuId : row.spuId) ?? '')
 }
 

@@ -9,7 +9,7 @@ import { defineComponent } from 'vue'
 import { requestPayment, PAY_PROVIDER } from '@/platform/pay'
 import { toast } from '@/platform/ui'
 import { api, NETWORK_FAILED_TEXT, type Fields } from './client'
-import type { OrderInfo, PrepayRecord } from './types'
+import { orderInfoOf, payValue, prepayRecordOf } from '@contract/pay'
 
 /** What the caller learns of the answer beside the outcome. */
 export interface PayAnswer {
@@ -25,30 +25,6 @@ export interface PayHolder {
 }
 
 const APPLICATION = 'paipay/set'
-const FIELDS = ['appId', 'nonceStr', 'packageValue', 'partnerId', 'prepayId', 'timeStamp', 'sign'] as const
-
-function value(v: unknown): v is string | number {
-  return (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
-}
-
-/** The record when all seven values are there; the values are neither changed nor tested further. */
-export function prepayRecordOf(data: unknown): PrepayRecord | null {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
-  const r = data as Record<string, unknown>
-  return FIELDS.every((k) => value(r[k])) ? (r as unknown as PrepayRecord) : null
-}
-
-export function orderInfoOf(r: PrepayRecord): OrderInfo {
-  return {
-    appid: r.appId,
-    noncestr: r.nonceStr,
-    package: r.packageValue,
-    partnerid: r.partnerId,
-    prepayid: r.prepayId,
-    timestamp: r.timeStamp,
-    sign: r.sign,
-  }
-}
 
 function envelopeOf(body: unknown): Record<string, unknown> | null {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null
@@ -105,7 +81,7 @@ async function pay(path: string, fields: Fields): Promise<{ paid: boolean; answe
     say(body)
     return null
   }
-  const answer: PayAnswer = { outtradeno: application && value(data?.outtradeno) ? String(data.outtradeno) : '' }
+  const answer: PayAnswer = { outtradeno: application && payValue(data?.outtradeno) ? String(data.outtradeno) : '' }
   return { paid: await requestPayment({ provider: PAY_PROVIDER, orderInfo: orderInfoOf(record) }), answer }
 }
 

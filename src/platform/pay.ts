@@ -1,7 +1,7 @@
 // The phone's payment. In a browser there is no payment app to hand the order to, so the payment service's
 // own sheet shows over the app: the amount it holds for the prepay, "确认支付" and a cancel. The sheet and
 // its styles load at the first payment. Only two outcomes come back: paid, or not (a broken-off sheet too).
-import type { OrderInfo } from '@/api/types'
+import type { OrderInfo } from '@contract/types'
 
 export const PAY_PROVIDER = 'wxpay'
 

@@ -1,6 +1,6 @@
 // The brand pickers' data: letter sections from the brand index, and the requests behind them.
 import { api, direct } from '@/api'
-import type { BrandEntry, BrandIndex, Category, SeriesAnswer } from '@/api/category'
+import type { BrandEntry, BrandIndex, Category, SeriesAnswer } from '@contract/category'
 
 export type { BrandEntry, BrandIndex, Category }
 

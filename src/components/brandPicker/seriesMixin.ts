@@ -2,7 +2,7 @@
 // over when it comes. Only the answer to the latest tap is handed over, so a slow earlier answer never
 // replaces a later one; nothing is handed over by a picker that is gone.
 import { defineComponent } from 'vue'
-import type { Category } from '@/api/category'
+import type { Category } from '@contract/category'
 import { loadSeries } from './brands'
 
 export const seriesMixin = defineComponent({

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { setStorageSync } from '@/platform/storage'
-import { issueToken } from '../../../standin/store'
+import { issueToken } from '@testing/standin'
 import { holdAnswers, useStandin } from '@testing/standin'
 import { tapText, type } from '@testing/ui'
 import { until } from '@testing/im'

@@ -4,12 +4,12 @@ import { holdAnswers, useStandin } from '@testing/standin'
 import { useFrames } from '@testing/frames'
 import { tapText, toastText } from '@testing/ui'
 import { signInAs } from '@testing/loopback'
-import { sampleMobiles } from '../../../standin/data/users'
-import { sampleBuyer } from '../../../standin/data/orders'
-import { orderByCode, ordersPage, type StoredOrder } from '../../../standin/orders'
-import { CONTRACT_TEXTS, contractOfOrder } from '../../../standin/contracts'
+import { sampleMobiles } from '@testing/standin'
+import { sampleBuyer } from '@testing/standin'
+import { orderByCode, ordersPage, type StoredOrder } from '@testing/standin'
+import { CONTRACT_TEXTS, contractOfOrder } from '@testing/standin'
 import { EMPTY_PAD_TEXT } from '@/components/contractSign/signing'
-import { SIGN_REFUSED } from '../../../standin/routes/contracts'
+import { SIGN_REFUSED } from '@testing/standin'
 
 const box = useStandin()
 const frames = useFrames()

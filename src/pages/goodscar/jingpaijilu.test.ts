@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { holdAnswers, useStandin } from '@testing/standin'
 import { tapText } from '@testing/ui'
-import { createLot, joinLot, placeBid, settleIfDue } from '../../../standin/auction'
+import { createLot, joinLot, placeBid, settleIfDue } from '@testing/standin'
 import { signInAs } from '@testing/loopback'
-import { userById } from '../../../standin/store'
+import { userById } from '@testing/standin'
 import { sampleIds, sampleMobiles } from '@testing/samples'
 
 const s = useStandin()

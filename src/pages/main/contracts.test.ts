@@ -3,9 +3,9 @@ import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { useStandin } from '@testing/standin'
 import { useFrames } from '@testing/frames'
 import { signInAs } from '@testing/loopback'
-import { sampleMobiles } from '../../../standin/data/users'
-import { sampleBuyer } from '../../../standin/data/orders'
-import { contractsOf } from '../../../standin/contracts'
+import { sampleMobiles } from '@testing/standin'
+import { sampleBuyer } from '@testing/standin'
+import { contractsOf } from '@testing/standin'
 
 const box = useStandin()
 const frames = useFrames()

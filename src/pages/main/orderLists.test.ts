@@ -6,9 +6,9 @@ import { NETWORK_FAILED_TEXT } from '@/api/client'
 import { holdAnswers, useStandin } from '@testing/standin'
 import { tapText, toastText } from '@testing/ui'
 import { signInAs } from '@testing/loopback'
-import { sampleMobiles } from '../../../standin/data/users'
-import { sampleBuyer, sampleSeller } from '../../../standin/data/orders'
-import { orderByCode, ordersPage, type StoredOrder } from '../../../standin/orders'
+import { sampleMobiles } from '@testing/standin'
+import { sampleBuyer, sampleSeller } from '@testing/standin'
+import { orderByCode, ordersPage, type StoredOrder } from '@testing/standin'
 
 const box = useStandin()
 

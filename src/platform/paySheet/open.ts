@@ -1,6 +1,6 @@
 // Mounts the payment sheet over whatever shows and settles once it has closed.
 import { createApp } from 'vue'
-import type { OrderInfo } from '@/api/types'
+import type { OrderInfo } from '@contract/types'
 import PaySheet from './PaySheet.vue'
 
 export function openPaySheet(orderInfo: OrderInfo): Promise<boolean> {

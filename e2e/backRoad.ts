@@ -435,7 +435,7 @@ let lotInvited: MadeLot | undefined
 
 // what draws with position: fixed or over the screen without being an overlay to close
 export const NOT_OVERLAYS: Record<string, string> = {
-  'src/framework/overlays.ts': 'the overlay rule itself',
+  'src/platform/overlays.ts': 'the overlay rule itself',
   'src/framework/App.vue': 'the frame: the navigation guard',
   'src/platform/media.ts': 'previewImage, walked through its callers',
   'src/platform/paySheet/PaySheet.vue': 'the payment sheet: the payment roads below',

@@ -6,7 +6,7 @@
 //   this.payWithWechat('/pay/wxPay/addBalance', { skuId, changCi }, () => …, () => …)
 //   this.payWithWechat('paipay/set', application, () => …, ({ outtradeno }) => withdraw(outtradeno))
 import { defineComponent } from 'vue'
-import { requestPayment, PAY_PROVIDER } from '@/platform/pay'
+import { requestPayment, PAY_PROVIDER, type PaymentService } from '@/platform/pay'
 import { toast } from '@/platform/ui'
 import { api, NETWORK_FAILED_TEXT, type Fields } from './client'
 import { orderInfoOf, payValue, prepayRecordOf } from '@contract/pay'
@@ -34,6 +34,9 @@ function say(body: Record<string, unknown> | null): void {
   const message = body?.message
   toast({ title: typeof message === 'string' && message ? message : NETWORK_FAILED_TEXT, icon: 'none' })
 }
+
+// the payment sheet asks the payment service as the user, and says itself when no answer came
+const paymentService: PaymentService = (path, fields, method) => api(path, fields, { method, fail: () => {} })
 
 // callers without a screen of their own share one
 const anyone: PayHolder = { paying: false }
@@ -82,7 +85,7 @@ async function pay(path: string, fields: Fields): Promise<{ paid: boolean; answe
     return null
   }
   const answer: PayAnswer = { outtradeno: application && payValue(data?.outtradeno) ? String(data.outtradeno) : '' }
-  return { paid: await requestPayment({ provider: PAY_PROVIDER, orderInfo: orderInfoOf(record) }), answer }
+  return { paid: await requestPayment({ provider: PAY_PROVIDER, orderInfo: orderInfoOf(record), service: paymentService }), answer }
 }
 
 /** For a paying screen: `paying` to bind, and `payWithWechat` held to this screen. */

@@ -1,6 +1,6 @@
 // Picking, previewing and saving images. Picked images are blob: addresses; `fileOf` gives the file back
 // for uploads.
-import { openOverlay, overlayOwner, ownerOnTop, type OverlayHandle } from '@/framework/overlays'
+import { openOverlay, overlayOwner, ownerOnTop, type OverlayHandle } from '@/platform/overlays'
 import { NETWORK_FAILED_TEXT } from '@/common/answer'
 import { toast } from './ui'
 

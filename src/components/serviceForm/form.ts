@@ -8,7 +8,7 @@
 import { defineComponent } from 'vue'
 import { api, type Fields } from '@/api/client'
 import { envelopeOf, objectOf, refusalText } from '@/common/answer'
-import { screenGuards } from '@/common/screen'
+import { screenGuards } from '@/framework/screen'
 import { toast } from '@/platform/ui'
 
 /** "filled": at least one character, blanks count; "eleven": exactly 11 characters of any kind. */

@@ -116,14 +116,3 @@ export function previewImage(opts: { urls: string[]; current?: string | number; 
     if (ownerOnTop(owner)) toast({ title: NETWORK_FAILED_TEXT, icon: 'none' })
   })
 }
-
-/** A browser cannot write to the photo album: it downloads the image instead. */
-export function saveImageToPhotosAlbum(filePath: string): void {
-  const a = document.createElement('a')
-  a.href = filePath
-  a.download = filePath.split('/').pop()?.split('?')[0] || 'image'
-  a.rel = 'noopener'
-  document.body.appendChild(a)
-  a.click()
-  a.remove()
-}

@@ -2,19 +2,15 @@
 // own sheet shows over the app: the amount it holds for the prepay, "确认支付" and a cancel. The sheet and
 // its styles load at the first payment. Only two outcomes come back: paid, or not (a broken-off sheet too).
 import type { OrderInfo } from '@contract/types'
-import type { Fields } from './http'
+import type { PaymentService } from './paySheet/service'
+
+export type { PaymentService }
 
 export const PAY_PROVIDER = 'wxpay'
 
 export interface PaymentFailure {
   errMsg: string
 }
-
-/**
- * How the sheet reaches the payment service: a request on behalf of the user, resolving with the answer or
- * null when none came (quietly: the sheet says so itself). The caller's client, which knows the user.
- */
-export type PaymentService = (path: string, fields: Fields, method?: 'GET' | 'POST') => Promise<{ data: unknown } | null>
 
 export interface RequestPaymentOptions {
   provider: typeof PAY_PROVIDER

@@ -1,7 +1,7 @@
 // Mounts the payment sheet over whatever shows and settles once it has closed.
 import { createApp } from 'vue'
 import type { OrderInfo } from '@contract/types'
-import type { PaymentService } from '../pay'
+import type { PaymentService } from './service'
 import PaySheet from './PaySheet.vue'
 
 export function openPaySheet(orderInfo: OrderInfo, service: PaymentService): Promise<boolean> {

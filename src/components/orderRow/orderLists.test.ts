@@ -3,12 +3,9 @@ import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { topPage } from '@/framework/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { NETWORK_FAILED_TEXT } from '@/api/client'
-import { holdAnswers, useStandin } from '@testing/standin'
+import { holdAnswers, orderByCode, ordersPage, sampleBuyer, sampleMobiles, sampleSeller, type StoredOrder, useStandin } from '@testing/standin'
 import { tapText, toastText } from '@testing/ui'
 import { signInAs } from '@testing/loopback'
-import { sampleMobiles } from '@testing/standin'
-import { sampleBuyer, sampleSeller } from '@testing/standin'
-import { orderByCode, ordersPage, type StoredOrder } from '@testing/standin'
 
 const box = useStandin()
 

@@ -5,12 +5,7 @@ import { replacePaymentSheet } from '@/platform/pay'
 import { setStorageSync } from '@/platform/storage'
 import { answeringSheet } from '@testing/pay'
 import { lastToast, tapText } from '@testing/ui'
-import { lotOf } from '@testing/standin'
-import { openLotOf } from '@testing/standin'
-import { prepareDeposit } from '@testing/standin'
-import { payPrepay, prepaysOfUser } from '@testing/standin'
-import { issueToken, userByMobile } from '@testing/standin'
-import { holdAnswers, useStandin } from '@testing/standin'
+import { holdAnswers, issueToken, lotOf, openLotOf, payPrepay, prepareDeposit, prepaysOfUser, userByMobile, useStandin } from '@testing/standin'
 import { sampleMobiles } from '@testing/samples'
 
 const standin = useStandin()

@@ -1,15 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { current, openScreen, settle, stackPaths } from '@testing/screen'
-import { holdAnswers, useStandin } from '@testing/standin'
+import { CONTRACT_TEXTS, contractOfOrder, holdAnswers, orderByCode, ordersPage, sampleBuyer, sampleMobiles, SIGN_REFUSED, type StoredOrder, useStandin } from '@testing/standin'
 import { useFrames } from '@testing/frames'
 import { tapText, toastText } from '@testing/ui'
 import { signInAs } from '@testing/loopback'
-import { sampleMobiles } from '@testing/standin'
-import { sampleBuyer } from '@testing/standin'
-import { orderByCode, ordersPage, type StoredOrder } from '@testing/standin'
-import { CONTRACT_TEXTS, contractOfOrder } from '@testing/standin'
 import { EMPTY_PAD_TEXT } from '@/components/contractSign/signing'
-import { SIGN_REFUSED } from '@testing/standin'
 
 const box = useStandin()
 const frames = useFrames()

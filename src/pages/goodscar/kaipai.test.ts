@@ -6,10 +6,8 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { lastToast } from '@testing/ui'
 import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { serverTime } from '@contract/time'
-import { failAnswers, holdAnswers, useStandin } from '@testing/standin'
-import { createLot, joinLot, placeBid, type Lot } from '@testing/standin'
+import { createLot, failAnswers, holdAnswers, joinLot, type Lot, placeBid, userById, useStandin } from '@testing/standin'
 import { signInAs } from '@testing/loopback'
-import { userById } from '@testing/standin'
 import { sampleIds, sampleMobiles } from '@testing/samples'
 
 const T0 = new Date(2027, 0, 6, 10, 0, 0).getTime()

@@ -6,9 +6,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { lastToast, tapText, toastText } from '@testing/ui'
 import { closeImConnection, WebIM } from '@/im'
 import { until } from '@testing/im'
-import { issueToken } from '@testing/standin'
-import { setLotPhases } from '@testing/standin'
-import { holdAnswers, useStandin } from '@testing/standin'
+import { holdAnswers, issueToken, setLotPhases, useStandin } from '@testing/standin'
 import { NETWORK_FAILED_TEXT } from '@/api'
 import { sampleIds, sampleMobiles } from '@testing/samples'
 

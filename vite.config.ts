@@ -11,9 +11,11 @@ import { chunkLoadPlugin } from './scripts/chunk-load.ts'
 export default defineConfig({
   base: './',
   plugins: [iconFontPlugin(), chunkLoadPlugin(), vue(), cityTablePlugin(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), precompressPlugin()],
-  // `@testing/…` is the tests' helper folder; the app's source never imports it
+  // `@contract/…` is what the app and the stand-in share of the wire; `@testing/…` is the tests' helper
+  // folder, which the app's source never imports
   resolve: {
     alias: {
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
       '@testing': fileURLToPath(new URL('./testing', import.meta.url)),
       '@': fileURLToPath(new URL('./src', import.meta.url)),
     },

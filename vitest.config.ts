@@ -1,7 +1,7 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
-// Two projects: the stand-in and the build scripts run in plain node; the app's tests (and those of the
+// Two projects: the shared contract, the stand-in and the build scripts run in plain node; the app's tests (and those of the
 // shared test helpers) in happy-dom. The browser roads have a config of their own (vitest.e2e.config.ts).
 export default mergeConfig(viteConfig, defineConfig({
   test: {
@@ -12,7 +12,7 @@ export default mergeConfig(viteConfig, defineConfig({
         test: {
           name: 'standin',
           environment: 'node',
-          include: ['standin/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['contract/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
       {

@@ -6,7 +6,7 @@
 // Browser and bench share the machine's wall clock (see ./im-push).
 import type { Page } from 'playwright-core'
 import type { ImHub } from '../standin/im'
-import { TOKEN_HEADER } from '../src/api/types'
+import { TOKEN_HEADER } from '../contract/types'
 import { clockOffset, wall } from './im-push'
 
 export const ORDER_NOTICE = { path: 'pages/carshop/order', burst: 6, seller: '13800000005', buyer: '13800000006' }

@@ -8,7 +8,7 @@ import { FLOOR, FLOOR_OUT, openFloor } from './floor'
 import { heapAfterGc } from './heap'
 import { clockOffset, sleepUntil, wall } from './im-push'
 import { median, p95 } from './stats'
-import { ROW_HEIGHT } from '../src/components/bidding-room/rows'
+import { ROW_HEIGHT } from '../src/components/biddingRoom/rows'
 
 export const ROOM_PUSH = { rate: 20, bids: 100, rows: 500 }
 const { rate: RATE, bids: BIDS, rows: ROWS } = ROOM_PUSH

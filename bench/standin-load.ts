@@ -11,8 +11,8 @@ import { defaultSettings } from '../standin/im/hub'
 import { issueToken, reset, userByMobile } from '../standin/store'
 import { joinLot, lotOf } from '../standin/auction'
 import { sampleShops } from '../standin/data/shops'
-import { TOKEN_HEADER } from '../src/api/types'
-import type { HubFrame } from '../src/im/protocol'
+import { TOKEN_HEADER } from '../contract/types'
+import type { HubFrame } from '../contract/im'
 import { p95 } from './stats'
 
 export const BID_LOAD = { bidders: 10, rate: 20, seconds: 10, steps: [500, 1000, 2000] }

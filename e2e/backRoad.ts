@@ -353,7 +353,7 @@ export const OVERLAYS: Overlay[] = [
   {
     name: '个人中心, signed out: the user agreement ("《用户服务协议》")',
     who: 'guest',
-    files: ['src/components/account-panel/accountPanel.vue'],
+    files: ['src/components/accountPanel/accountPanel.vue'],
     screen: () => 'tab:个人中心',
     path: 'pages/main/main',
     open: async (p) => {
@@ -366,7 +366,7 @@ export const OVERLAYS: Overlay[] = [
   {
     name: '个人中心, not verified: the region picker ("卖车城市")',
     who: 'unverified',
-    files: ['src/components/account-panel/accountPanel.vue', 'src/components/pcaPicker/pcaPicker.vue'],
+    files: ['src/components/accountPanel/accountPanel.vue', 'src/components/pcaPicker/pcaPicker.vue'],
     screen: () => 'tab:个人中心',
     path: 'pages/main/main',
     typed: ['请填写你的姓名', '张三'],
@@ -435,7 +435,7 @@ let lotInvited: MadeLot | undefined
 
 // what draws with position: fixed or over the screen without being an overlay to close
 export const NOT_OVERLAYS: Record<string, string> = {
-  'src/framework/overlays.ts': 'the overlay rule itself',
+  'src/platform/overlays.ts': 'the overlay rule itself',
   'src/framework/App.vue': 'the frame: the navigation guard',
   'src/platform/media.ts': 'previewImage, walked through its callers',
   'src/platform/paySheet/PaySheet.vue': 'the payment sheet: the payment roads below',
@@ -446,7 +446,7 @@ export const NOT_OVERLAYS: Record<string, string> = {
   'src/platform/pay.ts': 'the payment hand-off: the payment roads below',
   'src/platform/system.ts': 'a hidden probe of the safe-area insets',
   'src/components/dovmark-DmList/dovmark-DmList.vue': 'the letter menu beside the list and its letter flash, which fades by itself',
-  'src/components/order-row/OrderListView.vue': 'the loading mask of the order lists, taken down by its answer',
+  'src/components/orderRow/OrderListView.vue': 'the loading mask of the order lists, taken down by its answer',
 }
 
 export const OVERLAY_MARKS = [

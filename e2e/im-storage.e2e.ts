@@ -6,7 +6,7 @@ import { shot } from './browser'
 import { consented, enterApp, imOnline, standinHook } from './enter'
 import { defaultSettings } from '../standin/im/hub'
 import { sampleShops } from '../standin/data/shops'
-import type { HubFrame } from '../src/im/protocol'
+import type { HubFrame } from '../contract/im'
 import { at, phone } from './road'
 
 const STORAGE_FULL_TEXT = '存储空间已满，消息未能保存'

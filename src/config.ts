@@ -10,7 +10,6 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/'
 }
 
-export const appName = 'Zorvane'
 /** The version compared with the server's for updates. */
 export const NerVersion = '1.0.3'
 

@@ -117,11 +117,7 @@ export const tabPaths = routes.filter((r) => r.tab).map((r) => r.path)
 
 const screenFiles = import.meta.glob<{ default: Component }>(['./begin/*.vue', './pages/**/*.vue', '!./pages/**/*.test.vue'])
 
-/** The lazy loader of a screen; the placeholder where the screen is not built yet. */
+/** The lazy loader of a screen; every route has its file (a path without one fails to load). */
 export function screenLoader(path: string): () => Promise<{ default: Component }> {
-  return screenFiles[`./${path}.vue`] ?? (() => import('./framework/Placeholder.vue'))
-}
-
-export function isBuilt(path: string): boolean {
-  return `./${path}.vue` in screenFiles
+  return screenFiles[`./${path}.vue`] ?? (() => Promise.reject(new Error(`no screen file for ${path}`)))
 }

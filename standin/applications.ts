@@ -5,8 +5,8 @@
 import { addLot, listSpus, lotById, lots, openLotOf, serverTime, setNewCars, spuById, type Lot, type StoredSpu } from './catalogue'
 import { cancelPrepay, createPrepay, onPaid, prepayById, type StoredPrepay } from './payments'
 import { onReset } from './store'
-import { moneyCompare, moneyTimes } from '../src/common/money'
-import { parseServerTime } from '../src/common/time'
+import { moneyCompare, moneyTimes } from '../contract/money'
+import { parseServerTime } from '../contract/time'
 
 /** unpaid: waiting for its payment; 0 under review; 1 approved; 2 refused; withdrawn: unpaid and given up */
 export type ApplicationState = 'unpaid' | 0 | 1 | 2 | 'withdrawn'

@@ -9,8 +9,8 @@ import { defaultSettings } from './im/hub'
 import { issueToken, reset, userByMobile } from './store'
 import { joinLot, lotOf } from './auction'
 import { sampleShops } from './data/shops'
-import { TOKEN_HEADER } from '../src/api/types'
-import type { HubFrame } from '../src/im/protocol'
+import { TOKEN_HEADER } from '../contract/types'
+import type { HubFrame } from '../contract/im'
 import { until } from '@testing/im'
 
 const BIDDERS = 10

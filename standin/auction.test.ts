@@ -3,7 +3,7 @@ import { createStandin } from './server'
 import { issueToken, reset, userById } from './store'
 import { createLot, joinLot, lotOf, onSettled, REFUSALS, SEED_WINNER, type Settlement } from './auction'
 import { lotById, lotsIn, spuById } from './catalogue'
-import { serverTime } from '../src/common/time'
+import { serverTime } from '../contract/time'
 import { sampleIds, sampleMobiles } from '@testing/samples'
 
 const { app, im } = createStandin()

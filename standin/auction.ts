@@ -2,10 +2,10 @@
 // the final end and the settle delay have passed. Every change is one synchronous step, so two requests
 // arriving together never both win the same price. Accepted bids and participant counts reach the lot's IM
 // group as texts from the group owner; the winner's order is made by whoever subscribed to `onSettled`.
-import { GROUP_OWNER, CLIENT_ACCOUNT_PREFIX } from '../src/im/protocol'
-import type { Bid, BidRecord, PaiData } from '../src/api/record'
-import { moneyCompare, moneyPlus, moneyText } from '../src/common/money'
-import { parseServerTime, serverTime } from '../src/common/time'
+import { GROUP_OWNER, CLIENT_ACCOUNT_PREFIX } from '../contract/im'
+import type { Bid, BidRecord, PaiData } from '../contract/record'
+import { moneyCompare, moneyPlus, moneyText } from '../contract/money'
+import { parseServerTime, serverTime } from '../contract/time'
 import { absolute, closeLotSold, lotById, spuById } from './catalogue'
 import type { ImHub } from './im/hub'
 import { onReset, userById, type StoredUser } from './store'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { HOT_CITYS_NINE } from '../src/components/cityPicker/hotCitys'
+import { HOT_CITYS_NINE } from '../contract/hotCitys'
 import { sampleBrands } from './data/brands'
 import { sampleMobiles } from './data/users'
 import {

@@ -1,13 +1,13 @@
 // The stand-in's catalogue: car listings, the dealers' public shop rows and the auction lots, seeded from
 // ./data and reseeded on every reset. Every endpoint family reads and writes listings and lots through the
 // functions here, so a listing's `pai` and its lot never disagree.
-import type { NewCars, Pai, PaiStatus, PriceClass, ShopRow, Spu, SpuStatus } from '../src/api/types'
-import { ENGINE_PHOTO_SLOTS, EXTERIOR_PHOTO_SLOTS, INTERIOR_PHOTO_SLOTS } from '../src/api/types'
+import type { NewCars, Pai, PaiStatus, PriceClass, ShopRow, Spu, SpuStatus } from '../contract/types'
+import { ENGINE_PHOTO_SLOTS, EXTERIOR_PHOTO_SLOTS, INTERIOR_PHOTO_SLOTS } from '../contract/types'
 import { CAR_PICTURES, carTitle, seedCars, seriesIdOf, type SeedCar } from './data/cars'
 import { seedLots } from './data/lots'
 import { samplePriceClasses } from './data/priceClasses'
 import { shareOf, toFen, yuanText } from './money'
-import { serverTime as formatServerTime } from '../src/common/time'
+import { serverTime as formatServerTime } from '../contract/time'
 import { onReset, ownCopy, state, type StoredUser } from './store'
 
 /** A listing as stored: everything but `pai`, which follows from the lots when a row is sent. */

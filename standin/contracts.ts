@@ -1,7 +1,7 @@
 // Sales contracts: the buyer's three signed pages of one round, the contract made of them with its PDF
 // document, and the seller's countersignature. The order moves through standin/orders.ts only.
 import { randomBytes } from 'node:crypto'
-import { serverTime } from '../src/common/time'
+import { serverTime } from '../contract/time'
 import { markAwaitingReceipt, markBuyerSigned, orderByCode, ordersPage, type StoredOrder } from './orders'
 import { sampleBuyer } from './data/orders'
 import { onReset, state } from './store'

@@ -4,7 +4,7 @@
 import { joinLot, lotOf, REFUSALS, type Lot } from './auction'
 import { cancelPrepay, createPrepay, onPaid, prepayById, type StoredPrepay } from './payments'
 import { onReset, type StoredUser } from './store'
-import { fenToYuan, yuanToFen } from '../src/common/money'
+import { fenToYuan, yuanToFen } from '../contract/money'
 
 /** The deposit of every lot, in yuan. */
 export const DEPOSIT_YUAN = '2000'

@@ -7,7 +7,7 @@ import { start } from './main'
 import { defaultSettings } from './im/hub'
 import { reset } from './store'
 import { ioTurns, startLinkProxy, until, type LinkProxy } from '@testing/im'
-import type { HubFrame } from '../src/im/protocol'
+import type { HubFrame } from '../contract/im'
 import { sampleMobiles } from '@testing/samples'
 
 let server: Awaited<ReturnType<typeof start>>

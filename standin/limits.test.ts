@@ -11,9 +11,9 @@ import { MAX_HEADER_BYTES, start } from './main'
 import { issueToken, reset, state } from './store'
 import { RECORDED_FIELDS_MAX, RECORDED_TEXT_MAX } from './recorder'
 import { UPLOAD_LIMIT } from './routes/upload'
-import { LISTING_TEXT_RULES } from '../src/common/inputs'
-import { queryString } from '../src/platform/http'
-import { TOKEN_HEADER } from '../src/api/types'
+import { LISTING_TEXT_RULES } from '../contract/inputs'
+import { queryString } from '../contract/query'
+import { TOKEN_HEADER } from '../contract/types'
 import { sampleIds, sampleMobiles } from '@testing/samples'
 
 const { app } = createStandin()

@@ -1,6 +1,6 @@
 // Money in the stand-in: prices travel as decimal texts in yuan; sums and shares are worked out in integer
 // fen, never in binary floating point. The arithmetic is the app's own exact money module.
-import { fenToYuan, yuanToFen } from '../src/common/money'
+import { fenToYuan, yuanToFen } from '../contract/money'
 
 /** a stored amount: not negative, at most two decimals */
 const MONEY = /^\d+(?:\.\d{1,2})?$/

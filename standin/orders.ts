@@ -2,9 +2,9 @@
 // figures call these functions; the `api/order` endpoints are a thin layer over them.
 // Each change is one synchronous check-and-set against the acting user, so a second tap or the other party
 // acting at the same moment finds the state already moved and changes nothing.
-import type { Order, OrderSpu, OrderStatus, SpuStatus } from '../src/api/types'
-import { serverTime } from '../src/common/time'
-import { CLIENT_ACCOUNT_PREFIX } from '../src/im/protocol'
+import type { Order, OrderSpu, OrderStatus, SpuStatus } from '../contract/types'
+import { serverTime } from '../contract/time'
+import { CLIENT_ACCOUNT_PREFIX } from '../contract/im'
 import type { ImHub } from './im/index'
 import { absolute, setSpuStatus, spuById } from './catalogue'
 import { onReset } from './store'

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandin } from './server'
 import { issueToken, reset } from './store'
 import { cancelPrepay, confirmPrepay, createPrepay, onPaid, prepayFields, prepaysOfUser, sheetAmount, type StoredPrepay } from './payments'
-import { orderInfoOf } from '../src/api/pay'
+import { orderInfoOf } from '../contract/pay'
 import { sampleIds, sampleMobiles } from '@testing/samples'
 
 const { app } = createStandin()

@@ -2,9 +2,9 @@
 // what was paid for. Every pay endpoint creates its prepay through `createPrepay`; every paid purpose is
 // applied by the one handler registered for it with `onPaid`.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { OrderInfo, PrepayRecord } from '../src/api/types'
+import type { OrderInfo, PrepayRecord } from '../contract/types'
 import { onReset } from './store'
-import { fenToYuan, moneyFixed } from '../src/common/money'
+import { fenToYuan, moneyFixed } from '../contract/money'
 
 /** What a payment pays for; each has one handler that applies it once paid. */
 export type Purpose = 'deposit' | 'auctionApplication' | 'vinFee' | 'reportFee' | 'test'

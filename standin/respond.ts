@@ -1,6 +1,6 @@
 // Answer helpers shared by every endpoint family: the envelope, bare answers, fields and the signed-in user.
 import type { Context } from 'hono'
-import { TOKEN_HEADER, type ResponseEnvelope } from '../src/api/types'
+import { TOKEN_HEADER, type ResponseEnvelope } from '../contract/types'
 import { userFromToken, type StoredUser } from './store'
 import { listeningOrigin, publicOrigin } from './hosts'
 

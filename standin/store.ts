@@ -1,7 +1,7 @@
 // The stand-in's in-memory state, seeded from ./data. One store per process; `reset()` reseeds it.
 // Other endpoint families keep their own state beside this one and reseed it through `onReset`.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { UploadLocation, User } from '../src/api/types'
+import type { UploadLocation, User } from '../contract/types'
 import { sampleUsers } from './data/users'
 
 export interface StoredUser extends User {

@@ -1,6 +1,6 @@
 // A payment sheet for screen tests, in place of the device's.
 import { api } from '@/api/client'
-import { PAYMENT_SHEET } from '@/api/types'
+import { PAYMENT_SHEET } from '@contract/types'
 import type { PaymentSheet } from '@/platform/pay'
 
 /**

@@ -134,3 +134,30 @@ export function failAnswers(part: string, how: '500' | 'abort'): () => void {
     on = false
   }
 }
+
+// what the app's tests read of the stand-in or set up in it directly (the lot record is the room's)
+export type { Lot } from '../standin/auction'
+export * from '../standin/auction'
+export * from '../standin/catalogue'
+export * from '../standin/contracts'
+export * from '../standin/data/auction'
+export * from '../standin/data/brands'
+export * from '../standin/data/notices'
+export * from '../standin/data/orders'
+export * from '../standin/data/users'
+export * from '../standin/deposits'
+export * from '../standin/im/hub'
+export * from '../standin/orders'
+export * from '../standin/payments'
+export * from '../standin/recorder'
+export * from '../standin/reports'
+export * from '../standin/routes/account'
+export * from '../standin/routes/centre'
+export * from '../standin/routes/chat'
+export * from '../standin/routes/contracts'
+export * from '../standin/routes/home'
+export * from '../standin/routes/payment'
+export * from '../standin/routes/sellCar'
+export * from '../standin/routes/upload'
+export * from '../standin/server'
+export * from '../standin/store'

@@ -4,7 +4,7 @@ import { downloadFile } from '@/platform/http'
 import { installPackage, restart } from '@/platform/runtime'
 import { toast } from '@/platform/ui'
 import { direct } from './client'
-import type { InstallVersion, ResponseEnvelope } from './types'
+import type { InstallVersion, ResponseEnvelope } from '@contract/types'
 
 export interface VersionCheck {
   /** the server's version text equals the app's built-in one */

@@ -2,13 +2,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServer, type Server, type Socket } from 'node:net'
 import { received, signInAs, useLoopback } from '@testing/loopback'
-import { sampleMobiles } from '../../standin/data/users'
+import { sampleMobiles, tokenMark } from '@testing/standin'
 import { setStorageSync } from '@/platform/storage'
 import { ApiClient, api, direct, directRequest, NETWORK_FAILED_TEXT, type HttpFailure, type HttpResponse } from './client'
-import type { ResponseEnvelope, User } from './types'
+import type { ResponseEnvelope, User } from '@contract/types'
 import { lastToast } from '@testing/ui'
 import { consoleErrors } from '@testing/console'
-import { tokenMark } from '../../standin/recorder'
 
 const TOKEN = 'quorvel-cars-user-token'
 useLoopback()

@@ -4,7 +4,7 @@ import { NETWORK_FAILED_TEXT } from '@/common/answer'
 import { request, type Fields, type Headers, type HttpFailure, type HttpResponse } from '@/platform/http'
 import { getStorageSync, storageReadable } from '@/platform/storage'
 import { toast } from '@/platform/ui'
-import { CITY_HEADER, NATIONWIDE, TOKEN_HEADER } from './types'
+import { CITY_HEADER, NATIONWIDE, TOKEN_HEADER } from '@contract/types'
 
 export type { Fields, HttpFailure, HttpResponse }
 

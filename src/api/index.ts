@@ -16,4 +16,4 @@
 // (the folder may be a function asked after the pick, for a screen whose folders are still on their way).
 export * from './client'
 export * from './upload'
-export * from './types'
+export * from '@contract/types'

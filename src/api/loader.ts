@@ -18,7 +18,7 @@
 import { defineComponent, type ComponentPublicInstance } from 'vue'
 import { envelopeOf, objectOf, refusalText, rowsOf, type Envelope, type RowPlace } from '@/common/answer'
 import type { Load } from '@/common/load'
-import { guardOf, screenGuards } from '@/common/screen'
+import { guardOf, screenGuards } from '@/framework/screen'
 import { api, direct, type Fields, type HttpFailure } from './client'
 
 /** An answer as a screen reads it; any body is taken, the readers give null for what is not there. */

@@ -16,7 +16,7 @@
 import { reactive, type ComponentPublicInstance } from 'vue'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { rowsOf, type RowPlace } from '@/common/answer'
-import { guardOf } from '@/common/screen'
+import { guardOf } from '@/framework/screen'
 import { afterPaintWhenIdle } from '@/common/frame'
 import { LOADING_TEXT, type LoadPhase } from '@/common/load'
 import { api, networkFailed, type Fields, type HttpResponse } from './client'

@@ -4,13 +4,10 @@ import { replacePaymentSheet } from '@/platform/pay'
 import { setStorageSync } from '@/platform/storage'
 import { answeringSheet } from '@testing/pay'
 import { lastToast } from '@testing/ui'
-import { startStandin, type StandinFixture } from '@testing/standin'
-import { issueToken } from '../../standin/store'
-import { onPaid, prepaysOfUser, PREPAY_LIFETIME_MS } from '../../standin/payments'
-import { ORDER_EXPIRED } from '../../standin/routes/payment'
+import { issueToken, onPaid, ORDER_EXPIRED, prepaysOfUser, PREPAY_LIFETIME_MS, startStandin, type StandinFixture } from '@testing/standin'
 import { NETWORK_FAILED_TEXT } from './client'
 import { payWithWechat, type PayHolder } from './pay'
-import type { OrderInfo } from './types'
+import type { OrderInfo } from '@contract/types'
 import { sampleIds } from '@testing/samples'
 
 const PAY = '__standin/pay/test'
@@ -40,7 +37,7 @@ describe('payWithWechat', () => {
     sa.answer('pay/wxPay/addBalance', { code: 200, message: '', data: { ...RECORD, extra: 'y' } })
     const { success, outcome } = run('/pay/wxPay/addBalance')
     expect(await outcome).toBe('paid')
-    expect(sheet).toHaveBeenCalledWith({ appid: 'a1', noncestr: 'n1', package: 'p1', partnerid: 'm1', prepayid: 'x1', timestamp: '1700000000', sign: 'S1' })
+    expect(sheet).toHaveBeenCalledWith({ appid: 'a1', noncestr: 'n1', package: 'p1', partnerid: 'm1', prepayid: 'x1', timestamp: '1700000000', sign: 'S1' }, expect.any(Function))
     expect(success).toHaveBeenCalledWith({ outtradeno: '' })
     expect(sa.requests).toContain('pay/wxPay/addBalance?amountFen=250')
   })

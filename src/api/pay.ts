@@ -6,10 +6,10 @@
 //   this.payWithWechat('/pay/wxPay/addBalance', { skuId, changCi }, () => …, () => …)
 //   this.payWithWechat('paipay/set', application, () => …, ({ outtradeno }) => withdraw(outtradeno))
 import { defineComponent } from 'vue'
-import { requestPayment, PAY_PROVIDER } from '@/platform/pay'
+import { requestPayment, PAY_PROVIDER, type PaymentService } from '@/platform/pay'
 import { toast } from '@/platform/ui'
 import { api, NETWORK_FAILED_TEXT, type Fields } from './client'
-import type { OrderInfo, PrepayRecord } from './types'
+import { orderInfoOf, payValue, prepayRecordOf } from '@contract/pay'
 
 /** What the caller learns of the answer beside the outcome. */
 export interface PayAnswer {
@@ -25,30 +25,6 @@ export interface PayHolder {
 }
 
 const APPLICATION = 'paipay/set'
-const FIELDS = ['appId', 'nonceStr', 'packageValue', 'partnerId', 'prepayId', 'timeStamp', 'sign'] as const
-
-function value(v: unknown): v is string | number {
-  return (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
-}
-
-/** The record when all seven values are there; the values are neither changed nor tested further. */
-export function prepayRecordOf(data: unknown): PrepayRecord | null {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
-  const r = data as Record<string, unknown>
-  return FIELDS.every((k) => value(r[k])) ? (r as unknown as PrepayRecord) : null
-}
-
-export function orderInfoOf(r: PrepayRecord): OrderInfo {
-  return {
-    appid: r.appId,
-    noncestr: r.nonceStr,
-    package: r.packageValue,
-    partnerid: r.partnerId,
-    prepayid: r.prepayId,
-    timestamp: r.timeStamp,
-    sign: r.sign,
-  }
-}
 
 function envelopeOf(body: unknown): Record<string, unknown> | null {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null
@@ -58,6 +34,9 @@ function say(body: Record<string, unknown> | null): void {
   const message = body?.message
   toast({ title: typeof message === 'string' && message ? message : NETWORK_FAILED_TEXT, icon: 'none' })
 }
+
+// the payment sheet asks the payment service as the user, and says itself when no answer came
+const paymentService: PaymentService = (path, fields, method) => api(path, fields, { method, fail: () => {} })
 
 // callers without a screen of their own share one
 const anyone: PayHolder = { paying: false }
@@ -105,8 +84,8 @@ async function pay(path: string, fields: Fields): Promise<{ paid: boolean; answe
     say(body)
     return null
   }
-  const answer: PayAnswer = { outtradeno: application && value(data?.outtradeno) ? String(data.outtradeno) : '' }
-  return { paid: await requestPayment({ provider: PAY_PROVIDER, orderInfo: orderInfoOf(record) }), answer }
+  const answer: PayAnswer = { outtradeno: application && payValue(data?.outtradeno) ? String(data.outtradeno) : '' }
+  return { paid: await requestPayment({ provider: PAY_PROVIDER, orderInfo: orderInfoOf(record), service: paymentService }), answer }
 }
 
 /** For a paying screen: `paying` to bind, and `payWithWechat` held to this screen. */

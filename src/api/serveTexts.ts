@@ -1,6 +1,6 @@
 // The server's policy texts, ready for a rich-text view.
 import { direct, type CallOptions } from './client'
-import type { ResponseEnvelope, ServeTexts } from './types'
+import type { ResponseEnvelope, ServeTexts } from '@contract/types'
 
 /**
  * The privacy policy (`serve2`) or the user agreement (`serve3`) of "index/list"; null when no answer came

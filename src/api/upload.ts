@@ -5,7 +5,7 @@ import { chooseImage, ChooseCancelled, fileOf, releaseFile } from '@/platform/me
 import { getStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { endpoint, networkFailed } from './client'
-import { SELL_FORM_FIELD, TOKEN_HEADER, type UploadResult } from './types'
+import { SELL_FORM_FIELD, TOKEN_HEADER, type UploadResult } from '@contract/types'
 
 /** plain: signatures; documents: verification photos and the shop front; sellForm: the sell form's photos */
 export type UploadVariant = 'plain' | 'documents' | 'sellForm'

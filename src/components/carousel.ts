@@ -6,7 +6,7 @@
 // short by the hiding counts as done. The carousel watches its own screen, so hiding the screen re-renders
 // neither the screen nor a carousel that is at rest.
 import { defineComponent } from 'vue'
-import { guardOf } from '@/common/screen'
+import { guardOf } from '@/framework/screen'
 
 export interface CarouselTiming {
   /** items side by side */

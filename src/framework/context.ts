@@ -1,6 +1,7 @@
 // What a screen and the widgets inside it know of their page: its entry, its navigator, its scroll.
-import { inject, type ComponentPublicInstance, type InjectionKey } from 'vue'
+import type { ComponentPublicInstance, InjectionKey } from 'vue'
 import type { RouteRecord } from '@/routes'
+import { OWNER_KEY } from '@/platform/overlays'
 import type { Navigator } from './router'
 
 export interface PageContext {
@@ -15,12 +16,8 @@ export interface PageContext {
   setTitleBar(opts: { title?: string; frontColor?: string; backgroundColor?: string }): void
 }
 
-export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page')
-
-/** In setup(): the hosting page. */
-export function usePage(): PageContext | undefined {
-  return inject(PAGE_KEY, undefined)
-}
+// the page is the overlays' owner: they find it under the same key
+export const PAGE_KEY = OWNER_KEY as InjectionKey<PageContext>
 
 /** From an Options-API `this`: the hosting page, found through the provides chain. */
 export function pageOf(proxy: ComponentPublicInstance): PageContext | undefined {

@@ -4,7 +4,7 @@ import { applyData } from './setData'
 import { pageOf } from './context'
 import { navigatorFor, type Navigator } from './router'
 import { entryPage } from '@/config'
-import { overlayMixin } from './overlays'
+import { overlayMixin } from '@/platform/overlays'
 
 type Proxy = Parameters<typeof pageOf>[0]
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ImConnection, Message, statusCode, type ImHandlerSet, type ImOpenOptions } from './client'
 import { ioTurns, startLoopbackHub, until, type LoopbackHub } from '@testing/im'
-import { defaultSettings } from '../../standin/im/hub'
+import { defaultSettings } from '@testing/standin'
 import { ImClientPassword, ImConfig } from '@/config'
 import { WebSocketServer } from 'ws'
 import type { AddressInfo } from 'node:net'

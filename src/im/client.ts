@@ -16,7 +16,7 @@ import {
   type RosterItem,
   type WireMessage,
   type WirePresence,
-} from './protocol'
+} from '@contract/im'
 
 export const statusCode = {
   WEBIM_CONNCTION_OPEN_ERROR: 1,

@@ -18,8 +18,8 @@ export {
   ownAccount,
 } from './store'
 export type { ChatMessageRecord, MessageTypeValue } from './store'
-export type { EmojiPart, GroupItem, MessageBody, RosterItem } from './protocol'
-export { isSystemAccount, ORDER_NOTICE_SENDER, GROUP_OWNER, SYSTEM_ACCOUNT_PREFIX, CLIENT_ACCOUNT_PREFIX } from './protocol'
+export type { EmojiPart, GroupItem, MessageBody, RosterItem } from '@contract/im'
+export { isSystemAccount, ORDER_NOTICE_SENDER, GROUP_OWNER, SYSTEM_ACCOUNT_PREFIX, CLIENT_ACCOUNT_PREFIX } from '@contract/im'
 export {
   globalData,
   countUnread,

@@ -6,9 +6,9 @@ import { getSystemInfoSync } from '@/platform/system'
 import { WebIM } from './webim'
 import { ImEventBus } from './bus'
 import { MessageType, countRecords, holdsReceived, saveReceiveMsg, type MessageTypeValue } from './store'
-import { ORDER_NOTICE_SENDER, SYSTEM_ACCOUNT_PREFIX } from './protocol'
+import { ORDER_NOTICE_SENDER, SYSTEM_ACCOUNT_PREFIX } from '@contract/im'
 import type { ImError, ImHandlerSet, ImMessage, ImOpenOptions, ImPresence, SendOptions, SentMessage } from './client'
-import type { EmojiPart } from './protocol'
+import type { EmojiPart } from '@contract/im'
 import * as uiModule from '@/platform/ui'
 
 // the request client loads toasts and dialogs with the first screen anyway

@@ -1,8 +1,8 @@
 // The IM message store: files received messages into the per-conversation storage lists.
 import { getStorageJson, getStorageSync, setStorageJson } from '@/platform/storage'
 import type { ImMessage, SentMessage } from './client'
-import type { EmojiPart, MessageBody } from './protocol'
-import { serverTime } from '@/common/time'
+import type { EmojiPart, MessageBody } from '@contract/im'
+import { serverTime } from '@contract/time'
 
 /** The message-type constants handed to `saveReceiveMsg`. */
 export const MessageType = {

@@ -7,11 +7,8 @@ import { closeImConnection } from '@/im'
 import { LOAD_FAILED_TEXT, RETRY_TEXT } from '@/common/load'
 import { until } from '@testing/im'
 import { signInAs } from '@testing/loopback'
-import { onSale } from '../../standin/catalogue'
-import { createLot } from '../../standin/auction'
-import { seedNotices } from '../../standin/data/notices'
+import { createLot, failAnswers, onSale, seedNotices, useStandin } from '@testing/standin'
 import { sampleIds, sampleMobiles } from '@testing/samples'
-import { failAnswers, useStandin } from '@testing/standin'
 
 const s = useStandin()
 afterEach(() => closeImConnection())

@@ -3,9 +3,11 @@
 // `fail` when none came (time-out, refused, aborted). Nothing here throws into the caller's handlers, and an
 // exception inside `success` is not mistaken for a network failure.
 import { timeouts } from '@/config'
+import { fieldText, queryString, type Fields } from '@contract/query'
 import { fileOf } from './media'
 
-export type Fields = Record<string, unknown>
+export type { Fields }
+
 export type Headers = Record<string, string>
 
 export interface HttpFailure {
@@ -65,19 +67,6 @@ export interface DownloadOptions extends Callbacks<{ statusCode: number; tempFil
 
 export interface DownloadTask extends Task {
   onProgressUpdate(fn: (p: DownloadProgress) => void): void
-}
-
-function text(v: unknown): string {
-  if (v === null || v === undefined) return ''
-  return typeof v === 'object' ? JSON.stringify(v) : String(v)
-}
-
-/** name=value pairs, encoded; undefined fields are left out */
-export function queryString(fields: Fields = {}): string {
-  return Object.entries(fields)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(text(v))}`)
-    .join('&')
 }
 
 function withQuery(url: string, fields?: Fields): string {
@@ -168,7 +157,7 @@ export function uploadFile(opts: UploadOptions): Task {
     const file = opts.file ?? (opts.filePath ? fileOf(opts.filePath) : undefined)
     if (!file) throw new Error(`no file at ${opts.filePath ?? '(none)'}`)
     const form = new FormData()
-    for (const [k, v] of Object.entries(opts.formData ?? {})) if (v !== undefined) form.append(k, text(v))
+    for (const [k, v] of Object.entries(opts.formData ?? {})) if (v !== undefined) form.append(k, fieldText(v))
     form.append(opts.name, file, fileName(file))
     const res = await fetch(opts.url, { method: 'POST', headers: { ...opts.header }, body: form, signal })
     return { statusCode: res.status, data: await res.text(), header: headersOf(res) }

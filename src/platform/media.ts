@@ -1,6 +1,6 @@
 // Picking, previewing and saving images. Picked images are blob: addresses; `fileOf` gives the file back
 // for uploads.
-import { openOverlay, overlayOwner, ownerOnTop, type OverlayHandle } from '@/framework/overlays'
+import { openOverlay, overlayOwner, ownerOnTop, type OverlayHandle } from '@/platform/overlays'
 import { NETWORK_FAILED_TEXT } from '@/common/answer'
 import { toast } from './ui'
 
@@ -115,15 +115,4 @@ export function previewImage(opts: { urls: string[]; current?: string | number; 
     // the viewer's code did not come: the next tap asks for it again
     if (ownerOnTop(owner)) toast({ title: NETWORK_FAILED_TEXT, icon: 'none' })
   })
-}
-
-/** A browser cannot write to the photo album: it downloads the image instead. */
-export function saveImageToPhotosAlbum(filePath: string): void {
-  const a = document.createElement('a')
-  a.href = filePath
-  a.download = filePath.split('/').pop()?.split('?')[0] || 'image'
-  a.rel = 'noopener'
-  document.body.appendChild(a)
-  a.click()
-  a.remove()
 }

@@ -1,7 +1,10 @@
 // The phone's payment. In a browser there is no payment app to hand the order to, so the payment service's
 // own sheet shows over the app: the amount it holds for the prepay, "确认支付" and a cancel. The sheet and
 // its styles load at the first payment. Only two outcomes come back: paid, or not (a broken-off sheet too).
-import type { OrderInfo } from '@/api/types'
+import type { OrderInfo } from '@contract/types'
+import type { PaymentService } from './paySheet/service'
+
+export type { PaymentService }
 
 export const PAY_PROVIDER = 'wxpay'
 
@@ -12,12 +15,13 @@ export interface PaymentFailure {
 export interface RequestPaymentOptions {
   provider: typeof PAY_PROVIDER
   orderInfo: OrderInfo
+  service: PaymentService
   success?: () => void
   fail?: (err: PaymentFailure) => void
 }
 
 /** Shows the order to the user; resolves true once it is paid, false when it was not. */
-export type PaymentSheet = (orderInfo: OrderInfo) => Promise<boolean>
+export type PaymentSheet = (orderInfo: OrderInfo, service: PaymentService) => Promise<boolean>
 
 let replaced: PaymentSheet | null = null
 
@@ -26,9 +30,9 @@ export function replacePaymentSheet(sheet: PaymentSheet | null): void {
   replaced = sheet
 }
 
-async function realSheet(orderInfo: OrderInfo): Promise<boolean> {
+async function realSheet(orderInfo: OrderInfo, service: PaymentService): Promise<boolean> {
   const { openPaySheet } = await import('./paySheet/open')
-  return openPaySheet(orderInfo)
+  return openPaySheet(orderInfo, service)
 }
 
 /** Starts the payment; exactly one of `success` and `fail` runs. Resolves with whether it was paid. */
@@ -36,7 +40,7 @@ export async function requestPayment(opts: RequestPaymentOptions): Promise<boole
   let paid = false
   if (opts.provider === PAY_PROVIDER) {
     try {
-      paid = await (replaced ?? realSheet)(opts.orderInfo)
+      paid = await (replaced ?? realSheet)(opts.orderInfo, opts.service)
     } catch {
       // a sheet that could not load or show took no money
       paid = false

@@ -1,5 +1,5 @@
 // Toasts, modal dialogs and the loading indicator.
-import { openOverlay, overlayOwner, ownerOnTop } from '@/framework/overlays'
+import { openOverlay, overlayOwner, ownerOnTop } from '@/platform/overlays'
 import { loadUi, withUi } from './uiChunk'
 
 export interface ToastOptions {

@@ -1,7 +1,7 @@
 // Sample car listings: a few hand-made cars in every state the saved lists tell apart, cars in the auctions
 // of ./lots, and cars on sale spread over the hot cities. Generated from a fixed seed, so every start has the
 // same catalogue.
-import type { NewCars, SpuStatus } from '../../src/api/types'
+import type { NewCars, SpuStatus } from '../../contract/types'
 import { sampleBrands, seriesIdAt } from './brands'
 import { sequence } from '../random'
 import { sampleShops } from './shops'

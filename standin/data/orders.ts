@@ -1,6 +1,6 @@
 // Sample orders: the sample seller's shop has enough for two pages of its list, and the sample buyer has one
 // order for each button its list can show. Each order has its own car of the seller (./cars).
-import type { OrderStatus } from '../../src/api/types'
+import type { OrderStatus } from '../../contract/types'
 import { orderCarIds } from './cars'
 import { sampleMobiles, sampleUsers } from './users'
 

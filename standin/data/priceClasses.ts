@@ -1,5 +1,5 @@
 // Price classes of the home tab, bounds in yuan.
-import type { PriceClass } from '../../src/api/types'
+import type { PriceClass } from '../../contract/types'
 
 export const samplePriceClasses: PriceClass[] = [
   { id: '1', name: '5万以下', bottomPrice: '0', peakPrice: '50000' },

@@ -1,6 +1,6 @@
 // Sample accounts, one per verification state. The passwords are plain sample values for seeding and the
 // README only; the store keeps scrypt hashes of them.
-import type { User } from '../../src/api/types'
+import type { User } from '../../contract/types'
 import { sampleShops } from './shops'
 
 export interface SampleUser extends User {

@@ -10,7 +10,7 @@ import { runInNewContext } from 'node:vm'
 import { ioTurns, startLoopbackHub, until, type LoopbackHub } from '@testing/im'
 import { HELD_MAX, QUEUE_MAX, defaultSettings } from './hub'
 import { createStandin } from '../server'
-import { CLOSE_LOGIN_TIMEOUT, type HubFrame } from '../../src/im/protocol'
+import { CLOSE_LOGIN_TIMEOUT, type HubFrame } from '../../contract/im'
 import { sampleIds } from '@testing/samples'
 
 let hub: LoopbackHub | null = null

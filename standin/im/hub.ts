@@ -25,7 +25,7 @@ import {
   type RosterItem,
   type WireMessage,
   type WirePresence,
-} from '../../src/im/protocol'
+} from '../../contract/im'
 
 export interface ImHubOptions {
   /** the one password of client accounts; same default as the app's setting */

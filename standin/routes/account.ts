@@ -5,7 +5,7 @@ import { randomInt } from 'node:crypto'
 import { clientAddress, fields, ok, refuse, signedIn, textField } from '../respond'
 import { windowCounter } from '../rateLimit'
 import { addUser, issueToken, onReset, userByMobile, verifyPassword } from '../store'
-import { ADDRESS_MAX, SHORT_TEXT_MAX, textFault, type TextRule } from '../../src/common/inputs'
+import { ADDRESS_MAX, SHORT_TEXT_MAX, textFault, type TextRule } from '../../contract/inputs'
 
 export const ACCOUNT_TEXTS = {
   badMobile: '手机号格式不正确',

@@ -18,13 +18,13 @@ import {
   setLotTimings,
 } from '../auction'
 import { absolute, addLot, addSpu, catalogue, photoPath, spuById } from '../catalogue'
-import { isMoney } from '../../src/common/money'
+import { isMoney } from '../../contract/money'
 import { biddingAgreement } from '../data/auction'
 import { imHubFor } from '../im/index'
 import { bare, fields, ok, origin, refuse, signedIn, textField } from '../respond'
 import { userByMobile } from '../store'
 import { NOT_SIGNED_IN } from './user'
-import { serverTime } from '../../src/common/time'
+import { serverTime } from '../../contract/time'
 
 const NO_LOT = '拍卖不存在'
 

@@ -5,10 +5,10 @@ import type { Context } from 'hono'
 import { addLot, addSpu, categoryOf, closeLotSold, lotsIn, paiRow, serverTime, spuById, type Lot } from '../catalogue'
 import { fields, ok, origin } from '../respond'
 import { pageOf } from '../paging'
-import { moneyCompare } from '../../src/common/money'
-import { parseServerTime } from '../../src/common/time'
+import { moneyCompare } from '../../contract/money'
+import { parseServerTime } from '../../contract/time'
 import { shareOf } from '../money'
-import { CITY_HEADER } from '../../src/api/types'
+import { CITY_HEADER } from '../../contract/types'
 
 /** "全国市" is the whole country: no city filter. */
 const NATIONWIDE_CITY = '全国市'

@@ -1,6 +1,6 @@
 // Brands and series: the brand index, the hot brands, a brand's series, and the logos they point to.
 import type { Context, Hono } from 'hono'
-import type { BrandIndex, Category } from '../../src/api/category'
+import type { BrandIndex, Category } from '../../contract/category'
 import { logoPicture } from '../artwork'
 import { IMMUTABLE } from '../drawing'
 import { sampleBrands, seriesIdAt, type SampleBrand } from '../data/brands'

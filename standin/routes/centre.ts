@@ -3,7 +3,7 @@
 import type { Context, Hono } from 'hono'
 import { bare, fields, isOwnId, ok, refuse, signedIn, textField } from '../respond'
 import { onReset, revokeTokens, setPassword, state, verifyPassword, type StoredUser } from '../store'
-import { TOKEN_HEADER } from '../../src/api/types'
+import { TOKEN_HEADER } from '../../contract/types'
 import { NOT_SIGNED_IN } from './user'
 import { takeSmsCode } from './account'
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { TOKEN_HEADER } from '../../src/api/types'
+import { TOKEN_HEADER } from '../../contract/types'
 import { createStandin } from '../server'
 import { issueToken, reset } from '../store'
 import { sampleIds } from '@testing/samples'

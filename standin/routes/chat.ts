@@ -1,6 +1,6 @@
 // The chat family: customer-service agents, friendships for owner chats, names of chat peers.
 import type { Hono } from 'hono'
-import { CLIENT_ACCOUNT_PREFIX, SYSTEM_ACCOUNT_PREFIX } from '../../src/im/protocol'
+import { CLIENT_ACCOUNT_PREFIX, SYSTEM_ACCOUNT_PREFIX } from '../../contract/im'
 import { sampleAgents, type SampleAgent } from '../data/agents'
 import { imHubFor } from '../im/index'
 import { absolute } from '../catalogue'

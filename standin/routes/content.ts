@@ -1,6 +1,6 @@
 // Policy texts and the app version with its package.
 import type { Hono } from 'hono'
-import type { InstallVersion, ServeTexts } from '../../src/api/types'
+import type { InstallVersion, ServeTexts } from '../../contract/types'
 import { privacyPolicy, userAgreement } from '../data/texts'
 import { ok, origin } from '../respond'
 import { state } from '../store'

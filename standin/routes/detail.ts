@@ -1,7 +1,7 @@
 // The car detail: the car with its owner's shop and the purchase reminder, the private-trade disclaimer,
 // and the report pages of cars that have one.
 import type { Hono } from 'hono'
-import type { SpuDetail } from '../../src/api/types'
+import type { SpuDetail } from '../../contract/types'
 import { shopOf, spuById, spuRow } from '../catalogue'
 import { privateTradeDisclaimer, purchaseReminder } from '../data/carTexts'
 import { bare, ok, origin, signedIn } from '../respond'

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandin, HEAD_TEXTS, MAX_URL_BYTES } from '../server'
 import { issueToken, reset, userById } from '../store'
 import { addSpu, catalogue, spuById } from '../catalogue'
-import { PRICE_WRONG, SHOP_NAME_MISSING } from '../../src/common/inputs'
+import { PRICE_WRONG, SHOP_NAME_MISSING } from '../../contract/inputs'
 import { sampleIds } from '@testing/samples'
 
 const { app } = createStandin()

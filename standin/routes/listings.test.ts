@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Spu } from '../../src/api/types'
+import type { Spu } from '../../contract/types'
 import { addSpu, catalogue, categoryOf, onSale, setSpuStatus, type StoredSpu } from '../catalogue'
 import { createStandin } from '../server'
 import { reset } from '../store'

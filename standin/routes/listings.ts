@@ -1,8 +1,8 @@
 // The car lists: the cars on sale by one filter (city, brand, series, price class) or price order, a shop's
 // cars, and the search by name. Rows are listings as the catalogue sends them.
 import type { Context, Hono } from 'hono'
-import { NATIONWIDE, type Spu } from '../../src/api/types'
-import { moneyCompare } from '../../src/common/money'
+import { NATIONWIDE, type Spu } from '../../contract/types'
+import { moneyCompare } from '../../contract/money'
 import { addSpu, categoryOf, onSale, priceWithin, setSpuStatus, spuRow, type StoredSpu } from '../catalogue'
 import { fields, ok, origin, textField } from '../respond'
 

@@ -3,8 +3,8 @@ import { createStandin } from '../server'
 import { issueToken, reset } from '../store'
 import { savedOf } from './centre'
 import { categoryOf, lotPhase, lots, spuById } from '../catalogue'
-import { parseServerTime } from '../../src/common/time'
-import type { Pai, ShopRow } from '../../src/api/types'
+import { parseServerTime } from '../../contract/time'
+import type { Pai, ShopRow } from '../../contract/types'
 import { sampleIds } from '@testing/samples'
 
 const { app } = createStandin()

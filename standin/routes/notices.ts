@@ -1,6 +1,6 @@
 // Platform notices: the first page, further pages and one notice with its text.
 import type { Context, Hono } from 'hono'
-import type { Notice } from '../../src/api/types'
+import type { Notice } from '../../contract/types'
 import { absolute, serverTime } from '../catalogue'
 import { seedNotices } from '../data/notices'
 import { ok, origin, refuse } from '../respond'

@@ -1,7 +1,7 @@
 // The payment service's side of the stand-in: what the app's payment sheet reads and confirms, a pay
 // endpoint of purpose "test" and the development hooks over prepared payments.
 import type { Context, Hono } from 'hono'
-import { PAYMENT_SHEET, type OrderInfo } from '../../src/api/types'
+import { PAYMENT_SHEET, type OrderInfo } from '../../contract/types'
 import { fields, ok, refuse, signedIn, textField } from '../respond'
 import { cancelPrepay, confirmPrepay, createPrepay, MERCHANT, payPrepay, prepayById, prepayFields, prepayOf, prepaysOfUser, sheetAmount } from '../payments'
 import { userByMobile } from '../store'

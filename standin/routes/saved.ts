@@ -1,7 +1,7 @@
 // Favourites, browse history and followed shops of the signed-in user. The lists are the personal
 // centre's (`savedOf`), so its counters count what these endpoints write.
 import type { Context, Hono } from 'hono'
-import type { HistoryEntry } from '../../src/api/types'
+import type { HistoryEntry } from '../../contract/types'
 import { shopOf, spuById, spuRow } from '../catalogue'
 import { isOwnId, ok, origin, refuse, signedIn } from '../respond'
 import type { StoredUser } from '../store'

@@ -6,7 +6,7 @@ import { createPrepay, onPaid, prepayFields } from '../payments'
 import { fields, isOwnId, ok, refuse, signedIn } from '../respond'
 import { onReset, userByMobile, type StoredUser } from '../store'
 import { toFen } from '../money'
-import { listingFault } from '../../src/common/inputs'
+import { listingFault } from '../../contract/inputs'
 import { NOT_SIGNED_IN } from './user'
 
 /** The success mark of a stored listing. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandin } from '../server'
 import { issueToken, reset } from '../store'
-import { serverMinute } from '../../src/common/time'
+import { serverMinute } from '../../contract/time'
 import { ADDRESS_STORED, NOT_YOUR_ID, PHONE_WRONG, serviceRecords, TIME_PAST, TRANSFER_WRONG, TYPE_WRONG } from './services'
 import { NOT_SIGNED_IN } from './user'
 import { sampleIds } from '@testing/samples'

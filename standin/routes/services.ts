@@ -2,7 +2,7 @@
 // loans. Each checks its fields at least as strictly as its form does, so the refusals are real; each answers
 // with the success mark its form tests ("data" 1, the valuation "data" 200, the booking "code" 200).
 import type { Context, Hono } from 'hono'
-import { parseServerTime } from '../../src/common/time'
+import { parseServerTime } from '../../contract/time'
 import { bare, clientAddress, ok, refuse, signedIn, textField } from '../respond'
 import { onReset, ownCopy, type StoredUser } from '../store'
 import { windowCounter } from '../rateLimit'

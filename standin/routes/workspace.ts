@@ -9,8 +9,8 @@ import { prepayFields } from '../payments'
 import { bare, fields, isOwnId, ok, origin, refuse, signedIn, textField } from '../respond'
 import { userByMobile, type StoredUser } from '../store'
 import { NOT_SIGNED_IN } from './user'
-import { moneySum } from '../../src/common/money'
-import { ADDRESS_MAX, isAskingPrice, PRICE_WRONG, shopFault, textFault } from '../../src/common/inputs'
+import { moneySum } from '../../contract/money'
+import { ADDRESS_MAX, isAskingPrice, PRICE_WRONG, shopFault, textFault } from '../../contract/inputs'
 
 /** the success mark of adding, deleting and relisting a car */
 const OK = 'OK'

@@ -1,5 +1,5 @@
 // What the date wheels open on and may offer. Pure.
-import { parseServerTime, serverDate } from '@/common/time'
+import { parseServerTime, serverDate } from '@contract/time'
 
 /** the oldest first-registration date the wheels offer */
 export const EARLIEST = new Date(1990, 0, 1)

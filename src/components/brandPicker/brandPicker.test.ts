@@ -4,7 +4,7 @@ import { received, startHeldServer, useLoopback } from '@testing/loopback'
 import brandPicker from './brandPicker.vue'
 import plainBrandPicker from '../plainBrandPicker/plainBrandPicker.vue'
 import { buildSections } from './brands'
-import type { Category } from '@/api/category'
+import type { Category } from '@contract/category'
 
 const rec = (id: number, name = `b${id}`): Category => ({ categoryId: id, categoryName: name, categoryImg: `/img/${id}.png` })
 

@@ -1,6 +1,6 @@
 // The brand pickers' data: letter sections from the brand index, and the requests behind them.
 import { ask as send, type Ask } from '@/api/loader'
-import type { BrandEntry, BrandIndex, Category } from '@/api/category'
+import type { BrandEntry, BrandIndex, Category } from '@contract/category'
 
 export type { BrandEntry, BrandIndex, Category }
 

@@ -3,7 +3,7 @@
 // answer to the latest tap is handed over, so a slow earlier answer never replaces a later one; nothing is
 // handed over by a picker that is gone.
 import { defineComponent } from 'vue'
-import type { Category } from '@/api/category'
+import type { Category } from '@contract/category'
 import { screenLoads } from '@/api/loader'
 import { buildSections, loadBrandIndex, loadSeries, type BrandSection } from './brands'
 

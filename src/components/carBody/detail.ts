@@ -4,7 +4,7 @@ import { api, type HttpResponse } from '@/api'
 import { askUser, type UserInfoAnswer } from '@/access'
 import { objectOf } from '@/common/answer'
 import { screenLoader } from '@/routes'
-import { ENGINE_PHOTO_SLOTS, EXTERIOR_PHOTO_SLOTS, INTERIOR_PHOTO_SLOTS, type DetailShop, type Spu, type SpuDetail } from '@/api/types'
+import { ENGINE_PHOTO_SLOTS, EXTERIOR_PHOTO_SLOTS, INTERIOR_PHOTO_SLOTS, type DetailShop, type Spu, type SpuDetail } from '@contract/types'
 
 export const SPU_DETAIL = '/api/Spu/selectOne'
 export const REPORT_VIEWER = '/pages/carshop/chaboshineirong'

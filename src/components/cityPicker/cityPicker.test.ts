@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import citys from 'virtual:city-table'
 import cityPicker from './cityPicker.vue'
 import closableCityPicker from '../closableCityPicker/closableCityPicker.vue'
-import { HOT_CITYS_NINE, HOT_CITYS_TEN } from './hotCitys'
+import { HOT_CITYS_NINE, HOT_CITYS_TEN } from '@contract/hotCitys'
 
 const pickers = [
   ['cityPicker', cityPicker, 'on-select'],

@@ -3,7 +3,7 @@
 import { defineComponent } from 'vue'
 import { api } from '@/api/client'
 import { envelopeOf, objectOf } from '@/common/answer'
-import { screenGuards } from '@/common/screen'
+import { screenGuards } from '@/framework/screen'
 import type { SignaturePad } from '@/platform/signaturePad'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { NETWORK_FAILED_TEXT } from '@/api/client'

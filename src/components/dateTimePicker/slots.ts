@@ -1,6 +1,6 @@
 // The times a booking may take: from the next whole minute on, up to `end` when that lies ahead, otherwise
 // for DAYS_AHEAD days. Pure: columns and choices as texts, the way the wheels show them.
-import { parseServerTime, serverDate, serverMinute } from '@/common/time'
+import { parseServerTime, serverDate, serverMinute } from '@contract/time'
 
 export const DAYS_AHEAD = 90
 const MINUTE = 60_000

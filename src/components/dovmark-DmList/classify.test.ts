@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { Category } from '@/api/category'
+import type { Category } from '@contract/category'
 import { received, useLoopback } from '@testing/loopback'
 import { AlphabeticClassification, chineseOrEnglish, loadLetterTools, type LetterTools } from './classify'
 import DmList, { groupOffset, rpxScale } from './dovmark-DmList.vue'

@@ -1,6 +1,6 @@
 // Grouping brand records under their initials. The initial of a Chinese name needs the pinyin dictionary,
 // which is large: it is loaded only when a list first needs it.
-import type { Category } from '@/api/category'
+import type { Category } from '@contract/category'
 
 export interface LetterGroup {
   letter: string

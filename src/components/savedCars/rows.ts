@@ -1,6 +1,6 @@
 // The car rows of the saved lists (favourites, browse history): what a row shows and what a tap on it does.
 import { envelopeOf, objectOf, rowsOf } from '@/common/answer'
-import type { Spu } from '@/api/types'
+import type { Spu } from '@contract/types'
 import { textOf, touchDetailRow } from '@/components/carBody/detail'
 import { toast } from '@/platform/ui'
 

@@ -2,7 +2,7 @@
 // DOMPurify needs a faithful DOM parser: happy-dom's lets some of these through.
 import { describe, expect, it } from 'vitest'
 import { sanitizeHtml } from '@/platform/html'
-import { biddingServiceAgreement, cooperationRules } from '../../../standin/data/auction'
+import { biddingServiceAgreement, cooperationRules } from '@testing/standin'
 
 describe('the top-up agreements as the screen shows them', () => {
   it('the service agreement keeps its web link, opening outside; the script and the handler go', () => {

@@ -5,12 +5,7 @@ import { replacePaymentSheet } from '@/platform/pay'
 import { setStorageSync } from '@/platform/storage'
 import { answeringSheet } from '@testing/pay'
 import { lastToast, tapText } from '@testing/ui'
-import { lotOf } from '../../../standin/auction'
-import { openLotOf } from '../../../standin/catalogue'
-import { prepareDeposit } from '../../../standin/deposits'
-import { payPrepay, prepaysOfUser } from '../../../standin/payments'
-import { issueToken, userByMobile } from '../../../standin/store'
-import { holdAnswers, useStandin } from '@testing/standin'
+import { holdAnswers, issueToken, lotOf, openLotOf, payPrepay, prepareDeposit, prepaysOfUser, userByMobile, useStandin } from '@testing/standin'
 import { sampleMobiles } from '@testing/samples'
 
 const standin = useStandin()

@@ -1,15 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { current, openScreen, settle, stackPaths } from '@testing/screen'
-import { holdAnswers, useStandin } from '@testing/standin'
+import { CONTRACT_TEXTS, contractOfOrder, holdAnswers, orderByCode, ordersPage, sampleBuyer, sampleMobiles, SIGN_REFUSED, type StoredOrder, useStandin } from '@testing/standin'
 import { useFrames } from '@testing/frames'
 import { tapText, toastText } from '@testing/ui'
 import { signInAs } from '@testing/loopback'
-import { sampleMobiles } from '../../../standin/data/users'
-import { sampleBuyer } from '../../../standin/data/orders'
-import { orderByCode, ordersPage, type StoredOrder } from '../../../standin/orders'
-import { CONTRACT_TEXTS, contractOfOrder } from '../../../standin/contracts'
 import { EMPTY_PAD_TEXT } from '@/components/contractSign/signing'
-import { SIGN_REFUSED } from '../../../standin/routes/contracts'
 
 const box = useStandin()
 const frames = useFrames()

@@ -4,11 +4,7 @@ import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { makePhoneCall } from '@/platform/phone'
 import { setStorageSync } from '@/platform/storage'
 import { toastText, tapText } from '@testing/ui'
-import { spusOf } from '../../../standin/catalogue'
-import { sampleMobiles } from '../../../standin/data/users'
-import { carHeld, createAuctionOrder, createMallOrder, orderByCode, setOrderFields } from '../../../standin/orders'
-import { issueToken, userByMobile } from '../../../standin/store'
-import { answerFailed, FAILED_ANSWERS, useStandin } from '@testing/standin'
+import { answerFailed, carHeld, createAuctionOrder, createMallOrder, FAILED_ANSWERS, issueToken, orderByCode, sampleMobiles, setOrderFields, spusOf, userByMobile, useStandin } from '@testing/standin'
 
 vi.mock('@/platform/phone', () => ({ makePhoneCall: vi.fn() }))
 

@@ -4,9 +4,8 @@ import { api } from '@/api'
 import { ImEventBus, WebIM, closeImConnection, openImConnection, type ChatMessageRecord } from '@/im'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { current, openScreen, settle, stackPaths } from '@testing/screen'
-import { issueToken } from '../../../standin/store'
+import { issueToken, type StandinFixture, startStandin } from '@testing/standin'
 import { until } from '@testing/im'
-import { startStandin, type StandinFixture } from '@testing/standin'
 import { sampleIds } from '@testing/samples'
 
 const ME = `zrv_client_${sampleIds.unverified}`

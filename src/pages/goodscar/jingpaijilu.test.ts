@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { current, openScreen, settle, stackPaths } from '@testing/screen'
-import { holdAnswers, useStandin } from '@testing/standin'
+import { createLot, holdAnswers, joinLot, placeBid, settleIfDue, userById, useStandin } from '@testing/standin'
 import { tapText } from '@testing/ui'
-import { createLot, joinLot, placeBid, settleIfDue } from '../../../standin/auction'
 import { signInAs } from '@testing/loopback'
-import { userById } from '../../../standin/store'
 import { sampleIds, sampleMobiles } from '@testing/samples'
 
 const s = useStandin()

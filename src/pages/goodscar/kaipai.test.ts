@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { WebIM, closeImConnection, listenApp, type ImMessage } from '@/im'
-import { GROUP_OWNER } from '@/im/protocol'
+import { GROUP_OWNER } from '@contract/im'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { lastToast } from '@testing/ui'
 import { current, openScreen, settle, stackPaths } from '@testing/screen'
-import { serverTime } from '@/common/time'
-import { failAnswers, holdAnswers, useStandin } from '@testing/standin'
-import { createLot, joinLot, placeBid, type Lot } from '../../../standin/auction'
+import { serverTime } from '@contract/time'
+import { createLot, failAnswers, holdAnswers, joinLot, type Lot, placeBid, userById, useStandin } from '@testing/standin'
 import { signInAs } from '@testing/loopback'
-import { userById } from '../../../standin/store'
 import { sampleIds, sampleMobiles } from '@testing/samples'
 
 const T0 = new Date(2027, 0, 6, 10, 0, 0).getTime()

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { topPage } from '@/framework/router'
-import { serverTime } from '@/common/time'
+import { serverTime } from '@contract/time'
 import { useStandin } from '@testing/standin'
 import { until } from '@testing/im'
 

@@ -6,9 +6,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { lastToast, tapText, toastText } from '@testing/ui'
 import { closeImConnection, WebIM } from '@/im'
 import { until } from '@testing/im'
-import { issueToken } from '../../../standin/store'
-import { setLotPhases } from '../../../standin/routes/home'
-import { holdAnswers, useStandin } from '@testing/standin'
+import { holdAnswers, issueToken, setLotPhases, useStandin } from '@testing/standin'
 import { NETWORK_FAILED_TEXT } from '@/api'
 import { sampleIds, sampleMobiles } from '@testing/samples'
 

@@ -3,10 +3,7 @@ import { topPage } from '@/framework/router'
 import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { setStorageSync } from '@/platform/storage'
 import { lastToast, tapText } from '@testing/ui'
-import { joinLot, lotOf } from '../../../standin/auction'
-import { openLotOf, spuById } from '../../../standin/catalogue'
-import { issueToken, userByMobile } from '../../../standin/store'
-import { holdAnswers, useStandin } from '@testing/standin'
+import { holdAnswers, issueToken, joinLot, lotOf, openLotOf, spuById, userByMobile, useStandin } from '@testing/standin'
 import { sampleIds, sampleMobiles } from '@testing/samples'
 
 const standin = useStandin()

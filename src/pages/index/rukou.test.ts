@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { setStorageSync } from '@/platform/storage'
-import { issueToken, state } from '../../../standin/store'
-import { holdAnswers, useStandin } from '@testing/standin'
+import { holdAnswers, issueToken, state, useStandin } from '@testing/standin'
 import { tapText, toastText } from '@testing/ui'
 import { sampleIds } from '@testing/samples'
 

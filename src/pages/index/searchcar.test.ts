@@ -2,11 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/ui'
-import { onSale } from '../../../standin/catalogue'
-import { sampleMobiles } from '../../../standin/data/users'
+import { holdAnswers, issueToken, onSale, sampleMobiles, userByMobile, useStandin } from '@testing/standin'
 import { until } from '@testing/im'
-import { issueToken, userByMobile } from '../../../standin/store'
-import { holdAnswers, useStandin } from '@testing/standin'
 import { toastText } from '@testing/ui'
 
 const s = useStandin()

@@ -1,11 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { current, openScreen, settle, stackPaths } from '@testing/screen'
-import { useStandin } from '@testing/standin'
+import { contractsOf, sampleBuyer, sampleMobiles, useStandin } from '@testing/standin'
 import { useFrames } from '@testing/frames'
 import { signInAs } from '@testing/loopback'
-import { sampleMobiles } from '../../../standin/data/users'
-import { sampleBuyer } from '../../../standin/data/orders'
-import { contractsOf } from '../../../standin/contracts'
 
 const box = useStandin()
 const frames = useFrames()

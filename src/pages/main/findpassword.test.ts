@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { current, settle, stackPaths, openFromSettings } from '@testing/screen'
 import { hideToast } from '@/platform/ui'
-import { userById, verifyPassword } from '../../../standin/store'
-import { lastSmsCode } from '../../../standin/routes/account'
-import { answerFailed, FAILED_ANSWERS, holdAnswers, useStandin } from '@testing/standin'
+import { answerFailed, FAILED_ANSWERS, holdAnswers, lastSmsCode, userById, useStandin, verifyPassword } from '@testing/standin'
 import { tapText, toastText, type } from '@testing/ui'
 import { sampleIds, sampleMobiles } from '@testing/samples'
 

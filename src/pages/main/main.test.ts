@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { setStorageSync } from '@/platform/storage'
-import { issueToken } from '../../../standin/store'
-import { savedOf } from '../../../standin/routes/centre'
-import { useStandin } from '@testing/standin'
+import { issueToken, savedOf, useStandin } from '@testing/standin'
 import { tapText } from '@testing/ui'
 import { sampleIds } from '@testing/samples'
 

@@ -1,6 +1,6 @@
 // Input checks of the two password screens: the text of the first check that fails, or null when all pass.
 // The screens word their toasts differently and test in a different order; both orders are kept as they are.
-import { isMobile } from '@/components/account-panel/checks'
+import { isMobile } from '@/components/accountPanel/checks'
 
 export interface RecoveryFields {
   nickname: string

@@ -3,10 +3,7 @@ import { topPage } from '@/framework/router'
 import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { setStorageSync } from '@/platform/storage'
 import { lastToast } from '@testing/ui'
-import { spuById } from '../../../standin/catalogue'
-import { savedOf } from '../../../standin/routes/centre'
-import { issueToken } from '../../../standin/store'
-import { useStandin } from '@testing/standin'
+import { issueToken, savedOf, spuById, useStandin } from '@testing/standin'
 import { sampleIds, sampleMobiles } from '@testing/samples'
 
 const standin = useStandin()

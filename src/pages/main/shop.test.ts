@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { setStorageSync } from '@/platform/storage'
-import { issueToken, userById } from '../../../standin/store'
+import { holdAnswers, issueToken, userById, useStandin } from '@testing/standin'
 import { until } from '@testing/im'
-import { holdAnswers, useStandin } from '@testing/standin'
 import { toastText, type } from '@testing/ui'
 import { sampleIds, sampleMobiles } from '@testing/samples'
 

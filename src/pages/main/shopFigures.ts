@@ -1,5 +1,5 @@
 // The shop dashboard's eight figures: their requests, in the order they go out, and how an answer is read.
-import { isMoney } from '@/common/money'
+import { isMoney } from '@contract/money'
 
 export type FigureKey = 'dcl' | 'overNum' | 'getPayMoney' | 'todayNum' | 'refundNum' | 'csz' | 'ycs' | 'wfb'
 

@@ -1,6 +1,6 @@
 // Vehicle management's rules: its tabs, the state text of an auction row and the application's prices.
 import type { CarRowFields } from '@/components/carRow/carRow.vue'
-import { isMoney, moneyTimes } from '@/common/money'
+import { isMoney, moneyTimes } from '@contract/money'
 
 /** 0 "出售中", 1 "未发布", 2 "已售出", 3 "参加拍卖" */
 export type Tab = 0 | 1 | 2 | 3

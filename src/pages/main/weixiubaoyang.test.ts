@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { settle } from '@testing/screen'
-import { serverMinute } from '@/common/time'
+import { serverMinute } from '@contract/time'
 import { useStandin } from '@testing/standin'
 import { expectRefusedByCheck, fieldsOf, fill, inputValue, openForm, sentTo } from '@testing/form'
 import { tapText, toastText } from '@testing/ui'

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { current, settle, stackPaths, openFromSettings } from '@testing/screen'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { issueToken, userById, verifyPassword } from '../../../standin/store'
-import { answerFailed, FAILED_ANSWERS, holdAnswers, useStandin } from '@testing/standin'
+import { answerFailed, FAILED_ANSWERS, holdAnswers, issueToken, userById, useStandin, verifyPassword } from '@testing/standin'
 import { tapText, toastText, type } from '@testing/ui'
 import { sampleIds } from '@testing/samples'
 

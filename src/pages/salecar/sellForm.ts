@@ -1,7 +1,7 @@
 // The sell-car form's state, its checks in their fixed order and the listing it writes. Pure module.
-import { EMISSION_STANDARDS } from '@/api/types'
+import { EMISSION_STANDARDS } from '@contract/types'
 import { objectOf } from '@/common/answer'
-import { listingFault } from '@/common/inputs'
+import { listingFault } from '@contract/inputs'
 
 export const PLATE_PROVINCES = ['粤', '京', '冀', '沪', '津', '晋', '蒙', '辽', '吉', '黑', '苏', '浙', '皖', '闽', '赣', '鲁', '豫', '鄂', '湘', '桂', '琼', '渝', '川', '贵', '云', '藏', '陕', '甘', '青', '宁', '新'] as const
 /** the alphabet without I and O */

@@ -3,12 +3,9 @@ import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { topPage } from '@/framework/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { NETWORK_FAILED_TEXT } from '@/api/client'
-import { holdAnswers, useStandin } from '@testing/standin'
+import { holdAnswers, orderByCode, ordersPage, sampleBuyer, sampleMobiles, sampleSeller, type StoredOrder, useStandin } from '@testing/standin'
 import { tapText, toastText } from '@testing/ui'
 import { signInAs } from '@testing/loopback'
-import { sampleMobiles } from '../../../standin/data/users'
-import { sampleBuyer, sampleSeller } from '../../../standin/data/orders'
-import { orderByCode, ordersPage, type StoredOrder } from '../../../standin/orders'
 
 const box = useStandin()
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ImClientPassword, ImConfig } from '@/config'
 import { ImConnection, statusCode, type ImError } from '@/im/client'
 import { until } from '@testing/im'
-import { start } from './main'
+import { start } from '../standin/main'
 import { sampleIds } from '@testing/samples'
 
 let server: Awaited<ReturnType<typeof start>>

@@ -4,8 +4,16 @@
 //
 // Vant popups of the app (and the Vant widgets built on them) take part by themselves (`overlayMixin`);
 // `showModal` and `previewImage` register theirs; a screen's own layer calls `overlayWhile` once.
-import { nextTick, onBeforeUnmount, type ComponentOptions, type ComponentPublicInstance } from 'vue'
-import { pageOf } from './context'
+import { nextTick, onBeforeUnmount, type ComponentOptions, type ComponentPublicInstance, type InjectionKey } from 'vue'
+
+/** A host of screens (the frame's page) provides itself under this key: what opens inside it is its own. */
+export const OWNER_KEY: InjectionKey<{ id: number }> = Symbol('page')
+
+/** The id the nearest host provides, found through the provides chain of an Options-API `this`. */
+export function hostOf(proxy: ComponentPublicInstance): number | undefined {
+  const provides = (proxy.$ as unknown as { provides: Record<symbol, unknown> }).provides
+  return (provides?.[OWNER_KEY as symbol] as { id: number } | undefined)?.id
+}
 
 /** why the frame closes an overlay: the back button, or its screen stopped being the one on top */
 export type CloseReason = 'back' | 'screen'
@@ -115,7 +123,7 @@ export function openOverlayCount(): number {
 export function overlayWhile(vm: Pick<ComponentPublicInstance, '$' | '$watch'>, isOpen: () => boolean, close: () => void): void {
   let handle: OverlayHandle | null = null
   let gone = false
-  const owner = () => pageOf(vm as ComponentPublicInstance)?.id ?? overlayOwner()
+  const owner = () => hostOf(vm as ComponentPublicInstance) ?? overlayOwner()
   const register = (seq?: number) => {
     const who = owner()
     if (!ownerOnTop(who)) return

@@ -1,9 +1,7 @@
 // The panel on its two host tabs, against the stand-in called in-process.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ComponentPublicInstance } from 'vue'
-import { createStandin } from '../../../standin/server'
-import { reset, userByMobile } from '../../../standin/store'
-import { lastSmsCode } from '../../../standin/routes/account'
+import { createStandin, lastSmsCode, reset, userByMobile } from '@testing/standin'
 import { current, openScreen, settle, stackPaths } from '@testing/screen'
 import { frame, setTabBarHidden } from '@/framework/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'

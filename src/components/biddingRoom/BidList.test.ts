@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import type { Bid } from '@/api/record'
+import type { Bid } from '@contract/record'
 import BidList from './BidList.vue'
 import { ROW_HEIGHT } from './rows'
 

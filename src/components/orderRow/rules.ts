@@ -1,6 +1,6 @@
 // What an order row shows, by who looks at it and in which tab: the state text, whether it has an action line,
 // and its buttons. Pure module: the two order lists and their tests read it.
-import type { Order } from '@/api/types'
+import type { Order } from '@contract/types'
 
 export type Role = 'buyer' | 'seller'
 

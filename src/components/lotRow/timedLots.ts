@@ -1,8 +1,8 @@
 // The running and the starting-soon lists are one screen with another request and time text: each show asks
 // its list again, every row gets its time text once, and a row opens the auction detail.
 import { defineComponent } from 'vue'
-import type { Pai } from '@/api/types'
-import { screenGuards } from '@/common/screen'
+import type { Pai } from '@contract/types'
+import { screenGuards } from '@/framework/screen'
 import { createLoad } from '@/common/load'
 import LotList from './LotList.vue'
 import { DETAIL, detailQuery, loadLots, withTime, type LotRow } from './lots'

@@ -1,8 +1,8 @@
 // What the auction lists share: their requests, the row reader and the time texts, computed once per answer.
-import type { Pai } from '@/api/types'
+import type { Pai } from '@contract/types'
 import { api } from '@/api/client'
 import { rowsOf } from '@/common/answer'
-import { countdownText, countdownUnitText, msUntil } from '@/common/time'
+import { countdownText, countdownUnitText, msUntil } from '@contract/time'
 
 export const RUNNING = 'api/pai/zzjx'
 export const UPCOMING = '/api/pai/jjks'

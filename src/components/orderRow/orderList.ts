@@ -9,8 +9,8 @@ import { createPager, ORDERS_END_TEXT } from '@/api/paging'
 import { createLoad, type LoadView } from '@/common/load'
 import { removeStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/ui'
-import OrderListView from '@/components/order-row/OrderListView.vue'
-import type { Role, Tab } from '@/components/order-row/rules'
+import OrderListView from '@/components/orderRow/OrderListView.vue'
+import type { Role, Tab } from '@/components/orderRow/rules'
 
 export const SELLER_SIGNS_TEXT = '待卖家签署合同'
 

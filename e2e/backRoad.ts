@@ -441,6 +441,7 @@ export const NOT_OVERLAYS: Record<string, string> = {
   'src/platform/paySheet/PaySheet.vue': 'the payment sheet: the payment roads below',
   'src/api/pay.ts': 'the payment hand-off: the payment roads below',
   'src/components/kavRen-navBar/index.vue': 'the title bar',
+  'src/components/carBody/detailBar.vue': "a car detail's bottom bar",
   'src/components/ourLoading/ourLoading.vue': 'the loading mask, taken down by its answer',
   'src/pages/index/index.vue': 'the home tab: its title bar and order-notice strip',
   'src/platform/pay.ts': 'the payment hand-off: the payment roads below',

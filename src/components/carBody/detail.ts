@@ -1,10 +1,10 @@
 // Reading the car detail answer ("/api/Spu/selectOne") into what the detail screens show, and where the
 // maintenance-record line leads. Shared by the buyer's and the owner's view and by the auction detail.
-import { api, type HttpResponse } from '@/api'
+import { ask, type Reply } from '@/api/loader'
 import { askUser, type UserInfoAnswer } from '@/access'
 import { objectOf } from '@/common/answer'
 import { screenLoader } from '@/routes'
-import { ENGINE_PHOTO_SLOTS, EXTERIOR_PHOTO_SLOTS, INTERIOR_PHOTO_SLOTS, type DetailShop, type Spu, type SpuDetail } from '@contract/types'
+import { ENGINE_PHOTO_SLOTS, EXTERIOR_PHOTO_SLOTS, INTERIOR_PHOTO_SLOTS, type DetailShop, type Spu } from '@contract/types'
 
 export const SPU_DETAIL = '/api/Spu/selectOne'
 export const REPORT_VIEWER = '/pages/carshop/chaboshineirong'
@@ -85,12 +85,12 @@ export function recordTarget(weibao: string, weibao2: string[]): RecordTarget | 
   return null
 }
 
-type DetailAnswer = HttpResponse<SpuDetail> | null
+type DetailAnswer = Reply | null
 
-/** Asks the detail of a car (or awaits `asked`, the same ask already out); its parts, or null when no detail came. */
-export async function loadSpuDetail(spuId: string, asked?: Promise<DetailAnswer>): Promise<CarParts | null> {
-  const res = await (asked ?? api<SpuDetail>(SPU_DETAIL, { spuId }))
-  return res ? readSpuDetail(res.data) : null
+/** Asks the detail of a car; its parts, or null when no detail came. */
+export async function loadSpuDetail(spuId: string): Promise<CarParts | null> {
+  const res = await ask(SPU_DETAIL, { spuId })
+  return res ? readSpuDetail(res.body) : null
 }
 
 /**
@@ -104,7 +104,7 @@ export function askDetailAhead(spuId: string): void {
   if (!spuId || (ahead?.spuId === spuId && Date.now() - ahead.at < AHEAD_FRESH_MS)) return
   // a touch that turns into a scroll opens nothing: no failure toast here, the screen asks again instead
   const quiet = { fail: () => {} }
-  ahead = { spuId, at: Date.now(), car: api<SpuDetail>(SPU_DETAIL, { spuId }, quiet), user: askUser(quiet) }
+  ahead = { spuId, at: Date.now(), car: ask(SPU_DETAIL, { spuId }, quiet), user: askUser(quiet) }
 }
 
 let chunkAsked = false
@@ -125,12 +125,12 @@ export function takeDetailAhead(spuId: string): { car: Promise<DetailAnswer>; us
   ahead = null
   if (!a || a.spuId !== spuId || Date.now() - a.at >= AHEAD_FRESH_MS) return null
   return {
-    car: a.car.then((res) => res ?? api<SpuDetail>(SPU_DETAIL, { spuId })),
+    car: a.car.then((res) => res ?? ask(SPU_DETAIL, { spuId })),
     user: a.user.then((res) => res ?? askUser()),
   }
 }
 
 /** One browse-history entry for a visit of the car's detail; its answer is not looked at. */
 export function addHistory(userId: string, spuId: string): void {
-  void api('/history/add', { userId, spuId })
+  void ask('/history/add', { userId, spuId })
 }

@@ -1,16 +1,15 @@
 // A car saved as a favourite: the flag and the toggle, as the car detail and the auction detail use them
 // (the auction detail with its lot's `skuId` as `spuId`).
-import { api } from '@/api'
-import { envelopeOf, refusalText } from '@/common/answer'
+import { ask, type Ask } from '@/api/loader'
 
 /** `shoc`: 1 not saved, 2 saved. */
 export const NOT_SAVED = 1
 export const SAVED = 2
 
-/** Whether the user has saved the car; null when no answer came. */
-export async function isSaved(userId: string, spuId: string): Promise<boolean | null> {
-  const res = await api('/shouCang/isShou', { userId, spuId })
-  return res ? String(envelopeOf(res.data)?.data) === '1' : null
+/** Whether the user has saved the car, asked within the screen's load; null when no answer came. */
+export async function isSaved(within: Ask, userId: string, spuId: string): Promise<boolean | null> {
+  const res = await within('/shouCang/isShou', { userId, spuId })
+  return res ? String(res.envelope?.data) === '1' : null
 }
 
 /**
@@ -19,8 +18,8 @@ export async function isSaved(userId: string, spuId: string): Promise<boolean | 
  */
 export async function toggleFavourite(shoc: number, spuId: string, userId: string): Promise<{ shoc: number; toast: string } | null> {
   const saved = shoc === SAVED
-  const res = await api(saved ? '/shouCang/quShou' : '/shouCang/add', { spuId, userId })
+  const res = await ask(saved ? '/shouCang/quShou' : '/shouCang/add', { spuId, userId })
   if (!res) return null
-  if (envelopeOf(res.data)?.code !== 200) return { shoc, toast: refusalText(res.data, '操作失败') }
+  if (res.code !== 200) return { shoc, toast: res.refusal('操作失败') }
   return saved ? { shoc: NOT_SAVED, toast: '已取消收藏' } : { shoc: SAVED, toast: '已收藏' }
 }

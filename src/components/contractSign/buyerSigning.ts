@@ -1,9 +1,7 @@
 // The buyer's three-page signing, shared by the contract page and the deposit-paid page: page N goes only
 // after its signature is stored, and counts as signed only when the server took it.
 import { defineComponent } from 'vue'
-import { api } from '@/api/client'
-import { envelopeOf, objectOf } from '@/common/answer'
-import { screenGuards } from '@/framework/screen'
+import { ask, screenLoads } from '@/api/loader'
 import type { SignaturePad } from '@/platform/signaturePad'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { NETWORK_FAILED_TEXT } from '@/api/client'
@@ -29,7 +27,7 @@ interface ContractMode {
 const textOf = (v: unknown) => (typeof v === 'string' ? v : '')
 
 export const buyerSigning = defineComponent({
-  mixins: [screenGuards],
+  mixins: [screenLoads],
   data() {
     return {
       ordercode: '',
@@ -56,21 +54,32 @@ export const buyerSigning = defineComponent({
   },
   methods: {
     /** Asks for the texts; a failed ask keeps texts already shown, and without them the sheet offers to ask again. */
-    async loadTexts() {
-      const turn = this.takeTurn('mode')
+    loadTexts() {
       if (this.loadedTexts !== 'ready') this.loadedTexts = 'loading'
-      const res = await api<unknown>('contractMode/getMode', undefined, { fail: () => {} })
-      if (!this.turnIsCurrent(turn)) return
-      const env = envelopeOf(res?.data)
-      const d = env?.code === 200 ? (objectOf(env.data) as ContractMode | null) : null
-      if (!d) {
-        if (this.loadedTexts !== 'ready') this.loadedTexts = 'failed'
-        return
-      }
-      this.img1 = textOf(d.resutl1)
-      this.img2 = textOf(d.resutl2)
-      this.img3 = textOf(d.resutl3)
-      this.loadedTexts = 'ready'
+      return this.runLoad(
+        null,
+        async (within) => {
+          const res = await within('contractMode/getMode', undefined, { fail: () => {} })
+          const d = res?.code === 200 ? res.record<ContractMode>() : null
+          if (!d) {
+            if (this.loadedTexts !== 'ready') this.loadedTexts = 'failed'
+            return
+          }
+          this.img1 = textOf(d.resutl1)
+          this.img2 = textOf(d.resutl2)
+          this.img3 = textOf(d.resutl3)
+          this.loadedTexts = 'ready'
+        },
+        { key: 'mode' },
+      )
+    },
+    /** "签署合同": the sheet opens on fresh texts */
+    qianshu() {
+      this.hetong = 1
+      void this.loadTexts()
+    },
+    back1() {
+      void this.switchTab('/pages/index/index')
     },
     /** Called after page 3 was taken, half a second after its toast. */
     allSigned() {},
@@ -92,10 +101,9 @@ export const buyerSigning = defineComponent({
       const up = await uploadSignature(pad)
       if ('error' in up) return failed(up.error)
       this[`pic${page}`] = up.url
-      const res = await api<unknown>(step.path, { orderCode: this.ordercode, [step.field]: up.url }, { fail: () => {} })
+      const res = await ask(step.path, { orderCode: this.ordercode, [step.field]: up.url }, { fail: () => {} })
       if (!res) return failed(NETWORK_FAILED_TEXT)
-      const env = envelopeOf(res.data)
-      if (!env || env.code !== 200) return failed(typeof env?.message === 'string' && env.message ? env.message : REFUSED_TEXT)
+      if (res.code !== 200) return failed(res.refusal(REFUSED_TEXT))
       this.zhezhao = 0
       hideLoading()
       toast(step.done)

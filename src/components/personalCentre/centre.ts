@@ -8,6 +8,7 @@ import { ServicePhoneNumber } from '@/config'
 import { makePhoneCall } from '@/platform/phone'
 import { guardTwoState, levelFromAnswer, USER_INFO, userIdOf } from '@/access'
 import { openServiceChat } from '@/chat/openers'
+import { NO_AGENT_RESTING } from '@/components/serviceOptions/options'
 
 export const SELLER = 1
 export const BUYER = 2
@@ -144,11 +145,9 @@ async function loadCentre(page: CentreFields, ask: Ask): Promise<void> {
   )
 }
 
-export const NO_AGENT_TEXT = '客服休息中~'
-
 /** "售后客服": the customer-service chat, behind the two-state guard. */
 export function afterSaleChat(priceing: number): void {
-  guardTwoState(priceing, () => void openServiceChat(NO_AGENT_TEXT))
+  guardTwoState(priceing, () => void openServiceChat(NO_AGENT_RESTING))
 }
 
 /**

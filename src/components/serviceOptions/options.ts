@@ -22,6 +22,9 @@ export function orderFlags(c: ServiceChoice): OrderFlags {
   }
 }
 
+// The customer-service chat's no-agent texts: busy from the home, the car detail and the order options;
+// resting from the personal centre and the auction detail.
 export const NO_AGENT = '客服忙碌中~'
+export const NO_AGENT_RESTING = '客服休息中~'
 export const CONFIRMED = '订单已确认'
 export const LEAVE_AFTER_MS = 1500

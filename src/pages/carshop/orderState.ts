@@ -2,7 +2,7 @@
 // start value at every answer, so a screen kept open follows the order wherever it moves.
 import { objectOf } from '@/common/answer'
 
-export interface OrderFlags {
+export interface OrderProgress {
   /** 1 once the seller accepted */
   tongyi: 0 | 1
   /** 0 waits for the buyer's confirmation, 1 confirmed, 2 not known */
@@ -15,7 +15,7 @@ export interface OrderFlags {
   shouhuozhuangtai: 0 | 1
 }
 
-export const START_FLAGS: Readonly<OrderFlags> = { tongyi: 0, already: 2, maijiafu: '', type: 2, quxiao: 0, shouhuozhuangtai: 0 }
+export const START_FLAGS: Readonly<OrderProgress> = { tongyi: 0, already: 2, maijiafu: '', type: 2, quxiao: 0, shouhuozhuangtai: 0 }
 
 export interface SessionOrder {
   id: string
@@ -42,8 +42,8 @@ export function readSessionOrder(body: unknown): SessionOrder | null {
 }
 
 /** The flags of an answer; `receipt` false leaves out the awaiting-receipt step (the answer after a private deal). */
-export function flagsOf(o: SessionOrder, receipt = true): OrderFlags {
-  const f: OrderFlags = { ...START_FLAGS }
+export function flagsOf(o: SessionOrder, receipt = true): OrderProgress {
+  const f: OrderProgress = { ...START_FLAGS }
   if (o.status === 4) f.quxiao = 1
   if (o.status === 3) f.type = o.deliveryId === 0 ? 0 : 1
   else if (o.status !== 4) {
@@ -63,7 +63,7 @@ export function flagsOf(o: SessionOrder, receipt = true): OrderFlags {
 export type StatusItem = '待卖家确认' | '确认支付' | '请去订单列表操作' | '确认私下交易' | '线下已完成' | '线上交易已完成' | '待收货'
 
 /** The one status item the flags and the chosen way (`yige` 1 online, 2 private) show, if any. */
-export function statusItem(f: OrderFlags, yige: 1 | 2): StatusItem | null {
+export function statusItem(f: OrderProgress, yige: 1 | 2): StatusItem | null {
   if (f.shouhuozhuangtai === 1) return '待收货'
   if (f.quxiao === 1) return null
   if (f.type === 1) return '线下已完成'

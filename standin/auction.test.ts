@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandin } from './server'
 import { issueToken, reset, userById } from './store'
-import { createLot, joinLot, lotOf, onSettled, REFUSALS, SEED_WINNER, type Settlement } from './auction'
-import { lotById, lotsIn, spuById } from './catalogue'
+import { createLot, joinLot, lotOf, onSettled, paiData, REFUSALS, SEED_WINNER, setLotClock, type Settlement } from './auction'
+import { lotById, lotsIn, reseedLots, spuById } from './catalogue'
 import { serverTime } from '../contract/time'
 import { sampleIds, sampleMobiles } from '@testing/samples'
 
@@ -297,5 +297,18 @@ describe('catalogue lots', () => {
     const unsold = ended.find((l) => !l.dealPrice)!
     expect(await get('api/record/getZhong', { skuId: sold.skuId, changCi: sold.changCi })).toMatchObject({ userId: SEED_WINNER, price: Number(sold.dealPrice) })
     expect(await get('api/record/getZhong', { skuId: unsold.skuId, changCi: unsold.changCi })).toMatchObject({ userId: -1 })
-  })
+    })
+
+  it('one record: the engine reads and moves the listed times, also after the sample lots are listed anew', async () => {
+    const running = lotsIn(1)[0]
+    const lot = lotOf(running.skuId, running.changCi)!
+    expect([lot.startMs, lot.endNow]).toEqual([running.startMs, running.endMs])
+    reseedLots(T0 + 600_000)
+    const relisted = lotById(running.skuId, running.changCi)!
+    expect(relisted).not.toBe(running)
+    expect(lotOf(running.skuId, running.changCi)).toBe(lot)
+    expect(paiData(lot)).toMatchObject({ startTime: relisted.startTime, endTime: relisted.endTime })
+    setLotClock(lot, { endInMs: 700_000 })
+    expect(relisted.endTime).toBe(serverTime(T0 + 700_000))
+})
 })

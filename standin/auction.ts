@@ -5,8 +5,8 @@
 import { GROUP_OWNER, CLIENT_ACCOUNT_PREFIX } from '../contract/im'
 import type { Bid, BidRecord, PaiData } from '../contract/record'
 import { moneyCompare, moneyPlus, moneyText } from '../contract/money'
-import { parseServerTime, serverTime } from '../contract/time'
-import { absolute, closeLotSold, lotById, spuById } from './catalogue'
+import { serverTime } from '../contract/time'
+import { absolute, closeLotSold, isListed, lotById, lotRecord, spuById, type Lot as LotRecord } from './catalogue'
 import type { ImHub } from './im/hub'
 import { onReset, userById, type StoredUser } from './store'
 
@@ -43,14 +43,68 @@ export interface StoredBid {
 
 export type Outcome = { winner: string; price: string; at: number } | { winner: null }
 
-export interface Lot extends Omit<LotSpec, 'outcome'> {
-  /** the scheduled end as moved by late bids */
-  endNow: number
+/**
+ * A lot as the engine runs it: the lot's one record (its prices and times, the end as late bids moved it; for
+ * a listed lot the catalogue's own) and the bidding state beside it.
+ */
+export class Lot {
+  /** a bid with less than this left moves the end to this far after the bid; 0 never moves it */
+  windowMs: number
+  /** the result is decided this long after the final end */
+  settleDelayMs: number
+  /** the seller's user id */
+  bossId: string
+  title?: string
+  cover?: string
   groupId: string
-  joined: Set<string>
+  joined = new Set<string>()
   /** oldest first */
-  bids: StoredBid[]
+  bids: StoredBid[] = []
   outcome: Outcome | null
+
+  constructor(
+    /** the record the times and prices are read from and the moved end is written to */
+    public record: LotRecord,
+    spec: Pick<LotSpec, 'windowMs' | 'settleDelayMs' | 'bossId' | 'title' | 'cover' | 'outcome'>,
+  ) {
+    this.windowMs = spec.windowMs
+    this.settleDelayMs = spec.settleDelayMs
+    this.bossId = String(spec.bossId)
+    this.title = spec.title
+    this.cover = spec.cover
+    this.groupId = `pai_${record.skuId}_${record.changCi}`
+    this.outcome = spec.outcome ?? null
+  }
+
+  get skuId(): string {
+    return this.record.skuId
+  }
+
+  get changCi(): number {
+    return this.record.changCi
+  }
+
+  get startPrice(): string {
+    return this.record.startPrice
+  }
+
+  /** the lowest price that sells; 0 sells at any bid */
+  get reserve(): string {
+    return this.record.baodi
+  }
+
+  get startMs(): number {
+    return this.record.startMs
+  }
+
+  /** the scheduled end as moved by late bids */
+  get endNow(): number {
+    return this.record.endMs
+  }
+
+  set endNow(ms: number) {
+    this.record.endMs = ms
+  }
 }
 
 export interface Settlement {
@@ -106,17 +160,17 @@ export function bindAuctionHub(h: ImHub | null): void {
   hub = h
 }
 
-/** A catalogue lot as the engine runs it. */
-function fromCatalogue(skuId: string, changCi: number): LotSpec | undefined {
-  const l = lotById(skuId, changCi)
-  const spu = l && spuById(l.skuId)
-  const startMs = parseServerTime(l?.startTime)
-  const endMs = parseServerTime(l?.endTime)
-  if (!l || !spu || startMs === null || endMs === null) return undefined
+/** the engine's lots made over a listed record */
+const fromList = new WeakSet<Lot>()
+
+/** The engine's lot over a listed record. */
+function fromCatalogue(l: LotRecord): Lot | undefined {
+  const spu = spuById(l.skuId)
+  if (!spu) return undefined
   const t = timings.get(keyOf(l.skuId, l.changCi)) ?? { windowMs: CATALOGUE_WINDOW_MS, settleDelayMs: CATALOGUE_SETTLE_MS }
   const seller = spu.userId
-  const sold = l.dealPrice !== undefined ? { winner: seller === SEED_WINNER ? '10001' : SEED_WINNER, price: l.dealPrice, at: endMs } : undefined
-  return { skuId: l.skuId, changCi: l.changCi, startPrice: l.startPrice, reserve: l.baodi, startMs, endMs, ...t, bossId: seller, title: spu.title, cover: spu.cover, outcome: sold }
+  const sold = l.dealPrice !== undefined ? { winner: seller === SEED_WINNER ? '10001' : SEED_WINNER, price: l.dealPrice, at: l.endMs } : undefined
+  return new Lot(l, { ...t, bossId: seller, title: spu.title, cover: spu.cover, outcome: sold })
 }
 
 /** Sets the window and settle delay of a catalogue lot before the engine first runs it. */
@@ -136,8 +190,6 @@ export function setLotClock(lot: Lot, t: { endInMs?: number; windowMs?: number; 
   if (t.windowMs !== undefined) lot.windowMs = t.windowMs
   if (t.settleDelayMs !== undefined) lot.settleDelayMs = t.settleDelayMs
   lot.endNow = endNow
-  const listed = lotById(lot.skuId, lot.changCi)
-  if (listed) listed.endTime = serverTime(endNow)
   schedule(lot)
   return true
 }
@@ -159,36 +211,44 @@ export function setBidSteps(next: unknown[]): number[] {
   return bidSteps()
 }
 
-function make(spec: LotSpec): Lot {
-  const lot: Lot = {
-    ...spec,
-    skuId: String(spec.skuId),
-    changCi: Number(spec.changCi),
-    bossId: String(spec.bossId),
-    endNow: spec.endMs,
-    groupId: `pai_${spec.skuId}_${spec.changCi}`,
-    joined: new Set(),
-    bids: [],
-    outcome: spec.outcome ?? null,
-  }
+function run(lot: Lot): Lot {
   lots.set(keyOf(lot.skuId, lot.changCi), lot)
   schedule(lot)
   return lot
 }
 
-/** Creates (or replaces) a lot of this engine. */
+/** Creates (or replaces) a lot of this engine, on a record of its own: the lists do not show it. */
 export function createLot(spec: LotSpec): Lot {
   const old = lots.get(keyOf(spec.skuId, spec.changCi))
   if (old) clearTimeout(timers.get(keyOf(old.skuId, old.changCi)))
-  return make(spec)
+  const record = lotRecord({
+    skuId: String(spec.skuId),
+    changCi: Number(spec.changCi),
+    startPrice: String(spec.startPrice),
+    baodi: String(spec.reserve),
+    step: String(DEFAULT_STEPS[0]),
+    startMs: spec.startMs,
+    endMs: spec.endMs,
+  })
+  return run(new Lot(record, spec))
 }
 
 export function lotOf(skuId: unknown, changCi: unknown): Lot | undefined {
   const key = keyOf(skuId, changCi)
   const known = lots.get(key)
-  if (known) return known
-  const spec = fromCatalogue(String(skuId ?? '').trim(), Number(changCi))
-  return spec ? make(spec) : undefined
+  const listed = lotById(skuId, changCi)
+  if (known) {
+    // the sample lots were listed anew (a phase hook): the running lot follows the record the lists show
+    if (listed && known.record !== listed && fromList.has(known) && !isListed(known.record)) {
+      known.record = listed
+      schedule(known)
+    }
+    return known
+  }
+  const lot = listed && fromCatalogue(listed)
+  if (!lot) return undefined
+  fromList.add(lot)
+  return run(lot)
 }
 
 /** The latest lot of a car among this engine's lots. */
@@ -265,11 +325,9 @@ export function placeBid(user: StoredUser | undefined, lot: Lot | undefined, pri
   lot.bids.push(stored)
   let endTime: string | undefined
   if (lot.windowMs > 0 && lot.endNow - now < lot.windowMs) {
+    // the lists read the same record: they show the moved end too
     lot.endNow = now + lot.windowMs
     endTime = serverTime(lot.endNow)
-    // the lists show the moved end too
-    const listed = lotById(lot.skuId, lot.changCi)
-    if (listed) listed.endTime = endTime
     schedule(lot)
   }
   const bid = wireBid(stored)
@@ -327,9 +385,8 @@ export function settleIfDue(lot: Lot, now = Date.now()): Outcome | null {
       console.error('auction settlement handler failed', e)
     }
   }
-  const listed = lotById(lot.skuId, lot.changCi)
   try {
-    if (listed) closeLotSold(listed, top.price)
+    if (isListed(lot.record)) closeLotSold(lot.record, top.price)
   } catch (e) {
     // a price the catalogue cannot keep (more than two decimals) leaves its row as it was
     console.error('lot not closed in the catalogue', e)

@@ -7,13 +7,18 @@ import { CAR_PICTURES, carTitle, seedCars, seriesIdOf, type SeedCar } from './da
 import { seedLots } from './data/lots'
 import { samplePriceClasses } from './data/priceClasses'
 import { shareOf, toFen, yuanText } from './money'
-import { serverTime as formatServerTime } from '../contract/time'
+import { parseServerTime, serverTime as formatServerTime } from '../contract/time'
 import { onReset, ownCopy, state, type StoredUser } from './store'
 
 /** A listing as stored: everything but `pai`, which follows from the lots when a row is sent. */
 export type StoredSpu = Omit<Spu, 'pai'>
 
-/** An auction lot as stored. Amounts are texts in yuan; times "YYYY-MM-DD HH:mm:ss", local. */
+/**
+ * An auction lot: the one record of it, read by the lists and run by the bidding engine (which keeps only its
+ * bidding state beside it). Amounts are texts in yuan; the times are local epoch ms, the end as late bids
+ * moved it. `startTime` and `endTime` are the server's texts of those ms ("YYYY-MM-DD HH:mm:ss", local):
+ * derived, and setting one sets the ms.
+ */
 export interface Lot {
   skuId: string
   changCi: number
@@ -22,10 +27,30 @@ export interface Lot {
   baodi: string
   /** bid step in yuan */
   step: string
+  startMs: number
+  endMs: number
   startTime: string
   endTime: string
   /** the closing price of a lot that sold; absent until then, and for a lot without a sale */
   dealPrice?: string
+}
+
+/** The ms of a server time text; a text that names no time is a fault of the caller. */
+function msOf(text: string): number {
+  const ms = parseServerTime(text)
+  if (ms === null) throw new Error(`not a server time: ${text}`)
+  return ms
+}
+
+/** A lot record (not listed until it is in `catalogue.lots`). */
+export function lotRecord(fields: Omit<Lot, 'startTime' | 'endTime'>): Lot {
+  const lot = { ...fields } as Lot
+  // own enumerable accessors: a spread or a test's comparison sees the texts like any field
+  Object.defineProperties(lot, {
+    startTime: { enumerable: true, get: () => serverTime(lot.startMs), set: (t: string) => (lot.startMs = msOf(t)) },
+    endTime: { enumerable: true, get: () => serverTime(lot.endMs), set: (t: string) => (lot.endMs = msOf(t)) },
+  })
+  return lot
 }
 
 /** Fields of the sell form's write that a new listing takes as sent. */
@@ -102,20 +127,22 @@ export const isSampleLot = (l: Lot) => seedLots.some((s) => s.skuId === l.skuId 
 /** The sample lots again, their times counted from `now`; lots added since are gone, unless `keepAdded`. */
 export function reseedLots(now: number = Date.now(), keepAdded = false): void {
   const added = keepAdded ? catalogue.lots.filter((l) => !isSampleLot(l)) : []
-  catalogue.lots = seedLots.map((l): Lot => {
+  // whole seconds, as the listed texts show them
+  const base = Math.floor(now / 1000) * 1000
+  catalogue.lots = seedLots.map((l) => {
     const price = catalogue.spus.get(l.skuId)!.originPrice
-    const start = now + l.startsIn * 60_000
-    return {
+    const startMs = base + l.startsIn * 60_000
+    return lotRecord({
       skuId: l.skuId,
       changCi: l.changCi,
       // as the auction application asks: 80% of the asking price, reserve at the asking price
       startPrice: shareOf(price, 80),
       baodi: price,
       step: String(l.step),
-      startTime: serverTime(start),
-      endTime: serverTime(start + l.lasts * 60_000),
+      startMs,
+      endMs: startMs + l.lasts * 60_000,
       ...(l.closedAtPercent === undefined ? {} : { dealPrice: shareOf(price, l.closedAtPercent) }),
-    }
+    })
   })
   catalogue.lots.push(...added)
   catalogue.nextChangCi = Math.max(...catalogue.lots.map((l) => l.changCi)) + 1
@@ -270,6 +297,9 @@ export function lots(): Lot[] {
   return catalogue.lots
 }
 
+/** Whether the record is one of the catalogue's (the lists show it). */
+export const isListed = (lot: Lot) => catalogue.lots.includes(lot)
+
 export function lotById(skuId: unknown, changCi: unknown): Lot | undefined {
   const sku = String(skuId ?? '').trim()
   const round = String(changCi ?? '').trim()
@@ -303,7 +333,7 @@ export function openLotOf(skuId: string, now: Date | number = Date.now()): Lot |
 export function addLot(skuId: string, startTime: string, endTime: string, step = '500'): Lot {
   const spu = spuById(skuId)
   if (!spu) throw new Error(`no car ${skuId}`)
-  const lot: Lot = { skuId: spu.spuId, changCi: catalogue.nextChangCi++, startPrice: shareOf(spu.originPrice, 80), baodi: spu.originPrice, step, startTime, endTime }
+  const lot = lotRecord({ skuId: spu.spuId, changCi: catalogue.nextChangCi++, startPrice: shareOf(spu.originPrice, 80), baodi: spu.originPrice, step, startMs: msOf(startTime), endMs: msOf(endTime) })
   catalogue.lots.push(lot)
   spu.status = 0
   spu.newCars = 2

@@ -2,10 +2,10 @@
 // its list again, every row gets its time text once, and a row opens the auction detail.
 import { defineComponent } from 'vue'
 import type { Pai } from '@contract/types'
-import { screenGuards } from '@/framework/screen'
+import { screenLoads } from '@/api/loader'
 import { createLoad } from '@/common/load'
 import LotList from './LotList.vue'
-import { DETAIL, detailQuery, loadLots, withTime, type LotRow } from './lots'
+import { DETAIL, detailQuery, withTime, type LotRow } from './lots'
 
 export const shortFacts = (r: Pai) => `${r.spu?.registrationTime ?? ''}|${r.spu?.kilometre ?? ''}`
 export const startPriceText = (r: Pai) => `￥${r.startPrice}`
@@ -16,7 +16,7 @@ export function timedLotsScreen(name: string, o: { field: string; load: string; 
   return defineComponent({
     name,
     components: { LotList },
-    mixins: [screenGuards],
+    mixins: [screenLoads],
     data() {
       return { [o.field]: [] as LotRow[], load: createLoad(), shortFacts, startPriceText, timeText } as Record<string, unknown>
     },
@@ -24,10 +24,12 @@ export function timedLotsScreen(name: string, o: { field: string; load: string; 
       void this[o.load]()
     },
     methods: {
-      async [o.load](this: InstanceType<typeof screenGuards> & Record<string, unknown> & { load: ReturnType<typeof createLoad> }) {
-        const turn = this.takeTurn()
-        const rows = await this.load.track(loadLots(o.path))
-        if (rows && this.turnIsCurrent(turn)) this[o.field] = withTime(rows, o.text)
+      [o.load](this: InstanceType<typeof screenLoads> & Record<string, unknown> & { load: ReturnType<typeof createLoad> }) {
+        return this.runLoad(this.load, async (ask) => {
+          const rows = (await ask(o.path))?.rows<Pai>('data')
+          if (!rows) return false
+          this[o.field] = withTime(rows, o.text)
+        })
       },
       paimaidetail(row: Pai) {
         void this.navigateTo(DETAIL, detailQuery(row))

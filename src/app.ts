@@ -1,21 +1,9 @@
 // The app object: launch steps and the app-wide data.
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { checkIsIPhoneX, launchImSession } from '@/im/session'
+import { checkIsIPhoneX, launchImSession } from '@/im'
 
-export {
-  globalData,
-  countUnread,
-  sendReadReceipt,
-  refreshGroupList,
-  checkIsIPhoneX,
-  openImConnection,
-  reopenImConnection,
-  closeImConnection,
-  imListenerSet,
-  screenListenerSet,
-  listenWithApp,
-  listenApp,
-} from '@/im/session'
+// still imported from here by the chat screen and the logout; the IM names live in '@/im'
+export { globalData, openImConnection, closeImConnection, listenApp } from '@/im'
 
 /** Launch times kept in "logs", newest first; older ones are dropped so the list cannot grow for ever. */
 export const LOGS_KEPT = 100

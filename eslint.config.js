@@ -68,11 +68,6 @@ const layerRules = [
     ignores: TESTS,
     rules: { 'no-restricted-imports': restrict([...layerPatterns('pages'), ...pageRules(f)]) },
   })),
-  // these two still take IM names from the app object's barrel
-  ...[['src/pages/chat/chat.vue', 'pages/chat'], ['src/pages/main/logout.ts', 'pages/main']].map(([file, folder]) => ({
-    files: [file],
-    rules: { 'no-restricted-imports': restrict([...layerPatterns('pages', { except: ['app.ts'] }), ...pageRules(folder)]) },
-  })),
   {
     // the stand-in runs under plain node beside the app: it shares the contract (relatively) and nothing else
     files: ['standin/**'],

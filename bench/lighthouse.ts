@@ -46,7 +46,7 @@ const METRICS = [
   { audit: 'cumulative-layout-shift', label: 'CLS', unit: '' },
 ] as const
 
-/** The shape of a bench figure this driver fills in (bench/run.ts owns the type). */
+/** The shape of a bench figure this driver fills in (bench/catalogue.ts owns the type). */
 export interface ScoreFigure {
   id: string
   name: string

@@ -1,21 +1,6 @@
 // The app object: launch steps and the app-wide data.
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { checkIsIPhoneX, launchImSession } from '@/im/session'
-
-export {
-  globalData,
-  countUnread,
-  sendReadReceipt,
-  refreshGroupList,
-  checkIsIPhoneX,
-  openImConnection,
-  reopenImConnection,
-  closeImConnection,
-  imListenerSet,
-  screenListenerSet,
-  listenWithApp,
-  listenApp,
-} from '@/im/session'
+import { checkIsIPhoneX, launchImSession } from '@/im'
 
 /** Launch times kept in "logs", newest first; older ones are dropped so the list cannot grow for ever. */
 export const LOGS_KEPT = 100

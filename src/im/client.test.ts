@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ImConnection, Message, statusCode, type ImHandlerSet, type ImOpenOptions } from './client'
+import { ImConnection, Message } from './client'
+import { statusCode, type ImHandlerSet } from './dispatch'
+import type { ImOpenOptions } from './login'
 import { ioTurns, startLoopbackHub, until, type LoopbackHub } from '@testing/im'
 import { defaultSettings } from '@testing/standin'
 import { ImClientPassword, ImConfig } from '@/config'
@@ -300,5 +302,39 @@ describe('dead links', () => {
     }
     expect(c.isOpened()).toBe(true)
     expect(log).toEqual(['onOpened'])
+  })
+})
+
+describe('unreadable messages', () => {
+  it('reach the handler as an error; a one-to-one one is acknowledged so the hub stops sending it again', async () => {
+    const hubSide = new WebSocketServer({ port: 0, host: '127.0.0.1' })
+    const got: Array<{ op: string; id?: string }> = []
+    const msg = (id: string, chatType: string) => ({ op: 'message', msg: { id, chatType, kind: 'poll', from: 'zrv_client_2', to: 'zrv_client_73', ext: {}, time: 1 } })
+    hubSide.on('connection', (ws) =>
+      ws.on('message', (d) => {
+        const f = JSON.parse(String(d)) as { op: string; user?: string }
+        got.push(f)
+        if (f.op !== 'login') return
+        ws.send(JSON.stringify({ op: 'opened', user: f.user }))
+        ws.send(JSON.stringify(msg('m1', 'chat')))
+        ws.send(JSON.stringify(msg('m2', 'groupchat')))
+      }),
+    )
+    await new Promise((r) => hubSide.once('listening', r))
+    try {
+      const log: string[] = []
+      const c = new ImConnection({ xmppURL: `ws://127.0.0.1:${(hubSide.address() as AddressInfo).port}/websocket`, autoReconnectNumMax: 0, autoReconnectInterval: 2, isAutoLogin: false })
+      conns.push(c)
+      c.listen(recorder(log))
+      c.open(options('zrv_client_73'))
+      await until(() => log.length === 3, 'both messages')
+      expect(log).toEqual(['onOpened', 'onTextMessage error', 'onTextMessage error'])
+      await until(() => got.some((f) => f.op === 'ack'), 'the ack')
+      await ioTurns()
+      expect(got.filter((f) => f.op === 'ack')).toEqual([{ op: 'ack', from: 'zrv_client_2', id: 'm1' }])
+    } finally {
+      hubSide.clients.forEach((ws) => ws.terminate())
+      await new Promise((r) => hubSide.close(r))
+    }
   })
 })

@@ -1,11 +1,8 @@
-// Our IM client: one socket to the IM hub, one installed handler set, automatic reconnection.
-import { connectSocket, type PlatformSocket } from '@/platform/socket'
-import { timeouts } from '@/config'
+// Our IM client: one socket to the IM hub at a time (./socket.ts), the account's login and its automatic
+// reconnection (./login.ts), one installed handler set that what arrives is handed to (./dispatch.ts).
 import {
   CLOSE_LOGIN_REFUSED,
   CLOSE_REPLACED,
-  isValidBody,
-  parseFrame,
   type ChatType,
   type ClientFrame,
   type EmojiPart,
@@ -14,91 +11,14 @@ import {
   type HubFrame,
   type MessageBody,
   type RosterItem,
-  type WireMessage,
-  type WirePresence,
 } from '@contract/im'
+import { emitTo, failCall, PendingCalls, readMessage, safely, statusCode, type Callbacks, type ImHandlerSet, type ImMessage } from './dispatch'
+import { loginFrame, Reconnection, refusalError, sameLogin, type ImClientConfig, type ImOpenOptions } from './login'
+import { HubSocket } from './socket'
 
-export const statusCode = {
-  WEBIM_CONNCTION_OPEN_ERROR: 1,
-  WEBIM_CONNCTION_AUTH_ERROR: 2,
-  WEBIM_CONNCTION_DISCONNECTED: 16,
-} as const
-
-export interface ImError {
-  /** a status code, or "socket_error" when the connection dropped */
-  type: number | 'socket_error'
-  message: string
-}
-
-export interface ImOpenOptions {
-  apiUrl: string
-  user: string
-  pwd: string
-  grant_type: 'password'
-  appKey: string
-}
-
-export interface ImClientConfig {
-  xmppURL: string
-  autoReconnectNumMax: number
-  /** seconds */
-  autoReconnectInterval: number
-  isAutoLogin: boolean
-  /** seconds between liveness pings while open; two silent ones count as a drop (default 30) */
-  heartbeatInterval?: number
-}
-
-/** A message as the handlers receive it. `type` is "error" when the client could not read it. */
-export interface ImMessage {
-  id: string
-  type: ChatType | 'error'
-  from: string
-  to: string
-  ext: Ext
-  time: number
-  /** the text of a text message, or the parts of an emoji message */
-  data?: string | EmojiPart[]
-  url?: string
-  width?: number
-  height?: number
-  length?: number
-  filename?: string
-  action?: string
-  errorText?: string
-}
-
-export type ImPresence = WirePresence
-
-export interface ImReceipt {
-  from: string
-  /** the id of the message that was read */
-  mid: string
-  id: string
-}
-
-export interface ImHandlerSet {
-  onOpened?(): void
-  onClosed?(): void
-  onReconnect?(): void
-  onSocketConnected?(): void
-  onTextMessage?(m: ImMessage): void
-  onEmojiMessage?(m: ImMessage): void
-  onPictureMessage?(m: ImMessage): void
-  onAudioMessage?(m: ImMessage): void
-  onVideoMessage?(m: ImMessage): void
-  onFileMessage?(m: ImMessage): void
-  onCmdMessage?(m: ImMessage): void
-  onInviteMessage?(p: ImPresence): void
-  onPresence?(p: ImPresence): void
-  onRoster?(): void
-  onReadMessage?(r: ImReceipt): void
-  onError?(e: ImError): void
-}
-
-interface Callbacks<T> {
-  success?(v: T): void
-  error?(e: Error): void
-}
+// what the stand-in's own test of this client takes from here
+export { statusCode } from './dispatch'
+export type { ImError } from './dispatch'
 
 export interface SendOptions {
   to: string
@@ -126,16 +46,6 @@ export class SendError extends Error {
   }
 }
 
-const HANDLER_BY_KIND: Record<MessageBody['kind'], keyof ImHandlerSet> = {
-  txt: 'onTextMessage',
-  emoji: 'onEmojiMessage',
-  img: 'onPictureMessage',
-  audio: 'onAudioMessage',
-  video: 'onVideoMessage',
-  file: 'onFileMessage',
-  cmd: 'onCmdMessage',
-}
-
 let idSeq = 0
 
 /** The message constructor: `new Message('read', conn.getUniqueId())`, `set({id, to})`, then `conn.send(m.body)`. */
@@ -160,26 +70,24 @@ type State = 'closed' | 'connecting' | 'open'
  */
 export type ImLink = 'off' | 'open' | 'retrying' | 'down'
 
+
 export class ImConnection {
   private handlers: ImHandlerSet = {}
-  private socket: PlatformSocket | null = null
+  private socket: HubSocket | null = null
   private options: ImOpenOptions | null = null
   private state: State = 'closed'
-  private attempts = 0
-  private reconnectTimer: ReturnType<typeof setTimeout> | null = null
-  private connectTimer: ReturnType<typeof setTimeout> | null = null
-  private beatTimer: ReturnType<typeof setTimeout> | null = null
-  /** a ping went out and nothing has arrived since */
-  private unanswered = false
+  /** the hub refused the login on the current socket: its end is no drop to retry */
+  private refused = false
   /** report the next drop to the handlers (once per drop, not once per failed retry) */
   private reportDrop = false
-  private pending = new Map<string, { done(f: HubFrame & { op: 'result' }): void; timer: ReturnType<typeof setTimeout> }>()
-  /** the automatic reconnections ran out */
-  private gaveUp = false
+  private readonly calls = new PendingCalls()
+  private readonly retries: Reconnection
   private shownLink: ImLink = 'off'
   private linkWatchers = new Set<(link: ImLink) => void>()
 
-  constructor(private readonly config: ImClientConfig) {}
+  constructor(private readonly config: ImClientConfig) {
+    this.retries = new Reconnection(config)
+  }
 
   /** Installs a handler set; it replaces the one installed before. */
   listen(set: ImHandlerSet): void {
@@ -203,7 +111,7 @@ export class ImConnection {
   get link(): ImLink {
     if (!this.options) return 'off'
     if (this.state === 'open') return 'open'
-    return this.gaveUp ? 'down' : 'retrying'
+    return this.retries.gaveUp ? 'down' : 'retrying'
   }
 
   /** Calls `fn` with each new `link`; returns the end of it. Apart from the handler set, which screens replace. */
@@ -224,10 +132,9 @@ export class ImConnection {
     // the same account again while it is open or opening: keep that connection rather than churn it
     if (this.state !== 'closed' && this.options && sameLogin(this.options, options)) return
     this.options = { ...options }
-    this.attempts = 0
-    this.gaveUp = false
+    this.retries.reset()
     this.reportDrop = true
-    this.clearReconnect()
+    this.retries.cancel()
     this.connect()
     this.linkChanged()
   }
@@ -236,7 +143,7 @@ export class ImConnection {
   close(): void {
     const was = this.state
     this.options = null
-    this.clearReconnect()
+    this.retries.cancel()
     this.drop()
     this.linkChanged()
     if (was !== 'closed') this.emit('onClosed')
@@ -258,7 +165,7 @@ export class ImConnection {
   /** Sends a built message body (a read receipt); dropped while not connected. */
   send(body: ClientFrame | null): boolean {
     if (!body || this.state !== 'open' || !this.socket) return false
-    this.socket.send(JSON.stringify(body))
+    this.socket.send(body)
     return true
   }
 
@@ -305,22 +212,8 @@ export class ImConnection {
   }
 
   private call<T>(frame: ClientFrame & { req: string }, cb: Callbacks<T>): void {
-    const fail = (text: string) => safely(() => cb.error?.(new Error(text)))
-    if (!this.send(frame)) {
-      fail('not connected')
-      return
-    }
-    const timer = setTimeout(() => {
-      this.pending.delete(frame.req)
-      fail('no answer')
-    }, timeouts.request)
-    this.pending.set(frame.req, {
-      timer,
-      done: (r) => {
-        if (r.ok) safely(() => cb.success?.(r.data as T))
-        else fail(r.error)
-      },
-    })
+    if (this.send(frame)) this.calls.wait(frame.req, cb)
+    else failCall(cb, 'not connected')
   }
 
   private connect(): void {
@@ -328,71 +221,39 @@ export class ImConnection {
     const opts = this.options
     if (!opts) return
     this.state = 'connecting'
-    let refused = false
-    let sock: PlatformSocket
+    this.refused = false
     try {
-      sock = this.openSocket(opts, () => refused, () => (refused = true))
+      const sock: HubSocket = new HubSocket(this.config.xmppURL, this.config.heartbeatInterval ?? 30, {
+        open: () => {
+          this.emit('onSocketConnected')
+          sock.send(loginFrame(opts))
+        },
+        frame: (f) => this.onFrame(f),
+        gone: (why, code) => {
+          if (sock === this.socket) this.socketGone(why, code)
+        },
+      })
+      this.socket = sock
     } catch (err) {
       // a malformed address or a refused scheme throws at once: count it as a failed socket
       console.warn('im: socket could not be opened', err)
       this.socketGone('connection failed')
+    }
+  }
+
+  /** The current socket ended: a refusal or a replacement ends the account's link, any other end is a drop. */
+  private socketGone(why: string, code?: number): void {
+    this.socket = null
+    this.calls.failAll()
+    const wasOpen = this.state === 'open'
+    this.state = 'closed'
+    if (this.refused || code === CLOSE_LOGIN_REFUSED || code === CLOSE_REPLACED) {
+      // no reconnection follows: without an account the link is off, otherwise down
+      this.retries.gaveUp = true
+      this.linkChanged()
+      if (wasOpen) this.emit('onClosed')
       return
     }
-    this.socket = sock
-    // a socket that neither opens nor fails within the time-out counts as failed
-    this.connectTimer = setTimeout(() => {
-      if (sock !== this.socket || this.state !== 'connecting') return
-      sock.close(4000)
-      this.socketGone('connection timed out')
-    }, timeouts.connectSocket)
-  }
-
-  private openSocket(opts: ImOpenOptions, wasRefused: () => boolean, markRefused: () => void): PlatformSocket {
-    const sock: PlatformSocket = connectSocket(this.config.xmppURL, {
-      open: () => {
-        if (sock !== this.socket) return
-        this.emit('onSocketConnected')
-        sock.send(JSON.stringify({ op: 'login', user: opts.user.toLowerCase(), pwd: opts.pwd, appKey: opts.appKey, grantType: opts.grant_type } satisfies ClientFrame))
-      },
-      message: (text) => {
-        if (sock !== this.socket) return
-        this.unanswered = false
-        const f = parseFrame<HubFrame>(text)
-        if (f?.op === 'login-refused') markRefused()
-        if (f) this.onFrame(f)
-      },
-      close: (code) => {
-        if (sock !== this.socket) return
-        this.socket = null
-        this.clearConnectTimer()
-        this.clearBeat()
-        this.failPending()
-        const wasOpen = this.state === 'open'
-        this.state = 'closed'
-        if (wasRefused() || code === CLOSE_LOGIN_REFUSED || code === CLOSE_REPLACED) {
-          // no reconnection follows: without an account the link is off, otherwise down
-          this.gaveUp = true
-          this.linkChanged()
-          if (wasOpen) this.emit('onClosed')
-          return
-        }
-        if (this.reportDrop) {
-          this.reportDrop = false
-          this.emit('onError', { type: 'socket_error', message: 'connection lost' })
-        }
-        this.scheduleReconnect()
-      },
-    })
-    return sock
-  }
-
-  /** The current socket ended without a close event of its own (failed to open, time-out, silence). */
-  private socketGone(why: string): void {
-    this.socket = null
-    this.state = 'closed'
-    this.clearConnectTimer()
-    this.clearBeat()
-    this.failPending()
     if (this.reportDrop) {
       this.reportDrop = false
       this.emit('onError', { type: 'socket_error', message: why })
@@ -400,65 +261,40 @@ export class ImConnection {
     this.scheduleReconnect()
   }
 
-  /** While open, pings now and then; a link that stays silent past the next beat is taken as dropped. */
-  private beat(): void {
-    this.clearBeat()
-    this.beatTimer = setTimeout(() => {
-      this.beatTimer = null
-      const sock = this.socket
-      if (!sock || this.state !== 'open') return
-      if (this.unanswered) {
-        sock.close(4000)
-        this.socketGone('connection lost')
-        return
-      }
-      this.unanswered = true
-      sock.send(JSON.stringify({ op: 'ping' } satisfies ClientFrame))
-      this.beat()
-    }, (this.config.heartbeatInterval ?? 30) * 1000)
-  }
-
   private scheduleReconnect(): void {
-    if (!this.options || !this.config.isAutoLogin || this.attempts >= this.config.autoReconnectNumMax) {
-      this.gaveUp = true
+    const next = !!this.options && this.retries.next(() => {
+      this.emit('onReconnect')
+      this.connect()
+    })
+    if (!next) {
+      this.retries.gaveUp = true
       this.linkChanged()
       if (this.options) this.emit('onError', { type: statusCode.WEBIM_CONNCTION_DISCONNECTED, message: 'reconnection given up' })
       this.emit('onClosed')
       return
     }
-    this.attempts += 1
     this.linkChanged()
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = null
-      this.emit('onReconnect')
-      this.connect()
-    }, this.config.autoReconnectInterval * 1000)
   }
 
   private onFrame(f: HubFrame): void {
     switch (f.op) {
       case 'opened':
-        this.clearConnectTimer()
+        this.socket?.opened()
         this.state = 'open'
-        this.attempts = 0
-        this.gaveUp = false
+        this.retries.reset()
         this.reportDrop = true
-        this.unanswered = false
-        this.beat()
         this.linkChanged()
         this.emit('onOpened')
         return
       case 'login-refused':
-        this.clearConnectTimer()
+        this.refused = true
+        this.socket?.answered()
         this.options = null
         this.linkChanged()
-        this.emit('onError', {
-          type: f.reason === 'appkey' ? statusCode.WEBIM_CONNCTION_AUTH_ERROR : statusCode.WEBIM_CONNCTION_OPEN_ERROR,
-          message: f.text,
-        })
+        this.emit('onError', refusalError(f))
         return
       case 'message':
-        this.deliver(f.msg)
+        this.deliver(f)
         return
       case 'presence':
         if (f.presence.type === 'invite') this.emit('onInviteMessage', f.presence)
@@ -468,14 +304,9 @@ export class ImConnection {
       case 'receipt':
         this.emit('onReadMessage', { from: f.from, mid: f.mid, id: f.id })
         return
-      case 'result': {
-        const p = this.pending.get(f.req)
-        if (!p) return
-        this.pending.delete(f.req)
-        clearTimeout(p.timer)
-        p.done(f)
+      case 'result':
+        this.calls.answer(f)
         return
-      }
       case 'error':
         console.warn('im: hub reported', f.text)
         return
@@ -484,88 +315,22 @@ export class ImConnection {
     }
   }
 
-  private deliver(w: WireMessage): void {
-    const known = Object.hasOwn(HANDLER_BY_KIND, w.kind) ? HANDLER_BY_KIND[w.kind as MessageBody['kind']] : undefined
-    const base: ImMessage = { id: String(w.id ?? ''), type: w.chatType, from: w.from, to: w.to, ext: w.ext ?? {}, time: w.time }
-    if (!known || !isValidBody(w)) {
-      // it will never read better: holding it for redelivery would only fill the mailbox
-      if (w.chatType === 'chat') this.ack(base)
-      this.emit(known ?? 'onTextMessage', { ...base, type: 'error', errorText: '收到一条无法读取的消息' })
-      return
-    }
-    const m: ImMessage = { ...base }
-    switch (w.kind) {
-      case 'txt':
-        m.data = w.text
-        break
-      case 'emoji':
-        m.data = w.parts
-        break
-      case 'img':
-        Object.assign(m, { url: w.url, width: w.width, height: w.height })
-        break
-      case 'audio':
-      case 'video':
-        Object.assign(m, { url: w.url, length: w.length })
-        break
-      case 'file':
-        Object.assign(m, { url: w.url, filename: w.filename })
-        break
-      case 'cmd':
-        m.action = w.action
-        break
-    }
-    this.emit(known, m)
+  private deliver(f: HubFrame & { op: 'message' }): void {
+    const { handler, message, unreadable } = readMessage(f.msg)
+    // it will never read better: holding it for redelivery would only fill the mailbox
+    if (unreadable) this.ack({ id: message.id, type: f.msg.chatType, from: message.from })
+    this.emit(handler, message)
   }
 
   private emit(name: keyof ImHandlerSet, arg?: unknown): void {
-    const fn = this.handlers[name] as ((a?: unknown) => void) | undefined
-    if (fn) safely(() => fn.call(this.handlers, arg))
+    emitTo(this.handlers, name, arg)
   }
 
   private drop(): void {
-    this.clearConnectTimer()
-    this.clearBeat()
     const s = this.socket
     this.socket = null
     this.state = 'closed'
-    this.failPending()
+    this.calls.failAll()
     s?.close()
-  }
-
-  private failPending(): void {
-    const list = [...this.pending.values()]
-    this.pending.clear()
-    for (const p of list) {
-      clearTimeout(p.timer)
-      p.done({ op: 'result', req: '', ok: false, error: 'connection closed' })
-    }
-  }
-
-  private clearReconnect(): void {
-    if (this.reconnectTimer) clearTimeout(this.reconnectTimer)
-    this.reconnectTimer = null
-  }
-
-  private clearBeat(): void {
-    if (this.beatTimer) clearTimeout(this.beatTimer)
-    this.beatTimer = null
-  }
-
-  private clearConnectTimer(): void {
-    if (this.connectTimer) clearTimeout(this.connectTimer)
-    this.connectTimer = null
-  }
-}
-
-function sameLogin(a: ImOpenOptions, b: ImOpenOptions): boolean {
-  return a.user.toLowerCase() === b.user.toLowerCase() && a.pwd === b.pwd && a.appKey === b.appKey
-}
-
-function safely(fn: () => void): void {
-  try {
-    fn()
-  } catch (err) {
-    console.error('im: handler failed', err)
   }
 }

@@ -1,7 +1,10 @@
 // The IM layer as the screens use it.
 export { WebIM } from './webim'
-export { ImConnection, Message, SendError, statusCode } from './client'
-export type { ImError, ImHandlerSet, ImMessage, ImOpenOptions, ImPresence, ImReceipt, SendOptions, SentMessage } from './client'
+export { ImConnection, Message, SendError } from './client'
+export type { ImLink, SendOptions, SentMessage } from './client'
+export { statusCode } from './dispatch'
+export type { ImError, ImHandlerSet, ImMessage, ImPresence, ImReceipt } from './dispatch'
+export type { ImOpenOptions } from './login'
 export { ImEventBus } from './bus'
 export {
   MessageType,
@@ -41,4 +44,3 @@ export {
 } from './session'
 export { appendChatlist, CHATLIST_KEPT } from './chatlist'
 export { imLink, resumeIm } from './liveness'
-export type { ImLink } from './client'

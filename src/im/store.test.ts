@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorageJson, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import type { ImMessage, SentMessage } from './client'
+import type { SentMessage } from './client'
+import type { ImMessage } from './dispatch'
 import { MessageType, markConversationShown, markUnreadShown, readRecords, receivedRecord, renderedKey, saveReceiveMsg, saveSentMsg, unreadKey } from './store'
 
 const ME = 'zrv_client_7'

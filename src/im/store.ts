@@ -1,6 +1,7 @@
 // The IM message store: files received messages into the per-conversation storage lists.
 import { getStorageJson, getStorageSync, setStorageJson } from '@/platform/storage'
-import type { ImMessage, SentMessage } from './client'
+import type { SentMessage } from './client'
+import type { ImMessage } from './dispatch'
 import type { EmojiPart, MessageBody } from '@contract/im'
 import { serverTime } from '@contract/time'
 

@@ -292,6 +292,16 @@ describe('slides', () => {
     expect(current().el.querySelector('.home__footer')).toBeNull()
     expect(sent('api/Spu/selectSpuListTj1').at(-1)).toBe('api/Spu/selectSpuListTj1?pageNum=1&pageSize=10')
   })
+  it.each([
+    ['二手车', 'api/Spu/selectSpuListTj1', 'cars'],
+    ['商家店铺', 'api/Spu/query', 'shops'],
+  ])('an empty answer to %s shows the empty picture of that slide only', async (title, path, list) => {
+    standin.fx.answer(path, { code: 200, message: '', data: { list: [] } })
+    const el = await home()
+    tapText(el, title)
+    await vi.waitFor(() => expect([...el.querySelectorAll('[data-empty]')].map((e) => e.getAttribute('data-empty'))).toEqual([list]))
+    expect(el.querySelectorAll('.home__row').length).toBe(0)
+  })
 })
 
 describe('video', () => {

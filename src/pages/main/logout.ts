@@ -1,7 +1,7 @@
 // Logout: nothing of the previous user may stay for the next one. The IM connection closes first, so no
 // message arriving meanwhile is filed into the storage being cleared; then every stored key goes and the app
 // starts again at the home tab.
-import { closeImConnection, globalData } from '@/app'
+import { closeImConnection, globalData } from '@/im'
 import { clearStorageSync } from '@/platform/storage'
 
 export const HOME_AFTER_LOGOUT = '/pages/index/index'

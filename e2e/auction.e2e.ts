@@ -44,13 +44,18 @@ async function openRoom(page: Page, lot: MadeLot): Promise<void> {
   await room(page).getByRole('button', { name: '出价', exact: true }).waitFor()
 }
 
+/** the message of the latest bid's answer, for a failure that says why the stand-in refused */
+let answered = ''
+
 /** A quick bid, with the stand-in's answer (awaited, so a push that does not come is the push's fault). */
 async function bid(page: Page): Promise<number> {
   await room(page).getByRole('button', { name: '出价', exact: true }).click()
   const sheet = page.locator('.room__sheet:visible')
   const answer = page.waitForResponse((r) => r.url().includes('api/record/add'))
   await sheet.getByRole('button', { name: '快速出价' }).click()
-  return ((await (await answer).json()) as { code: number }).code
+  const body = (await (await answer).json()) as { code: number; message?: string }
+  answered = `bid answered ${body.code}: ${body.message ?? ''}`
+  return body.code
 }
 
 describe('live auction', () => {
@@ -59,7 +64,7 @@ describe('live auction', () => {
     const all = [seller, first, second]
     // the lot runs on the stand-in's clock, not the phones': room enough for a loaded machine to open the
     // first room before the start and to get a bid in once the countdown is inside the window
-    const lot = (await standinHook('auction/lot', { startIn: 10, duration: 16, window: 10, settleDelay: 2, startPrice: 10000, reserve: 0, seller: SELLER, title: '浏览器测试拍卖车' })) as MadeLot
+    const lot = (await standinHook('auction/lot', { startIn: 10, duration: 24, window: 10, settleDelay: 2, startPrice: 10000, reserve: 0, seller: SELLER, title: '浏览器测试拍卖车' })) as MadeLot
     for (const mobile of [FIRST, SECOND]) await standinHook('auction/join', { ...lot, mobile, direct: true })
     await openRoom(first, lot)
     await expect.poll(() => room(first).textContent()).toContain('距开始')
@@ -68,10 +73,10 @@ describe('live auction', () => {
     for (const p of all) await expect.poll(() => room(p).textContent(), { timeout: 15_000 }).toContain('距结束')
 
     // the bidders bid in turn; every phone shows each price and row from the group push
-    expect(await bid(first)).toBe(200)
+    expect(await bid(first), answered).toBe(200)
     for (const p of all) await expect.poll(() => livePrice(p)).toBe('10500')
     for (const p of all) await expect.poll(() => firstRow(p)).toContain(FIRST_NAME)
-    expect(await bid(second)).toBe(200)
+    expect(await bid(second), answered).toBe(200)
     for (const p of all) await expect.poll(() => livePrice(p)).toBe('11000')
     for (const p of all) await expect.poll(() => firstRow(p)).toContain(SECOND_NAME)
     await shot(seller, 'auction-running-seller')
@@ -83,9 +88,9 @@ describe('live auction', () => {
     await seller.locator('.room__sheet:visible .room__sheet-close').click()
 
     // inside the last 10 seconds a bid moves every countdown up (to 10 s)
-    await expect.poll(async () => seconds(await countdown(first)), { timeout: 20_000 }).toBeLessThan(8)
+    await expect.poll(async () => seconds(await countdown(first)), { timeout: 30_000 }).toBeLessThan(8)
     const before = await Promise.all(all.map((p) => countdown(p).then(seconds)))
-    expect(await bid(first)).toBe(200)
+    expect(await bid(first), answered).toBe(200)
     for (const [i, p] of all.entries()) await expect.poll(async () => seconds(await countdown(p))).toBeGreaterThan(before[i])
     await shot(second, 'auction-extended')
 

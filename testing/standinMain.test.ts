@@ -2,7 +2,8 @@
 // the app's IM client against the stand-in: it needs the page's WebSocket
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ImClientPassword, ImConfig } from '@/config'
-import { ImConnection, statusCode, type ImError } from '@/im/client'
+import { ImConnection } from '@/im/client'
+import { statusCode, type ImError } from '@/im/dispatch'
 import { until } from '@testing/im'
 import { start } from '../standin/main'
 import { sampleIds } from '@testing/samples'

@@ -16,10 +16,6 @@ import { emitTo, failCall, PendingCalls, readMessage, safely, statusCode, type C
 import { loginFrame, Reconnection, refusalError, sameLogin, type ImClientConfig, type ImOpenOptions } from './login'
 import { HubSocket } from './socket'
 
-// what the stand-in's own test of this client takes from here
-export { statusCode } from './dispatch'
-export type { ImError } from './dispatch'
-
 export interface SendOptions {
   to: string
   chatType?: ChatType

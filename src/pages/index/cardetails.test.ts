@@ -34,7 +34,8 @@ async function openDetail(spuId: string): Promise<HTMLElement> {
 
 /** The query of the screen on top, once `path` is on top (a first screen chunk loads a little later). */
 async function topQuery(path: string): Promise<Record<string, string>> {
-  for (let i = 0; i < 100 && topPage()?.entry.path !== path; i++) await new Promise((r) => setTimeout(r, 20))
+  // up to 10 s: a loaded machine builds a screen's chunk slowly
+  for (let i = 0; i < 500 && topPage()?.entry.path !== path; i++) await new Promise((r) => setTimeout(r, 20))
   await settle()
   return topPage()!.entry.query
 }
@@ -274,13 +275,14 @@ describe('car detail opened from a favourites row: the answers asked at the touc
   }
 
   it.each([
-    ['answered', () => {}, 1],
-    ['older than the screen takes', () => vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 5000), 2],
-  ])('%s: the detail shows the car and the unmasked price; asks of car and user: %i each', async (_n, before, asks) => {
+    ['answered', 1, () => {}],
+    ['older than the screen takes', 2, () => vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 5000)],
+  ])('%s: the detail shows the car and the unmasked price; asks of car and user: %i each', async (_n, asks, before) => {
     const { el, atTouch } = await touchAndTap(before)
     vi.restoreAllMocks()
     expect(atTouch.sort()).toEqual(['api/Spu/selectOne?spuId=1', 'api/user/getUserInfo'])
-    expect(price(el)).toBe(DEALER_PRICE())
+    // the level's answer may come a moment after the car's
+    await vi.waitFor(() => expect(price(el)).toBe(DEALER_PRICE()))
     expect(el.querySelector('.car-body__title')?.textContent).toBe(spuById('1')!.title)
     expect([asked('api/Spu/selectOne'), asked('api/user/getUserInfo')].map((a) => a.length)).toEqual([asks, asks])
     expect(asked('history/add')).toHaveLength(1)

@@ -14,7 +14,7 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable'
 const ROOT = resolve(import.meta.dirname, '..', 'node_modules', '.cache', 'zorvane-photos')
 
 /** Whether the bytes are a whole JPEG, PNG or WebP (a file cut short by a crash is drawn again). */
-export function whole(b: Uint8Array): boolean {
+function whole(b: Uint8Array): boolean {
   const n = b.length
   const jpeg = n > 4 && b[0] === 0xff && b[1] === 0xd8 && b[n - 2] === 0xff && b[n - 1] === 0xd9
   // a PNG ends with its IEND chunk: "IEND" and that chunk's fixed CRC

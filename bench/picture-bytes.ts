@@ -6,6 +6,7 @@
 //   node --import tsx bench/picture-bytes.ts [dist]   the two figures of one build, 5 fresh runs each
 import type { Page } from 'playwright-core'
 import type { Figure, Sample } from './catalogue'
+import type { Driver } from './drivers'
 
 export const PICTURE_BYTES_FIGURES: Figure[] = [
   { id: 'picturesHome', name: "pictures' bytes, first screen: home", unit: 'kB', status: 'failed' },
@@ -63,6 +64,16 @@ export async function measurePictureBytes(page: Page, d: PictureDeps): Promise<S
   await page.getByRole('tablist').getByRole('tab', { name: '看车源', exact: true }).tap()
   const cars = await screenBytes(page, 'pages/goodscar/goodscar')
   return { value: home.kB, detail: { 'car sources kB': cars.kB, 'home pictures': home.pictures, 'car sources pictures': cars.pictures } }
+}
+
+/** The runner's driver of both figures: `home` and `signIn` as the other drivers take them. */
+export function picturesDriver(home: PictureDeps['home'], signIn: (page: Page, base: string) => Promise<void>): Driver {
+  return {
+    id: 'picturesHome',
+    about: "signed in as the approved dealer, nothing scrolled: every distinct picture the screen holds loaded once its pictures settled, at its encoded size (Resource Timing), each counted once",
+    measure: (page, app) => measurePictureBytes(page, { base: app.base, home, signIn: (p) => signIn(p, app.base) }),
+    derived: [{ id: 'picturesCars', detail: 'car sources kB' }],
+  }
 }
 
 // run on its own: the two figures of one build

@@ -8,7 +8,8 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { crc32, deflateSync, inflateRawSync } from 'node:zlib'
 import { sampleBrands, seriesIdAt } from './data/brands'
-import { inRoundRect, pictureCache } from './drawing'
+import type { PictureWidth } from '../contract/picture'
+import { encodeSized, EXTENSIONS, inRoundRect, pictureCache, shrink, type PictureFormat } from './drawing'
 
 export const BANNER_WIDTH = 750
 export const BANNER_HEIGHT = 400
@@ -184,7 +185,7 @@ function png(w: number, h: number, rgba: Uint8Array): Uint8Array<ArrayBuffer> {
   return new Uint8Array(file)
 }
 
-function drawBanner(i: number): Uint8Array<ArrayBuffer> {
+function bannerLayer(i: number): Layer {
   const b = BANNERS[i]
   const [from, to] = [rgb(b.from), rgb(b.to)]
   const l = layer(BANNER_WIDTH, BANNER_HEIGHT)
@@ -205,6 +206,11 @@ function drawBanner(i: number): Uint8Array<ArrayBuffer> {
   compose(l, car, 0.9)
   text(l, { ...BANNER_TITLE, text: b.line1 }, 56, 190, WHITE)
   text(l, { ...BANNER_LINE, text: b.line2 }, 58, 250, WHITE, 0.9)
+  return l
+}
+
+function drawBanner(i: number): Uint8Array<ArrayBuffer> {
+  const l = bannerLayer(i)
   return new Uint8Array(encode({ width: l.w, height: l.h, data: bytes(l) }, QUALITY).data)
 }
 
@@ -222,6 +228,16 @@ const cached = pictureCache(`art-v${VERSION}`)
 export function bannerPicture(n: number): Uint8Array<ArrayBuffer> | undefined {
   if (!Number.isInteger(n) || !BANNERS[n - 1]) return undefined
   return cached(`banner${n}.jpg`, () => drawBanner(n - 1))
+}
+
+/** A banner's copy at a ladder width (shrunk from the drawing; never wider than it) in a format, or undefined. */
+export function sizedBanner(n: number, width: PictureWidth, format: PictureFormat): Uint8Array<ArrayBuffer> | undefined {
+  if (!Number.isInteger(n) || !BANNERS[n - 1]) return undefined
+  const w = Math.min(width, BANNER_WIDTH)
+  return cached(`banner${n}-w${w}.${EXTENSIONS[format]}`, () => {
+    const l = bannerLayer(n - 1)
+    return encodeSized(shrink({ w: l.w, h: l.h, data: bytes(l) }, w), format)
+  })
 }
 
 /** A brand's or series' logo as a PNG by its id, or undefined. */

@@ -1,10 +1,12 @@
 // Sample photos of the catalogue, drawn here: a car on a road under a sky, or a shop front, with grain so
 // they weigh what phone photos weigh. Each picture is drawn on first request and kept in memory and in a
-// disk cache, so a start draws nothing and a second start reads the cache.
+// disk cache, so a start draws nothing and a second start reads the cache. A sized copy is drawn at its own
+// width, as sharp as a copy shrunk from the original.
 import { encode } from 'jpeg-js'
-import { artDrawers } from './artwork'
+import type { PictureWidth } from '../contract/picture'
+import { artDrawers, sizedBanner } from './artwork'
 import { CAR_PICTURES, SHOP_PICTURES } from './data/cars'
-import { inRoundRect, pictureCache } from './drawing'
+import { encodeSized, EXTENSIONS, inRoundRect, pictureCache, type PictureFormat, type Pixels } from './drawing'
 import { sequence as random } from './random'
 
 export const PHOTO_WIDTH = 1080
@@ -204,11 +206,16 @@ export const photoNames: string[] = [
   ...Array.from({ length: SHOP_PICTURES }, (_, i) => `shop${i}`),
 ]
 
-function draw(name: string, thumbnail: boolean): Uint8Array<ArrayBuffer> {
+function pixels(name: string, w: number, h: number, thumbnail = false): Pixels {
   const n = Number(name.replace(/^\D+/, ''))
   const scene = name.startsWith('car') ? carScene(n) : shopScene(n)
-  const c = canvas(thumbnail ? THUMB_WIDTH : PHOTO_WIDTH, thumbnail ? THUMB_HEIGHT : PHOTO_HEIGHT)
+  const c = canvas(w, h)
   paint(c, scene, n * 31 + (thumbnail ? 7 : 0) + (name.startsWith('car') ? 0 : 500))
+  return c
+}
+
+function draw(name: string, thumbnail: boolean): Uint8Array<ArrayBuffer> {
+  const c = thumbnail ? pixels(name, THUMB_WIDTH, THUMB_HEIGHT, true) : pixels(name, PHOTO_WIDTH, PHOTO_HEIGHT)
   return new Uint8Array(encode({ width: c.w, height: c.h, data: c.data }, QUALITY).data)
 }
 
@@ -219,8 +226,28 @@ export function photo(file: string): Uint8Array<ArrayBuffer> | undefined {
   return cached(file, () => draw(m[1], !!m[2]))
 }
 
-/** One call per drawn picture: the photos, then the home's banners and the brand logos. */
-const allDrawers = (): Array<() => unknown> => [...photoNames.flatMap((n) => [`${n}_s.jpg`, `${n}.jpg`]).map((f) => () => photo(f)), ...artDrawers()]
+/**
+ * A photo's copy at a ladder width (never wider than the photo) in a format, by the photo's file name;
+ * undefined for a name that is not a photo (a thumbnail has no sized copies).
+ */
+export function sizedPhoto(file: string, width: PictureWidth, format: PictureFormat): Uint8Array<ArrayBuffer> | undefined {
+  const m = /^((?:car|shop)\d+)\.jpg$/.exec(file)
+  if (!m || !photoNames.includes(m[1])) return undefined
+  const w = Math.min(width, PHOTO_WIDTH)
+  return cached(`${m[1]}-w${w}.${EXTENSIONS[format]}`, () => encodeSized(pixels(m[1], w, Math.round((w * PHOTO_HEIGHT) / PHOTO_WIDTH)), format))
+}
+
+/** The copies a phone of scale 2 asks of the lists' rows and the banner, in the format its browser takes. */
+const WARM_WIDTHS: PictureWidth[] = [160, 240, 320]
+const WARM_BANNER: PictureWidth = 720
+
+/** One call per drawn picture: the photos, then the home's banners and the brand logos, then the sized copies. */
+const allDrawers = (): Array<() => unknown> => [
+  ...photoNames.flatMap((n) => [`${n}_s.jpg`, `${n}.jpg`]).map((f) => () => photo(f)),
+  ...artDrawers(),
+  ...photoNames.flatMap((n) => WARM_WIDTHS.map((w) => () => sizedPhoto(`${n}.jpg`, w, 'webp'))),
+  ...[1, 2, 3].map((n) => () => sizedBanner(n, WARM_BANNER, 'webp')),
+]
 
 /**
  * Draws (or reads from the cache) every picture now. Browser tests and benchmarks call it before they start: a

@@ -7,12 +7,12 @@ import type { Category } from '../../contract/category'
 import type { Pai, PriceClass, Spu } from '../../contract/types'
 import { CLIENT_ACCOUNT_PREFIX } from '../../contract/im'
 import { catalogue, isSampleLot, lotPhase, lotsIn, onSale, paiRow, priceClasses, reseedLots, serverTime, spuRow, type Lot } from '../catalogue'
-import { BANNERS, bannerPicture } from '../artwork'
-import { IMMUTABLE } from '../drawing'
+import { BANNERS, bannerPicture, sizedBanner } from '../artwork'
 import { sampleBrands } from '../data/brands'
 import { imHubFor } from '../im/index'
 import { fields, ok, origin, textField } from '../respond'
 import { pageOf } from '../paging'
+import { sendPicture } from './photos'
 import { userById, userByMobile } from '../store'
 import { brandRecord } from './category'
 
@@ -115,9 +115,11 @@ export function registerHome(app: Hono): void {
 
   app.get('/home/banners/:file', (c) => {
     const m = /^(\d+)\.jpg$/.exec(c.req.param('file'))
-    const body = m ? bannerPicture(Number(m[1])) : undefined
-    if (!body) return c.notFound()
-    return c.body(body, 200, { 'content-type': 'image/jpeg', 'cache-control': IMMUTABLE })
+    return sendPicture(
+      c,
+      () => (m ? bannerPicture(Number(m[1])) : undefined),
+      (w, format) => (m ? sizedBanner(Number(m[1]), w, format) : undefined),
+    )
   })
 
   app.get('/index/getVideo', (c) => ok(c, `${origin(c)}/home/promo.mp4`))

@@ -285,7 +285,7 @@ describe('car detail opened from a favourites row: the answers asked at the touc
     await vi.waitFor(() => expect(price(el)).toBe(DEALER_PRICE()))
     expect(el.querySelector('.car-body__title')?.textContent).toBe(spuById('1')!.title)
     expect([asked('api/Spu/selectOne'), asked('api/user/getUserInfo')].map((a) => a.length)).toEqual([asks, asks])
-    expect(asked('history/add')).toHaveLength(1)
+    await vi.waitFor(() => expect(asked('history/add')).toHaveLength(1))
   })
 
   it('an ask that got no answer is asked again by the detail, without a failure toast from the touch', async () => {

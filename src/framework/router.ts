@@ -34,6 +34,8 @@ export const frame = reactive({
   busy: false,
   /** that load has taken longer than a moment: the wait shows */
   slow: false,
+  /** the tab bar's component, in once the first tab screen comes (the launch page draws none) */
+  tabBar: null as Component | null,
 })
 
 const stack = new PageStack({ isTab: (p) => tabPaths.includes(p) })
@@ -42,6 +44,7 @@ const pendingHooks = new Map<number, Array<() => void>>()
 let historySync: HistorySync | null = null
 let stopVisibility: (() => void) | null = null
 let loadScreen: (path: string) => () => Promise<{ default: Component }> = screenLoader
+let tabBarAsked: Promise<void> | null = null
 let chain: Promise<unknown> = Promise.resolve()
 /** called when back is pressed on the bottom screen */
 let leaveApp: () => void = () => history.back()
@@ -98,7 +101,9 @@ async function apply(t: Transition, fromBrowser: boolean, undo: () => void): Pro
       slowTimer = setTimeout(() => (frame.slow = true), BUSY_AFTER_MS)
     }
     try {
-      component = markRaw((await loadScreen(t.load.path)()).default)
+      // a tab screen comes with its tab bar: never a frame of the one without the other
+      const [m] = await Promise.all([loadScreen(t.load.path)(), tabPaths.includes(t.load.path) ? loadTabBar() : null])
+      component = markRaw(m.default)
       loaded.add(t.load.path)
     } catch (err) {
       undo()
@@ -131,6 +136,18 @@ async function apply(t: Transition, fromBrowser: boolean, undo: () => void): Pro
   callHook(t.show.id, 'onShow')
   if (!fromBrowser) historySync?.apply(t.depthChange, toHash(t.show.path, t.show.query))
   prefetchAfter(t.show.path)
+}
+
+/** The tab bar's code (its icons inlined): asked with the first tab screen, or ahead of it. */
+function loadTabBar(): Promise<void> {
+  return (tabBarAsked ??= import('./TabBar.vue').then(
+    (m) => void (frame.tabBar = markRaw(m.default)),
+    (err: unknown) => {
+      // the next tab screen asks again
+      tabBarAsked = null
+      throw err
+    },
+  ))
 }
 
 /** After the work of the moment (requestIdleCallback where there is one), or after `ms`. */

@@ -158,8 +158,7 @@ function whenIdle(fn: () => void, ms = 1000): void {
 
 /**
  * Chunks fetched at idle ahead of a first tap, so it does not wait for the network: once a tab shows, the
- * other tabs (in the tab bar's order), and whatever the shown screen's route lists. Only fetched and
- * evaluated: nothing mounts, no hook runs. A screen module may export `ahead()`, run then: it asks what
+ * other tabs (in the tab bar's order), and whatever the shown screen's route lists. Only fetched and evaluated: nothing mounts, no hook runs. A screen module may export `ahead()`, run then: it asks what
  * the screen's load asks first, for the screen to take if still fresh.
  */
 function prefetchAfter(shown: string): void {
@@ -169,7 +168,8 @@ function prefetchAfter(shown: string): void {
   const wanted = [...new Set([...tabs, ...(findRoute(shown)?.prefetch ?? [])])].filter((p) => !open.has(p) && !prefetched.has(p))
   if (!wanted.length) return
   for (const p of wanted) prefetched.add(p)
-  whenIdle(() => {
+  whenIdle(fetch)
+  function fetch() {
     if (navigator.onLine === false) {
       for (const p of wanted) prefetched.delete(p)
       return
@@ -183,7 +183,31 @@ function prefetchAfter(shown: string): void {
         },
         () => prefetched.delete(path),
       )
-  })
+  }
+}
+
+/**
+ * The screen that surely follows the one of `from` (the home after the launch page), fetched while that one
+ * shows: its chunk (with a tab's bar) once that screen's first frame is out and only while it is still on
+ * top (an address opened over it leads elsewhere); with `answers`, the module's `ahead()` runs too, asking
+ * again each call, so what it asks is fresh when the screen opens.
+ */
+export function prefetchNext(from: number, path: string, opts: { answers?: boolean } = {}): void {
+  if (!prefetchOn) return
+  const start = () =>
+    void chain.then(() => {
+      if (frame.topId !== from || navigator.onLine === false) return
+      const tab = tabPaths.includes(path) ? loadTabBar().catch(() => {}) : null
+      prefetched.add(path)
+      void Promise.all([loadScreen(path)(), tab]).then(
+        ([m]) => {
+          loaded.add(path)
+          if (opts.answers && frame.topId === from) runAhead(path, m)
+        },
+        () => prefetched.delete(path),
+      )
+    })
+  requestAnimationFrame(() => requestAnimationFrame(start))
 }
 
 /**

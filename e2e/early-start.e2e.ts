@@ -1,0 +1,46 @@
+// The launch page starts the home: its code and its first answers come during the countdown and the home
+// takes them.
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { shot } from './browser'
+import { consented } from './enter'
+import { baseURL, phone } from './road'
+
+const CARS = 'api/Spu/selectSpuListTj1'
+const HOME_ROW = 'section.zv-page[data-path="pages/index/index"]:not([aria-hidden]) .home__row'
+
+const contexts: BrowserContext[] = []
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()))
+})
+
+/** A consenting visitor on the launch page; `asked` lists every request's address, in order. */
+async function launch(): Promise<{ page: Page; asked: string[] }> {
+  const context = await phone()
+  contexts.push(context)
+  await consented(context)
+  const page = await context.newPage()
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(r.url()))
+  await page.goto(baseURL())
+  return { page, asked }
+}
+
+const count = (asked: string[], part: string) => asked.filter((u) => u.includes(part)).length
+
+describe('the home started from the launch page', () => {
+  it('has its code and first answers asked during the countdown; the skip shows them without asking again', async () => {
+    const { page, asked } = await launch()
+    await expect.poll(() => count(asked, CARS), { timeout: 5000 }).toBeGreaterThan(0)
+    // the tab bar comes with the home, before it is opened
+    await expect.poll(() => asked.some((u) => /\/TabBar-[\w-]+\.js$/.test(u)), { timeout: 5000 }).toBe(true)
+    const before = count(asked, CARS)
+    const scripts = asked.filter((u) => u.endsWith('.js')).length
+    await page.getByText(/s 跳过$/).tap()
+    await page.locator(HOME_ROW).first().waitFor({ timeout: 5000 })
+    // taken: no second request for the rows, and no screen code fetched at the tap
+    expect(count(asked, CARS)).toBe(before)
+    expect(asked.filter((u) => u.endsWith('.js')).slice(scripts).filter((u) => /\/index-[\w-]+\.js$/.test(u))).toEqual([])
+    await shot(page, 'early-start-home')
+  })
+})

@@ -1,5 +1,5 @@
 // The launch page starts the home: its code and its first answers come during the countdown and the home
-// takes them.
+// takes them; the other tabs' code waits until the home's pictures in view are in.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { shot } from './browser'
@@ -42,5 +42,25 @@ describe('the home started from the launch page', () => {
     expect(count(asked, CARS)).toBe(before)
     expect(asked.filter((u) => u.endsWith('.js')).slice(scripts).filter((u) => /\/index-[\w-]+\.js$/.test(u))).toEqual([])
     await shot(page, 'early-start-home')
+  })
+
+  it("fetches the other tabs' code only once the home's pictures in view are in", async () => {
+    const { page } = await launch()
+    await page.getByText(/s 跳过$/).tap()
+    await page.locator(HOME_ROW).first().waitFor({ timeout: 5000 })
+    // the car-sources tab's code: fetched at last, at idle
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/goodscar-[\w-]+\.js$/.test(e.name)), undefined, { timeout: 15000 })
+    const { tabCode, lastPicture, inView } = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      const tab = entries.find((e) => /\/goodscar-[\w-]+\.js$/.test(e.name))!
+      const shown = [...document.querySelectorAll<HTMLImageElement>('section.zv-page:not([aria-hidden]) img')].filter((i) => {
+        const r = i.getBoundingClientRect()
+        return r.width > 0 && r.bottom > 0 && r.top < innerHeight && i.currentSrc.startsWith('http')
+      })
+      const ends = shown.map((i) => entries.find((e) => e.name === i.currentSrc)?.responseEnd ?? 0)
+      return { tabCode: tab.startTime, lastPicture: Math.max(0, ...ends), inView: shown.length }
+    })
+    expect(inView).toBeGreaterThan(0)
+    expect(tabCode).toBeGreaterThan(lastPicture)
   })
 })

@@ -12,6 +12,7 @@ import { NETWORK_FAILED_TEXT } from '@/common/answer'
 import { tabBar } from '@/config'
 import { BUSY_AFTER_MS } from './busy'
 import { holdTapped, watchTaps } from './tapped'
+import { whenSettled } from './settled'
 
 export type { PageEntry, Query }
 
@@ -157,8 +158,9 @@ function whenIdle(fn: () => void, ms = 1000): void {
 }
 
 /**
- * Chunks fetched at idle ahead of a first tap, so it does not wait for the network: once a tab shows, the
- * other tabs (in the tab bar's order), and whatever the shown screen's route lists. Only fetched and evaluated: nothing mounts, no hook runs. A screen module may export `ahead()`, run then: it asks what
+ * Chunks fetched at idle ahead of a first tap, so it does not wait for the network: once a tab shows and
+ * its pictures are in, the other tabs (in the tab bar's order), and whatever the shown screen's route
+ * lists. Only fetched and evaluated: nothing mounts, no hook runs. A screen module may export `ahead()`, run then: it asks what
  * the screen's load asks first, for the screen to take if still fresh.
  */
 function prefetchAfter(shown: string): void {
@@ -168,7 +170,8 @@ function prefetchAfter(shown: string): void {
   const wanted = [...new Set([...tabs, ...(findRoute(shown)?.prefetch ?? [])])].filter((p) => !open.has(p) && !prefetched.has(p))
   if (!wanted.length) return
   for (const p of wanted) prefetched.add(p)
-  whenIdle(fetch)
+  // not before the shown screen's pictures are in: fetched beside them, they slow its largest paint
+  whenSettled(() => whenIdle(fetch))
   function fetch() {
     if (navigator.onLine === false) {
       for (const p of wanted) prefetched.delete(p)

@@ -44,6 +44,28 @@ describe('the home started from the launch page', () => {
     await shot(page, 'early-start-home')
   })
 
+  it('an address opened over the launch page: nothing of the home is fetched beside that screen', async () => {
+    const context = await phone()
+    contexts.push(context)
+    await consented(context)
+    // as a pasted address: typed once the launch page is up
+    await context.addInitScript(() => {
+      const go = () => {
+        if (document.querySelector('section.zv-page[data-path="begin/begin"]')) location.hash = '#/pages/index/cardetails?spuId=78'
+        else requestAnimationFrame(go)
+      }
+      requestAnimationFrame(go)
+    })
+    const page = await context.newPage()
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(r.url()))
+    await page.goto(baseURL())
+    await page.locator('section.zv-page[data-path="pages/index/cardetails"]:not([aria-hidden]) .car-body[data-ready]').waitFor({ timeout: 5000 })
+    // past the countdown's last second, when the launch page would ask once more
+    await page.waitForTimeout(3500)
+    expect(asked.filter((u) => u.includes(CARS) || /\/(index|TabBar)-[\w-]+\.js$/.test(u))).toEqual([])
+  })
+
   it("fetches the other tabs' code only once the home's pictures in view are in", async () => {
     const { page } = await launch()
     await page.getByText(/s 跳过$/).tap()

@@ -192,12 +192,14 @@ function prefetchAfter(shown: string): void {
 /**
  * The screen that surely follows the one of `from` (the home after the launch page), fetched while that one
  * shows: its chunk (with a tab's bar) once that screen's first frame is out and only while it is still on
- * top (an address opened over it leads elsewhere); with `answers`, the module's `ahead()` runs too, asking
- * again each call, so what it asks is fresh when the screen opens.
+ * top (an address opened over it leads elsewhere); with `answers`, the module's `askFirst()` runs too (what
+ * its first show asks, good for a moment only, so never run at idle), again at each call.
  */
 export function prefetchNext(from: number, path: string, opts: { answers?: boolean } = {}): void {
   if (!prefetchOn) return
-  const start = () =>
+  // an address typed over the screen reaches the frame only once the history has taken it back
+  const start = (): void => {
+    if (historySync?.settling()) return void requestAnimationFrame(start)
     void chain.then(() => {
       if (frame.topId !== from || navigator.onLine === false) return
       const tab = tabPaths.includes(path) ? loadTabBar().catch(() => {}) : null
@@ -205,11 +207,12 @@ export function prefetchNext(from: number, path: string, opts: { answers?: boole
       void Promise.all([loadScreen(path)(), tab]).then(
         ([m]) => {
           loaded.add(path)
-          if (opts.answers && frame.topId === from) runAhead(path, m)
+          if (opts.answers && frame.topId === from) runAhead(path, m, 'askFirst')
         },
         () => prefetched.delete(path),
       )
     })
+  }
   requestAnimationFrame(() => requestAnimationFrame(start))
 }
 
@@ -228,13 +231,14 @@ export async function screenReady(path: string): Promise<boolean> {
   }
 }
 
-function runAhead(path: string, m: object): void {
-  const ahead = (m as { ahead?: unknown }).ahead
+/** Runs the screen module's export `name` if it has one: `ahead` at idle, `askFirst` right before a show. */
+function runAhead(path: string, m: object, name: 'ahead' | 'askFirst' = 'ahead'): void {
+  const ahead = (m as Record<string, unknown>)[name]
   if (typeof ahead !== 'function') return
   try {
     ahead()
   } catch (err) {
-    console.error(`ahead of ${path} failed`, err)
+    console.error(`${name} of ${path} failed`, err)
   }
 }
 

@@ -103,7 +103,8 @@ async function apply(t: Transition, fromBrowser: boolean, undo: () => void): Pro
     }
     try {
       // a tab screen comes with its tab bar: never a frame of the one without the other
-      const [m] = await Promise.all([loadScreen(t.load.path)(), tabPaths.includes(t.load.path) ? loadTabBar() : null])
+      const screen = loadScreen(t.load.path)()
+      const m = tabPaths.includes(t.load.path) ? (await Promise.all([screen, loadTabBar()]))[0] : await screen
       component = markRaw(m.default)
       loaded.add(t.load.path)
     } catch (err) {

@@ -161,8 +161,8 @@ function whenIdle(fn: () => void, ms = 1000): void {
 /**
  * Chunks fetched at idle ahead of a first tap, so it does not wait for the network: once a tab shows and
  * its pictures are in, the other tabs (in the tab bar's order), and whatever the shown screen's route
- * lists. Only fetched and evaluated: nothing mounts, no hook runs. A screen module may export `ahead()`, run then: it asks what
- * the screen's load asks first, for the screen to take if still fresh.
+ * lists. Only fetched and evaluated: nothing mounts, no hook runs. A screen module may export `ahead()`,
+ * run then: it asks what the screen's load asks first, for the screen to take if still fresh.
  */
 function prefetchAfter(shown: string): void {
   if (!prefetchOn) return

@@ -12,7 +12,7 @@ import 'vant/es/style/base.css'
 const app = createApp(App)
 installFramework(app)
 installWidgets(app)
-onLaunch()
+void onLaunch()
 app.mount('#app')
 void startFrame(entryPage).then(loadUiWhenIdle)
 

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { holdAnswers, useStandin } from '@testing/standin'
 import { settle } from '@testing/screen'
 import { createLoad } from '@/common/load'
-import { runLoad, type Ask } from './loader'
+import { setStorageSync } from '@/platform/storage'
+import { askEarly, EARLY_FRESH_MS, runLoad, type Ask } from './loader'
 
 const host = defineComponent({ render: () => h('div') })
 
@@ -84,5 +85,48 @@ describe('the loader', () => {
       console.error = original
     }
     expect([state.phase, errors.length]).toEqual(['failed', 1])
+  })
+})
+
+describe('answers asked early', () => {
+  const s = useStandin()
+  const PATH = 'index/list'
+  const asked = () => s.fx.requests.filter((r) => r.startsWith(PATH)).length
+
+  /** One load asking PATH with `fields`: the envelope's code it read, and how often its own failure was told. */
+  async function load(fields: Record<string, number>): Promise<{ code: number | null | undefined; failed: number }> {
+    let code: number | null | undefined
+    let failed = 0
+    await runLoad(mount(host).vm, null, async (ask) => {
+      code = (await ask(PATH, fields, { fail: () => failed++ }))?.code
+    })
+    return { code, failed }
+  }
+
+  it.each<[string, () => void, Record<string, number>, number]>([
+    ['fresh: taken, no second request', () => {}, { pageNum: 1 }, 1],
+    ['too old: asked again', () => vi.setSystemTime(Date.now() + EARLY_FRESH_MS), { pageNum: 1 }, 2],
+    ['other fields: asked again', () => {}, { pageNum: 2 }, 2],
+    ['another user since: asked again', () => setStorageSync('token', 'someone-else'), { pageNum: 1 }, 2],
+  ])('%s', async (_, between, fields, requests) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await askEarly(PATH, { pageNum: 1 })
+    between()
+    expect(await load(fields)).toEqual({ code: 200, failed: 0 })
+    expect(asked()).toBe(requests)
+  })
+
+  it('is taken once: the next load asks for itself', async () => {
+    void askEarly(PATH)
+    await load({})
+    await load({})
+    expect(asked()).toBe(2)
+  })
+
+  it('an early ask that got no answer is asked again by the load, whose own failure handling tells it', async () => {
+    s.fx.silence(PATH)
+    expect(await askEarly(PATH)).toBeNull()
+    expect(await load({})).toEqual({ code: undefined, failed: 1 })
+    expect(asked()).toBe(2)
   })
 })

@@ -19,7 +19,7 @@ import { defineComponent, type ComponentPublicInstance } from 'vue'
 import { envelopeOf, objectOf, refusalText, rowsOf, type Envelope, type RowPlace } from '@/common/answer'
 import type { Load } from '@/common/load'
 import { guardOf, screenGuards } from '@/framework/screen'
-import { api, direct, type Fields, type HttpFailure } from './client'
+import { api, direct, userHeaders, type Fields, type HttpFailure } from './client'
 
 /** An answer as a screen reads it; any body is taken, the readers give null for what is not there. */
 export class Reply {
@@ -78,6 +78,33 @@ export async function ask(path: string, data?: Fields, opts: AskOptions = {}): P
   return res ? new Reply(res.data, res.statusCode) : null
 }
 
+/**
+ * Answers asked ahead of the screen that reads them (its first show's, asked while the launch page counts
+ * down): a load's own ask of the same request (path, fields, method and the user's headers) takes one
+ * once, while younger than this; an older one, or one that got no answer, is asked again.
+ */
+export const EARLY_FRESH_MS = 3000
+const early = new Map<string, { at: number; reply: Promise<Reply | null> }>()
+
+const requestKey = (path: string, data: Fields | undefined, opts: AskOptions = {}) =>
+  JSON.stringify([path, data ?? {}, opts.direct ? 'direct' : (opts.method ?? 'GET'), opts.direct ? {} : userHeaders()])
+
+/** Asks now what a load will ask soon; no toast: the load that takes it handles a failure itself. */
+export function askEarly(path: string, data?: Fields, opts: Omit<AskOptions, 'fail'> = {}): Promise<Reply | null> {
+  const reply = ask(path, data, { ...opts, fail: () => {} })
+  early.set(requestKey(path, data, opts), { at: Date.now(), reply })
+  return reply
+}
+
+function takeEarly(path: string, data: Fields | undefined, opts?: AskOptions): Promise<Reply | null> | null {
+  if (!early.size) return null
+  const key = requestKey(path, data, opts)
+  const e = early.get(key)
+  early.delete(key)
+  if (!e || Date.now() - e.at >= EARLY_FRESH_MS) return null
+  return e.reply.then((reply) => reply ?? ask(path, data, opts))
+}
+
 export interface LoadOptions {
   /** the turn's key: loads of one key replace each other, loads of two keys run side by side (default 'load') */
   key?: string
@@ -104,7 +131,7 @@ export async function runLoad(
   if (state) state.retry = () => void runLoad(vm, state, work, opts)
   const n = state?.start() ?? 0
   const asking: Ask = async (path, data, askOpts) => {
-    const reply = await ask(path, data, askOpts)
+    const reply = await (takeEarly(path, data, askOpts) ?? ask(path, data, askOpts))
     if (!current()) throw STALE
     return reply
   }

@@ -9,6 +9,8 @@ export interface HistorySync {
   pushOverlay(): void
   /** `n` overlays closed by themselves: their entries go */
   dropOverlays(n: number): void
+  /** steps of its own still under way (a typed address is taken back before the frame hears of it) */
+  settling(): boolean
   dispose(): void
 }
 
@@ -90,6 +92,7 @@ export function createHistorySync(onUserBack: (steps: number) => void, onAddress
         history.go(-m)
       })
     },
+    settling: () => pendingPops > 0,
     dispose() {
       removeEventListener('popstate', onPop, { capture: true })
     },

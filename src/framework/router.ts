@@ -12,6 +12,7 @@ import { NETWORK_FAILED_TEXT } from '@/common/answer'
 import { tabBar } from '@/config'
 import { BUSY_AFTER_MS } from './busy'
 import { holdTapped, watchTaps } from './tapped'
+import { whenSettled } from './settled'
 
 export type { PageEntry, Query }
 
@@ -34,6 +35,8 @@ export const frame = reactive({
   busy: false,
   /** that load has taken longer than a moment: the wait shows */
   slow: false,
+  /** the tab bar's component, in once the first tab screen comes (the launch page draws none) */
+  tabBar: null as Component | null,
 })
 
 const stack = new PageStack({ isTab: (p) => tabPaths.includes(p) })
@@ -42,6 +45,7 @@ const pendingHooks = new Map<number, Array<() => void>>()
 let historySync: HistorySync | null = null
 let stopVisibility: (() => void) | null = null
 let loadScreen: (path: string) => () => Promise<{ default: Component }> = screenLoader
+let tabBarAsked: Promise<void> | null = null
 let chain: Promise<unknown> = Promise.resolve()
 /** called when back is pressed on the bottom screen */
 let leaveApp: () => void = () => history.back()
@@ -98,7 +102,10 @@ async function apply(t: Transition, fromBrowser: boolean, undo: () => void): Pro
       slowTimer = setTimeout(() => (frame.slow = true), BUSY_AFTER_MS)
     }
     try {
-      component = markRaw((await loadScreen(t.load.path)()).default)
+      // a tab screen comes with its tab bar: never a frame of the one without the other
+      const screen = loadScreen(t.load.path)()
+      const m = tabPaths.includes(t.load.path) ? (await Promise.all([screen, loadTabBar()]))[0] : await screen
+      component = markRaw(m.default)
       loaded.add(t.load.path)
     } catch (err) {
       undo()
@@ -133,6 +140,18 @@ async function apply(t: Transition, fromBrowser: boolean, undo: () => void): Pro
   prefetchAfter(t.show.path)
 }
 
+/** The tab bar's code (its icons inlined): asked with the first tab screen, or ahead of it. */
+function loadTabBar(): Promise<void> {
+  return (tabBarAsked ??= import('./TabBar.vue').then(
+    (m) => void (frame.tabBar = markRaw(m.default)),
+    (err: unknown) => {
+      // the next tab screen asks again
+      tabBarAsked = null
+      throw err
+    },
+  ))
+}
+
 /** After the work of the moment (requestIdleCallback where there is one), or after `ms`. */
 function whenIdle(fn: () => void, ms = 1000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: ms })
@@ -140,10 +159,10 @@ function whenIdle(fn: () => void, ms = 1000): void {
 }
 
 /**
- * Chunks fetched at idle ahead of a first tap, so it does not wait for the network: once a tab shows, the
- * other tabs (in the tab bar's order), and whatever the shown screen's route lists. Only fetched and
- * evaluated: nothing mounts, no hook runs. A screen module may export `ahead()`, run then: it asks what
- * the screen's load asks first, for the screen to take if still fresh.
+ * Chunks fetched at idle ahead of a first tap, so it does not wait for the network: once a tab shows and
+ * its pictures are in, the other tabs (in the tab bar's order), and whatever the shown screen's route
+ * lists. Only fetched and evaluated: nothing mounts, no hook runs. A screen module may export `ahead()`,
+ * run then: it asks what the screen's load asks first, for the screen to take if still fresh.
  */
 function prefetchAfter(shown: string): void {
   if (!prefetchOn) return
@@ -152,7 +171,9 @@ function prefetchAfter(shown: string): void {
   const wanted = [...new Set([...tabs, ...(findRoute(shown)?.prefetch ?? [])])].filter((p) => !open.has(p) && !prefetched.has(p))
   if (!wanted.length) return
   for (const p of wanted) prefetched.add(p)
-  whenIdle(() => {
+  // not before the shown screen's pictures are in: fetched beside them, they slow its largest paint
+  whenSettled(() => whenIdle(fetch))
+  function fetch() {
     if (navigator.onLine === false) {
       for (const p of wanted) prefetched.delete(p)
       return
@@ -166,7 +187,34 @@ function prefetchAfter(shown: string): void {
         },
         () => prefetched.delete(path),
       )
-  })
+  }
+}
+
+/**
+ * The screen that surely follows the one of `from` (the home after the launch page), fetched while that one
+ * shows: its chunk (with a tab's bar) once that screen's first frame is out and only while it is still on
+ * top (an address opened over it leads elsewhere); with `answers`, the module's `askFirst()` runs too (what
+ * its first show asks, good for a moment only, so never run at idle), again at each call.
+ */
+export function prefetchNext(from: number, path: string, opts: { answers?: boolean } = {}): void {
+  if (!prefetchOn) return
+  // an address typed over the screen reaches the frame only once the history has taken it back
+  const start = (): void => {
+    if (historySync?.settling()) return void requestAnimationFrame(start)
+    void chain.then(() => {
+      if (frame.topId !== from || navigator.onLine === false) return
+      const tab = tabPaths.includes(path) ? loadTabBar().catch(() => {}) : null
+      prefetched.add(path)
+      void Promise.all([loadScreen(path)(), tab]).then(
+        ([m]) => {
+          loaded.add(path)
+          if (opts.answers && frame.topId === from) runAhead(path, m, 'askFirst')
+        },
+        () => prefetched.delete(path),
+      )
+    })
+  }
+  requestAnimationFrame(() => requestAnimationFrame(start))
 }
 
 /**
@@ -184,13 +232,14 @@ export async function screenReady(path: string): Promise<boolean> {
   }
 }
 
-function runAhead(path: string, m: object): void {
-  const ahead = (m as { ahead?: unknown }).ahead
+/** Runs the screen module's export `name` if it has one: `ahead` at idle, `askFirst` right before a show. */
+function runAhead(path: string, m: object, name: 'ahead' | 'askFirst' = 'ahead'): void {
+  const ahead = (m as Record<string, unknown>)[name]
   if (typeof ahead !== 'function') return
   try {
     ahead()
   } catch (err) {
-    console.error(`ahead of ${path} failed`, err)
+    console.error(`${name} of ${path} failed`, err)
   }
 }
 

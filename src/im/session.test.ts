@@ -67,14 +67,14 @@ async function otherUser(account: string, log: string[] = []): Promise<ImConnect
 
 
 describe('launch', () => {
-  it('resets the flags, keeps the launch time and installs the app set without logging in', () => {
+  it('resets the flags, keeps the launch time and installs the app set without logging in', async () => {
     setStorageSync('area', '上海')
     setStorageSync('newmessage', '0')
     setStorageSync('logs', [1, 2])
     WebIM.conn.listen({})
     const spots: unknown[] = []
     ImEventBus.on('em.unreadspot', (p) => spots.push(p ?? 'none'))
-    onLaunch()
+    await onLaunch()
     expect(getStorageSync('area')).toBe('全国')
     expect(getStorageSync('newmessage')).toBe('1')
     const logs = getStorageSync<number[]>('logs') as number[]
@@ -83,7 +83,7 @@ describe('launch', () => {
     expect(WebIM.conn.listeners).toBe(imListenerSet)
     expect(WebIM.conn.user).toBe('')
     // one subscription each, however often the app launches
-    onLaunch()
+    await onLaunch()
     for (const name of ['em.main.ready', 'em.chatroom.leave', 'em.chat.session.remove', 'em.chat.audio.fileLoaded', 'em.main.deleteFriend']) ImEventBus.fire(name)
     expect(spots).toEqual(['none', 'none', 'none', 'none', 'none'])
   })

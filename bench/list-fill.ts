@@ -3,6 +3,7 @@
 // the main thread's script time (DevTools `ScriptDuration`) from that scroll until the frame showing the new
 // page's last row has been rendered: the scroll handler, the answer, the delayed append and its render.
 import type { Page } from 'playwright-core'
+import { median } from './stats'
 
 const TIMEOUT = 15000
 
@@ -27,7 +28,11 @@ type Args = readonly [scroller: string, rows: string, want: number, timeout: num
 
 /** In the page: reach the bottom again and again until `want` rows are there. */
 function fillTo([scrollerSel, rows, want, timeout]: Args): Promise<number> {
-  const count = () => document.querySelectorAll(rows).length
+  // a list that draws only the rows near the view says in `data-rows` how many it holds
+  const count = () => {
+    const held = document.querySelector(rows)?.closest('[data-rows]')
+    return held ? Number(held.getAttribute('data-rows')) : document.querySelectorAll(rows).length
+  }
   const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)))
   const until = async (ok: () => boolean) => {
     const end = performance.now() + timeout
@@ -50,24 +55,65 @@ function fillTo([scrollerSel, rows, want, timeout]: Args): Promise<number> {
   })()
 }
 
-/** In the page: one more reach-bottom; resolves once the frame showing `want` rows has been rendered. */
-function appendOnce([scrollerSel, rows, want, timeout]: Args): Promise<void> {
+/**
+ * In the page: one more reach-bottom; resolves once the frame showing `want` rows has been rendered, with the
+ * time from the new rows in the DOM to that frame rendered.
+ */
+function appendOnce([scrollerSel, rows, want, timeout]: Args): Promise<number> {
   const el = document.querySelector<HTMLElement>(scrollerSel)!
+  const count = () => {
+    const held = document.querySelector(rows)?.closest('[data-rows]')
+    return held ? Number(held.getAttribute('data-rows')) : document.querySelectorAll(rows).length
+  }
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no ${want} rows in ${timeout} ms`)), timeout)
     const mo = new MutationObserver(() => {
-      if (document.querySelectorAll(rows).length < want) return
+      if (count() < want) return
+      const inDom = performance.now()
       mo.disconnect()
       clearTimeout(timer)
       requestAnimationFrame(() => {
         const ch = new MessageChannel()
-        ch.port1.onmessage = () => resolve()
+        ch.port1.onmessage = () => resolve(performance.now() - inDom)
         ch.port2.postMessage(0)
       })
     })
-    mo.observe(document, { childList: true, subtree: true })
+    mo.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-rows'] })
     el.scrollTo(0, el.scrollHeight)
   })
+}
+
+/**
+ * In the page: a finger's scroll up the list and down again, `frames` frames of `step` px each, kept off the
+ * list's bottom so that no page is asked; per frame, from the scroll event to that frame rendered (the scroll
+ * handlers, style, layout, the checks of rows entering the view, paint).
+ */
+function scrollFrames([scrollerSel, frames, step]: readonly [string, number, number]): Promise<number[]> {
+  const el = document.querySelector<HTMLElement>(scrollerSel)!
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)))
+  const painted = () =>
+    new Promise<number>((r) =>
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel()
+        ch.port1.onmessage = () => r(performance.now())
+        ch.port2.postMessage(0)
+      }),
+    )
+  return (async () => {
+    const out: number[] = []
+    const low = el.scrollHeight - el.clientHeight - 400
+    let dir = -1
+    for (let i = 0; i < frames; i++) {
+      await frame()
+      const at = el.scrollTop + dir * step
+      if (at < Math.max(0, low - (frames / 2) * step) || at > low) dir = -dir
+      const scrolled = new Promise<number>((r) => el.addEventListener('scroll', () => r(performance.now()), { once: true, capture: true }))
+      el.scrollTop = el.scrollTop + dir * step
+      const t0 = await scrolled
+      out.push((await painted()) - t0)
+    }
+    return out
+  })()
 }
 
 /**
@@ -99,6 +145,44 @@ export async function measureAppend(p: Page, list: LongList, o: { rows: number; 
   const script = (await scriptMs()) - before
   await cdp.detach()
   return { value: script, detail: { 'window ms': wall } }
+}
+
+/** What the frames of a list cost at one length: scrolling (median over the frames) and showing one more page. */
+export interface ListFrames {
+  scroll: number
+  append: number
+}
+
+/**
+ * With the list's screen shown and its first page in: for each of `at` (ascending, whole pages), the list
+ * filled to that many rows unthrottled, then at `cpu`× the median scroll frame of a scroll up and down and the
+ * frame that shows one more page of `page` rows (from its rows in the DOM to that frame rendered).
+ */
+export async function measureFrames(p: Page, list: LongList, o: { at: number[]; page: number; cpu: number; frames: number }): Promise<ListFrames[]> {
+  const cdp = await p.context().newCDPSession(p)
+  const out: ListFrames[] = []
+  for (const rows of o.at) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const filled = await p.evaluate(fillTo, [list.scroller, list.rows, rows, TIMEOUT] as const)
+    if (filled !== rows) throw new Error(`filled to ${filled} rows, not ${rows}`)
+    await p.evaluate((sel) => {
+      const el = document.querySelector<HTMLElement>(sel)!
+      el.scrollTo(0, el.scrollHeight - el.clientHeight - 400)
+    }, list.scroller)
+    await p.waitForTimeout(300)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpu })
+    const frames = await p.evaluate(scrollFrames, [list.scroller, o.frames, 40] as const)
+    await p.evaluate((sel) => {
+      const el = document.querySelector<HTMLElement>(sel)!
+      el.scrollTo(0, el.scrollHeight - el.clientHeight - 300)
+    }, list.scroller)
+    await p.waitForTimeout(300)
+    const append = await p.evaluate(appendOnce, [list.scroller, list.rows, rows + o.page, TIMEOUT] as const)
+    out.push({ scroll: median(frames), append })
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await cdp.detach()
+  return out
 }
 
 /** A stand-in seeding hook, called once per served stand-in (`done` is the hook's own record). */

@@ -178,7 +178,7 @@ export const drivers: Driver[] = [
   },
   {
     id: 'listScroll',
-    about: `car-sources tab with ${LIST_FRAMES.seeded} more cars seeded, filled unthrottled to ${LIST_FRAMES.at.join(' and then ')} rows; at each, at ${CPU}x: the median over ${LIST_FRAMES.frames} frames of a scroll up and down of the scroll event to its frame rendered, then one reach-bottom, from the new rows in the DOM to their frame rendered; the figure is the scroll frame at ${LIST_FRAMES.at[1]} over the one at ${LIST_FRAMES.at[0]}`,
+    about: `car-sources tab with ${LIST_FRAMES.seeded} more cars seeded, filled unthrottled to ${LIST_FRAMES.at.join(' and then ')} rows; at each, at ${CPU}x: the median interval between frames during a touch scroll of ${LIST_FRAMES.distance} px up and down again (DevTools' scroll gesture), then one reach-bottom, from the new rows in the DOM to their frame rendered; the figure is the scroll frame at ${LIST_FRAMES.at[1]} over the one at ${LIST_FRAMES.at[0]}`,
     measure: (page, app) => measureListFrames(page, { base: app.base, cpu: CPU, home: skipToHome }),
     derived: [{ id: 'listAppendFrame', detail: 'append frame ratio', beside: 'append frame at 2000 rows ms' }],
   },

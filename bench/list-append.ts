@@ -32,12 +32,12 @@ export async function measureListAppend(page: Page, o: ListAppendOptions): Promi
   return { value: r.value, detail: { ...r.detail, 'list heap MB': heap, 'empty page heap MB': emptyHeap } }
 }
 
-export const LIST_FRAMES = { at: [100, 2000], page: 10, seeded: 2000, frames: 60 }
+export const LIST_FRAMES = { at: [100, 2000], page: 10, seeded: 2000, distance: 1500 }
 const seededLong = new Map<string, Promise<void>>()
 
 /**
- * The car-sources list's frames at 100 and at 2,000 rows in one run: the scroll frame (median over a scroll
- * up and down) and the frame showing an appended page, each at 2,000 over the same at 100.
+ * The car-sources list's frames at 100 and at 2,000 rows in one run: the scroll frame (median over a touch
+ * scroll up and down) and the frame showing an appended page, each at 2,000 over the same at 100.
  */
 export async function measureListFrames(page: Page, o: ListAppendOptions): Promise<{ value: number; detail: Record<string, number> }> {
   await seedOnce(seededLong, o.base, 'seed-cars', { count: LIST_FRAMES.seeded })
@@ -46,7 +46,7 @@ export async function measureListFrames(page: Page, o: ListAppendOptions): Promi
   await page.getByRole('tablist').getByRole('tab', { name: '看车源', exact: true }).tap({ timeout: TIMEOUT })
   const list = { scroller: `${TAB} .zv-page__scroll`, rows: `${TAB} .car-row` }
   await page.locator(list.rows).nth(LIST_FRAMES.page - 1).waitFor({ timeout: TIMEOUT })
-  const [short, long] = await measureFrames(page, list, { at: LIST_FRAMES.at, page: LIST_FRAMES.page, cpu: o.cpu, frames: LIST_FRAMES.frames })
+  const [short, long] = await measureFrames(page, list, { at: LIST_FRAMES.at, page: LIST_FRAMES.page, cpu: o.cpu, distance: LIST_FRAMES.distance })
   return {
     value: long.scroll / short.scroll,
     detail: {

@@ -2,7 +2,7 @@
 // reaching its bottom as a finger does, then, at the bench's CPU slowdown, one more reach-bottom; the figure is
 // the main thread's script time (DevTools `ScriptDuration`) from that scroll until the frame showing the new
 // page's last row has been rendered: the scroll handler, the answer, the delayed append and its render.
-import type { Page } from 'playwright-core'
+import type { CDPSession, Page } from 'playwright-core'
 import { median } from './stats'
 
 const TIMEOUT = 15000
@@ -84,39 +84,6 @@ function appendOnce([scrollerSel, rows, want, timeout]: Args): Promise<number> {
 }
 
 /**
- * In the page: a finger's scroll up the list and down again, `frames` frames of `step` px each, kept off the
- * list's bottom so that no page is asked; per frame, from the scroll event to that frame rendered (the scroll
- * handlers, style, layout, the checks of rows entering the view, paint).
- */
-function scrollFrames([scrollerSel, frames, step]: readonly [string, number, number]): Promise<number[]> {
-  const el = document.querySelector<HTMLElement>(scrollerSel)!
-  const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)))
-  const painted = () =>
-    new Promise<number>((r) =>
-      requestAnimationFrame(() => {
-        const ch = new MessageChannel()
-        ch.port1.onmessage = () => r(performance.now())
-        ch.port2.postMessage(0)
-      }),
-    )
-  return (async () => {
-    const out: number[] = []
-    const low = el.scrollHeight - el.clientHeight - 400
-    let dir = -1
-    for (let i = 0; i < frames; i++) {
-      await frame()
-      const at = el.scrollTop + dir * step
-      if (at < Math.max(0, low - (frames / 2) * step) || at > low) dir = -dir
-      const scrolled = new Promise<number>((r) => el.addEventListener('scroll', () => r(performance.now()), { once: true, capture: true }))
-      el.scrollTop = el.scrollTop + dir * step
-      const t0 = await scrolled
-      out.push((await painted()) - t0)
-    }
-    return out
-  })()
-}
-
-/**
  * With the list's screen shown and its first page in: fills it to `rows` rows, then measures one more page of
  * `page` rows at `cpu`× slowdown. `rows` must be a whole number of pages.
  */
@@ -147,6 +114,32 @@ export async function measureAppend(p: Page, list: LongList, o: { rows: number; 
   return { value: script, detail: { 'window ms': wall } }
 }
 
+/**
+ * A finger's scroll up the list and down again (DevTools' touch scroll gesture, kept off the list's bottom so
+ * that no page is asked): the intervals between the frames it produced, each of them a frame's whole work.
+ */
+async function scrollFrames(p: Page, cdp: CDPSession, distance: number): Promise<number[]> {
+  await p.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __framing: boolean }
+    w.__frames = []
+    w.__framing = true
+    const tick = (t: number) => {
+      w.__frames.push(t)
+      if (w.__framing) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+  for (const yDistance of [distance, -distance]) {
+    await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance, speed: 1200, gestureSourceType: 'touch' })
+  }
+  const ts = await p.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __framing: boolean }
+    w.__framing = false
+    return w.__frames
+  })
+  return ts.slice(1).map((t, i) => t - ts[i])
+}
+
 /** What the frames of a list cost at one length: scrolling (median over the frames) and showing one more page. */
 export interface ListFrames {
   scroll: number
@@ -155,10 +148,10 @@ export interface ListFrames {
 
 /**
  * With the list's screen shown and its first page in: for each of `at` (ascending, whole pages), the list
- * filled to that many rows unthrottled, then at `cpu`× the median scroll frame of a scroll up and down and the
+ * filled to that many rows unthrottled, then at `cpu`× the median frame of a scroll up and down by `distance` px and the
  * frame that shows one more page of `page` rows (from its rows in the DOM to that frame rendered).
  */
-export async function measureFrames(p: Page, list: LongList, o: { at: number[]; page: number; cpu: number; frames: number }): Promise<ListFrames[]> {
+export async function measureFrames(p: Page, list: LongList, o: { at: number[]; page: number; cpu: number; distance: number }): Promise<ListFrames[]> {
   const cdp = await p.context().newCDPSession(p)
   const out: ListFrames[] = []
   for (const rows of o.at) {
@@ -171,7 +164,7 @@ export async function measureFrames(p: Page, list: LongList, o: { at: number[]; 
     }, list.scroller)
     await p.waitForTimeout(300)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpu })
-    const frames = await p.evaluate(scrollFrames, [list.scroller, o.frames, 40] as const)
+    const frames = await scrollFrames(p, cdp, o.distance)
     await p.evaluate((sel) => {
       const el = document.querySelector<HTMLElement>(sel)!
       el.scrollTo(0, el.scrollHeight - el.clientHeight - 300)

@@ -77,6 +77,8 @@ export const figures: Figure[] = [
   { id: 'roomPush', name: 'bidding room push to painted price, p95 at 20 bids/s, × the empty-page floor', budget: 1.3, unit: '×', status: 'failed' },
   { id: 'roomTick', name: 'bidding room countdown tick over 600 rows: script time, p95', budget: 2, unit: 'ms', status: 'failed' },
   { id: 'listAppend', name: 'append 10 rows to a list of 500: script time', budget: 16, unit: 'ms', status: 'failed' },
+  { id: 'listScroll', name: 'car-sources list: scroll frame at 2,000 rows, × the frame at 100', budget: 1.5, unit: '×', status: 'failed' },
+  { id: 'listAppendFrame', name: 'car-sources list: frame showing an appended page at 2,000 rows, × at 100', budget: 1.5, unit: '×', status: 'failed' },
   { id: 'orderListAppend', name: 'append 10 rows to the seller order list of 500: script time', budget: 16, unit: 'ms', status: 'failed' },
   { id: 'endedAppend', name: 'append 12 rows to the ended auction list at 500: script time', budget: 16, unit: 'ms', status: 'failed' },
   { id: 'orderNotice', name: 'order notice to the repainted state line of the auction order', budget: 300, unit: 'ms', status: 'failed' },

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { measureImPush, IM_PUSH } from './im-push'
 import { measureRoomPush, ROOM_PUSH } from './room-push'
 import { measureOrderListAppend, ORDER_LIST } from './order-list'
-import { LIST_APPEND, measureListAppend } from './list-append'
+import { LIST_APPEND, LIST_FRAMES, measureListAppend, measureListFrames } from './list-append'
 import { ENDED_APPEND, measureEndedAppend } from './ended-append'
 import { DIRECTORY_APPEND, measureDirectoryAppend } from './directory-append'
 import { measureOrderNotice, ORDER_NOTICE } from './order-notice'
@@ -175,6 +175,12 @@ export const drivers: Driver[] = [
     about: `car-sources tab with ${LIST_APPEND.seeded} more cars seeded, filled to ${LIST_APPEND.rows} rows unthrottled, then one reach-bottom at ${CPU}x: script time from the scroll to the frame with row ${LIST_APPEND.rows + LIST_APPEND.page} rendered (the 500 ms append delay included in the window)`,
     measure: (page, app) => measureListAppend(page, { base: app.base, cpu: CPU, home: skipToHome }),
     derived: [{ id: 'listHeap', detail: 'list heap MB', beside: 'empty page heap MB' }],
+  },
+  {
+    id: 'listScroll',
+    about: `car-sources tab with ${LIST_FRAMES.seeded} more cars seeded, filled unthrottled to ${LIST_FRAMES.at.join(' and then ')} rows; at each, at ${CPU}x: the median interval between frames during a touch scroll of ${LIST_FRAMES.distance} px up and down again (DevTools' scroll gesture), then one reach-bottom, from the new rows in the DOM to their frame rendered; the figure is the scroll frame at ${LIST_FRAMES.at[1]} over the one at ${LIST_FRAMES.at[0]}`,
+    measure: (page, app) => measureListFrames(page, { base: app.base, cpu: CPU, home: skipToHome }),
+    derived: [{ id: 'listAppendFrame', detail: 'append frame ratio', beside: 'append frame at 2000 rows ms' }],
   },
   {
     id: 'orderListAppend',

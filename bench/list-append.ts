@@ -3,7 +3,7 @@
 // origin in the same run.
 import type { Page } from 'playwright-core'
 import { heapAfterGc } from './heap'
-import { measureAppend, seedOnce } from './list-fill'
+import { measureAppend, measureFrames, seedOnce } from './list-fill'
 
 export const LIST_APPEND = { rows: 500, page: 10, seeded: 510 }
 const TAB = `section.zv-page[data-path="pages/goodscar/goodscar"]`
@@ -30,4 +30,31 @@ export async function measureListAppend(page: Page, o: ListAppendOptions): Promi
   const r = await measureAppend(page, list, { rows: LIST_APPEND.rows, page: LIST_APPEND.page, cpu: o.cpu })
   const heap = await heapAfterGc(page)
   return { value: r.value, detail: { ...r.detail, 'list heap MB': heap, 'empty page heap MB': emptyHeap } }
+}
+
+export const LIST_FRAMES = { at: [100, 2000], page: 10, seeded: 2000, distance: 1500 }
+const seededLong = new Map<string, Promise<void>>()
+
+/**
+ * The car-sources list's frames at 100 and at 2,000 rows in one run: the scroll frame (median over a touch
+ * scroll up and down) and the frame showing an appended page, each at 2,000 over the same at 100.
+ */
+export async function measureListFrames(page: Page, o: ListAppendOptions): Promise<{ value: number; detail: Record<string, number> }> {
+  await seedOnce(seededLong, o.base, 'seed-cars', { count: LIST_FRAMES.seeded })
+  await page.goto(o.base)
+  await o.home(page)
+  await page.getByRole('tablist').getByRole('tab', { name: '看车源', exact: true }).tap({ timeout: TIMEOUT })
+  const list = { scroller: `${TAB} .zv-page__scroll`, rows: `${TAB} .car-row` }
+  await page.locator(list.rows).nth(LIST_FRAMES.page - 1).waitFor({ timeout: TIMEOUT })
+  const [short, long] = await measureFrames(page, list, { at: LIST_FRAMES.at, page: LIST_FRAMES.page, cpu: o.cpu, distance: LIST_FRAMES.distance })
+  return {
+    value: long.scroll / short.scroll,
+    detail: {
+      'scroll frame at 100 rows ms': short.scroll,
+      'scroll frame at 2000 rows ms': long.scroll,
+      'append frame at 100 rows ms': short.append,
+      'append frame at 2000 rows ms': long.append,
+      'append frame ratio': long.append / short.append,
+    },
+  }
 }

@@ -39,11 +39,12 @@ export async function measureOrderListAppend(page: Page, o: { base: string; home
       el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 600))
       return new Promise<void>((r) => requestAnimationFrame(() => (el.scrollTo(0, el.scrollHeight), r())))
     })
-  const count = () => rows.count()
+  // the rows the list holds (it draws only those near the view)
+  const count = async () => Number(await list.locator('[data-rows]').getAttribute('data-rows'))
   const grow = async (from: number) => {
     await nextPage()
     await page.waitForFunction(
-      ([sel, n]) => document.querySelectorAll(sel).length > n,
+      ([sel, n]) => Number(document.querySelector(sel)?.closest('[data-rows]')?.getAttribute('data-rows')) > n,
       [`section.zv-page[data-path="${ORDER_LIST.path}"]:not([aria-hidden]) .order-row`, from] as const,
       { timeout: TIMEOUT },
     )
@@ -74,7 +75,7 @@ export async function measureOrderListAppend(page: Page, o: { base: string; home
     ([sel, want]) =>
       new Promise<{ dom: number; painted: number }>((resolve) => {
         const check = () => {
-          if (document.querySelectorAll(sel).length < want) return false
+          if (!(Number(document.querySelector(sel)?.closest('[data-rows]')?.getAttribute('data-rows')) >= want)) return false
           mo.disconnect()
           const dom = performance.now()
           requestAnimationFrame(() => {
@@ -85,7 +86,7 @@ export async function measureOrderListAppend(page: Page, o: { base: string; home
           return true
         }
         const mo = new MutationObserver(check)
-        mo.observe(document, { subtree: true, childList: true })
+        mo.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-rows'] })
         check()
       }),
     [`section.zv-page[data-path="${ORDER_LIST.path}"]:not([aria-hidden]) .order-row`, n + 10] as const,

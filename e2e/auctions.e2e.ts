@@ -44,8 +44,8 @@ describe('auction lists', () => {
       )
       .toBe(true)
     await expect.poll(() => ended.locator('.lots__footer').innerText()).toBe('--没有更多了--')
-    // the sample's ended lots, all of them (the running ones end hours later)
-    await expect.poll(() => ended.locator('.lot-row').count()).toBe(seedIds.ended.length)
+    // the sample's ended lots, all of them in the list (the running ones end hours later); those near the view drawn
+    await expect.poll(() => ended.locator('.lots__rows').getAttribute('data-rows')).toBe(String(seedIds.ended.length))
     await shot(page, 'auction-ended-end')
     await ended.getByLabel('返回').tap()
 

@@ -25,6 +25,8 @@ describe('car-sources tab', () => {
     await page.getByRole('tablist').getByRole('tab', { name: '看车源', exact: true }).tap()
     await on(TAB)
     const rows = screen().locator('.car-row')
+    // the rows the list holds; only those near the view are drawn
+    const held = async () => Number(await screen().locator('.car-sources__list').getAttribute('data-rows'))
     await expect.poll(() => rows.count(), { timeout: 5000 }).toBe(10)
     await overlayGone()
     const first = rows.first()
@@ -38,13 +40,13 @@ describe('car-sources tab', () => {
     const footerText = async () => (await footer.allInnerTexts())[0] ?? ''
     const scroller = screen().locator('.zv-page__scroll')
     for (let i = 0; i < 40 && (await footerText()) !== '--没有更多了--'; i++) {
-      const n = await rows.count()
+      const n = await held()
       // as a finger does: up a little, then down to the end, again while nothing came (a reach of the bottom
       // while the page before was still being added asks nothing)
       await expect
         .poll(
           async () => {
-            if ((await rows.count()) > n || (await footerText()) === '--没有更多了--') return true
+            if ((await held()) > n || (await footerText()) === '--没有更多了--') return true
             await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
             await page.waitForTimeout(50)
             await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -55,6 +57,14 @@ describe('car-sources tab', () => {
         .toBe(true)
     }
     expect(await footer.innerText()).toBe('--没有更多了--')
+    // every row stays in the list, a few of them drawn, and the last one drawn at the end
+    const total = await held()
+    expect(total).toBeGreaterThan(20)
+    expect(await rows.count()).toBeLessThan(total)
+    const last = await rows.last().boundingBox()
+    const foot = await footer.boundingBox()
+    expect(last!.y + last!.height).toBeLessThanOrEqual(foot!.y + 1)
+    expect(foot!.y - (last!.y + last!.height)).toBeLessThan(2)
     await still('carsources-end')
 
     // "价格" twice: high to low, then low to high

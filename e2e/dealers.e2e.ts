@@ -42,10 +42,13 @@ describe('dealer directory', () => {
       )
       .toBe(true)
     await expect.poll(() => tab.locator('.directory__footer').innerText()).toBe('--没有更多了--')
-    await expect.poll(() => tab.locator('.directory__row').count()).toBe(beijingShops)
+    // every shop is in the list; only those near the view are drawn
+    await expect.poll(() => tab.locator('.directory__list').getAttribute('data-rows')).toBe(String(beijingShops))
     await shot(page, 'dealers-beijing-end')
 
     await scroller.evaluate((el) => el.scrollTo(0, 0))
+    // the first rows are drawn again by the frame after the scroll
+    await expect.poll(() => tab.locator('.directory__list > .paged-rows__pad').first().evaluate((el) => (el as HTMLElement).offsetHeight)).toBe(0)
     await tab.locator('.directory__row').first().tap()
     await expect.poll(() => screenPath(page)).toBe('pages/main/dianpu')
     const shop = activePage(page)

@@ -3,16 +3,17 @@
 // of the frame that shows the text. Beside it, in the same run, the floor: an empty page of the same origin
 // writing the same texts, pushed the same way, into one element. Browser and bench share the machine's wall
 // clock (performance.timeOrigin + performance.now() on both sides), checked once per run. The floor's page is
-// open beside the room's (in a browser of its own) and the two take turns in blocks, so a change of the machine's load meets both.
+// open beside the room's (in a browser of its own) and the two take turns push by push, so a change of the
+// machine's load meets both.
 import type { Page } from 'playwright-core'
 import type { ImHub } from '../standin/im'
 import { launch, phoneContext } from '../e2e/browser'
 import { FLOOR, openFloor } from './floor'
 import { median, p95 } from './stats'
 
-/** per side and run: the texts, and the blocks they come in, floor and room taking turns */
-export const IM_PUSH = { rate: 20, messages: 200, blocks: 5 }
-const { rate: RATE, messages: MESSAGES, blocks: BLOCKS } = IM_PUSH
+/** per side and run: the texts and their rate, floor and room taking turns */
+export const IM_PUSH = { rate: 20, messages: 200 }
+const { rate: RATE, messages: MESSAGES } = IM_PUSH
 /** the approved dealer the bench signs in as (13800000001), and the free customer-service agent it reaches */
 const USER_ID = '10001'
 const AGENT = 'zrv_manager_9001'
@@ -123,16 +124,20 @@ export async function clockOffset(page: Page): Promise<{ offset: number; bound: 
   return best
 }
 
-/** One block of texts of the agent to `account` at RATE per second, numbered from `first`; when each was handed to the hub. */
-async function pushTexts(hub: ImHub, account: string, first: number, count: number): Promise<number[]> {
+/**
+ * MESSAGES texts of the agent to each account at RATE per second, the room's half a period after the
+ * floor's; text i of the floor is numbered 2i, of the room 2i + 1. When each was handed to the hub, by number.
+ */
+async function pushTexts(hub: ImHub, floor: string, room: string): Promise<number[]> {
   const sent: number[] = []
   const t0 = wall() + 100
-  for (let i = 0; i < count; i++) {
-    // 50 ms is three display frames: without a little jitter every push of a run would meet the frame clock
-    // at the same phase, and the run's figure would depend on that phase
-    await sleepUntil(t0 + (i * 1000) / RATE + (Math.random() - 0.5) * FRAME)
-    sent[first + i] = wall()
-    hub.sendSystemText(AGENT, account, `${MARK}${first + i} 这台车还在吗？`)
+  const period = 1000 / RATE
+  for (let i = 0; i < 2 * MESSAGES; i++) {
+    // a period is three display frames: without a little jitter every push of a run would meet the frame
+    // clock at the same phase, and the run's figure would depend on that phase
+    await sleepUntil(t0 + (i * period) / 2 + (Math.random() - 0.5) * FRAME)
+    sent[i] = wall()
+    hub.sendSystemText(AGENT, i % 2 ? room : floor, `${MARK}${i} 这台车还在吗？`)
   }
   return sent
 }
@@ -157,9 +162,9 @@ async function collect(page: Page, sent: number[], what: string): Promise<Times>
 }
 
 /**
- * One run: the room open with the agent and the floor in a page of its own beside it; BLOCKS blocks of
- * texts at RATE per second, each into the floor and then into the room, so both meet the same machine load
- * across the run; the run's room p95 over the floor's p95, and their parts.
+ * One run: the room open with the agent and the floor in a page of its own beside it; MESSAGES texts at RATE
+ * per second into each, floor and room taking turns, so both meet the same machine load across the run; the
+ * run's room p95 over the floor's p95, and their parts.
  */
 export async function measureImPush(page: Page, road: ImRoad): Promise<ImSample> {
   const probe = `globalThis.__name ??= (f) => f; (${installImProbe.toString()})(${JSON.stringify(MARK)})`
@@ -189,19 +194,9 @@ export async function measureImPush(page: Page, road: ImRoad): Promise<ImSample>
     await road.throttle(blank)
     await openFloor(blank, road.base, 'text')
     await blank.evaluate(() => window.__benchIm.watch())
-    const floorSent: number[] = []
-    const roomSent: number[] = []
-    const block = MESSAGES / BLOCKS
-    for (let b = 0; b < BLOCKS; b++) {
-      const f = await pushTexts(road.hub, FLOOR.account, 2 * b * block, block)
-      f.forEach((t, i) => (floorSent[i] = t))
-      await collect(blank, f, 'floor')
-      const r = await pushTexts(road.hub, account, (2 * b + 1) * block, block)
-      r.forEach((t, i) => (roomSent[i] = t))
-      await collect(page, r, 'room')
-    }
-    const floor = await collect(blank, floorSent, 'floor')
-    const room = await collect(page, roomSent, 'room')
+    const sent = await pushTexts(road.hub, FLOOR.account, account)
+    const floor = await collect(blank, sent.map((t, i) => (i % 2 ? undefined : t)) as number[], 'floor')
+    const room = await collect(page, sent.map((t, i) => (i % 2 ? t : undefined)) as number[], 'room')
     const room95 = p95(room.painted)
     const floor95 = p95(floor.painted)
     return {

@@ -157,7 +157,7 @@ export interface Driver {
 export const drivers: Driver[] = [
   {
     id: 'imPush',
-    about: `chat room opened from the home's service icon, signed in as ${DEALER.mobile}: ${IM_PUSH.messages} texts of the agent per run at ${IM_PUSH.rate}/s, from the hub's send to painted`,
+    about: `chat room opened from the home's service icon, signed in as ${DEALER.mobile}: ${IM_PUSH.messages} texts of the agent per run at ${IM_PUSH.rate}/s, taking turns push by push with the floor's page open beside the room in a second browser; from the hub's send to painted`,
     measure: (page, app) => measureImPush(page, { base: app.base, hub: app.im, signIn: (p) => signedIn(p, app.base), home: skipToHome, throttle }),
   },
   {

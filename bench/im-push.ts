@@ -2,13 +2,17 @@
 // room; per message, from the hub handing the frame to its socket to the end of the main thread's rendering
 // of the frame that shows the text. Beside it, in the same run, the floor: an empty page of the same origin
 // writing the same texts, pushed the same way, into one element. Browser and bench share the machine's wall
-// clock (performance.timeOrigin + performance.now() on both sides), checked once per run.
+// clock (performance.timeOrigin + performance.now() on both sides), checked once per run. The floor's page is
+// open beside the room's (in a browser of its own) and the two take turns push by push, so a change of the
+// machine's load meets both.
 import type { Page } from 'playwright-core'
 import type { ImHub } from '../standin/im'
+import { launch, phoneContext } from '../e2e/browser'
 import { FLOOR, openFloor } from './floor'
 import { median, p95 } from './stats'
 
-export const IM_PUSH = { rate: 20, messages: 100 }
+/** per side and run: the texts and their rate, floor and room taking turns */
+export const IM_PUSH = { rate: 20, messages: 200 }
 const { rate: RATE, messages: MESSAGES } = IM_PUSH
 /** the approved dealer the bench signs in as (13800000001), and the free customer-service agent it reaches */
 const USER_ID = '10001'
@@ -120,16 +124,20 @@ export async function clockOffset(page: Page): Promise<{ offset: number; bound: 
   return best
 }
 
-/** MESSAGES texts of the agent to `account` at RATE per second; when each was handed to the hub. */
-async function pushTexts(hub: ImHub, account: string): Promise<number[]> {
+/**
+ * MESSAGES texts of the agent to each account at RATE per second, the room's half a period after the
+ * floor's; text i of the floor is numbered 2i, of the room 2i + 1. When each was handed to the hub, by number.
+ */
+async function pushTexts(hub: ImHub, floor: string, room: string): Promise<number[]> {
   const sent: number[] = []
   const t0 = wall() + 100
-  for (let i = 0; i < MESSAGES; i++) {
-    // 50 ms is three display frames: without a little jitter every push of a run would meet the frame clock
-    // at the same phase, and the run's figure would depend on that phase
-    await sleepUntil(t0 + (i * 1000) / RATE + (Math.random() - 0.5) * FRAME)
-    sent.push(wall())
-    hub.sendSystemText(AGENT, account, `${MARK}${i} 这台车还在吗？`)
+  const period = 1000 / RATE
+  for (let i = 0; i < 2 * MESSAGES; i++) {
+    // a period is three display frames: without a little jitter every push of a run would meet the frame
+    // clock at the same phase, and the run's figure would depend on that phase
+    await sleepUntil(t0 + (i * period) / 2 + (Math.random() - 0.5) * FRAME)
+    sent[i] = wall()
+    hub.sendSystemText(AGENT, i % 2 ? room : floor, `${MARK}${i} 这台车还在吗？`)
   }
   return sent
 }
@@ -141,32 +149,26 @@ interface Times {
   offScreen: number
 }
 
+/** Waits until the texts sent into `page` (by number) are painted and reads their times. */
 async function collect(page: Page, sent: number[], what: string): Promise<Times> {
-  await page.waitForFunction((n) => Object.values(window.__benchIm.seen).filter((s) => s.painted !== undefined).length >= n, MESSAGES, {
-    timeout: TIMEOUT,
-    polling: 100,
-  })
+  const ids = sent.flatMap((t, i) => (t === undefined ? [] : [String(i)]))
+  await page.waitForFunction((ids) => ids.every((id) => window.__benchIm.seen[id]?.painted !== undefined), ids, { timeout: TIMEOUT, polling: 100 }).catch(() => {})
   const seen = await page.evaluate(() => window.__benchIm.seen)
-  const rows = sent.map((t, i) => ({ t, s: seen[String(i)] }))
+  const rows = ids.map((id) => ({ t: sent[Number(id)], s: seen[id] }))
   const missing = rows.filter((r) => r.s?.painted === undefined).length
-  if (missing) throw new Error(`${what}: ${missing} of ${MESSAGES} texts never painted`)
+  if (missing) throw new Error(`${what}: ${missing} of ${ids.length} texts never painted`)
   const since = (k: 'recv' | 'dom' | 'painted') => rows.filter((r) => r.s[k] !== undefined).map((r) => r.s[k]! - r.t)
   return { painted: since('painted'), recv: since('recv'), dom: since('dom'), offScreen: rows.filter((r) => !r.s.onScreen).length }
 }
 
 /**
- * One run: the floor in a page of its own, then the room open with the agent, MESSAGES texts at RATE per
- * second into each; the run's room p95 over the floor's p95, and their parts.
+ * One run: the room open with the agent and the floor in a page of its own beside it; MESSAGES texts at RATE
+ * per second into each, floor and room taking turns, so both meet the same machine load across the run; the
+ * run's room p95 over the floor's p95, and their parts.
  */
 export async function measureImPush(page: Page, road: ImRoad): Promise<ImSample> {
-  await page.context().addInitScript({ content: `globalThis.__name ??= (f) => f; (${installImProbe.toString()})(${JSON.stringify(MARK)})` })
-  const blank = await page.context().newPage()
-  await road.throttle(blank)
-  await openFloor(blank, road.base, 'text')
-  await blank.evaluate(() => window.__benchIm.watch())
-  const floor = await collect(blank, await pushTexts(road.hub, FLOOR.account), 'floor')
-  await blank.close()
-
+  const probe = `globalThis.__name ??= (f) => f; (${installImProbe.toString()})(${JSON.stringify(MARK)})`
+  await page.context().addInitScript({ content: probe })
   await road.signIn(page)
   await page.goto(road.base)
   await road.home(page)
@@ -182,22 +184,38 @@ export async function measureImPush(page: Page, road: ImRoad): Promise<ImSample>
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: TIMEOUT })
   const clock = await clockOffset(page)
   await page.evaluate(() => window.__benchIm.watch())
-  const room = await collect(page, await pushTexts(road.hub, account), 'room')
-  const room95 = p95(room.painted)
-  const floor95 = p95(floor.painted)
-  return {
-    value: room95 / floor95,
-    detail: {
-      'room p95 ms': room95,
-      'floor p95 ms': floor95,
-      'room median ms': median(room.painted),
-      'floor median ms': median(floor.painted),
-      'room max ms': Math.max(...room.painted),
-      'room p95 until the socket event ms': p95(room.recv),
-      'room p95 until in the DOM ms': p95(room.dom),
-      'texts painted off screen': room.offScreen,
-      'page clock minus bench clock ms': clock.offset,
-      'clock check within ± ms': clock.bound,
-    },
+
+  // a page of a second browser: a second page of the same browser would be a background tab, its frames
+  // throttled while the room's page is in front (and the other way round)
+  const other = await launch()
+  try {
+    const blank = await (await phoneContext(other)).newPage()
+    await blank.addInitScript({ content: probe })
+    await road.throttle(blank)
+    await openFloor(blank, road.base, 'text')
+    await blank.evaluate(() => window.__benchIm.watch())
+    const sent = await pushTexts(road.hub, FLOOR.account, account)
+    const floor = await collect(blank, sent.map((t, i) => (i % 2 ? undefined : t)) as number[], 'floor')
+    const room = await collect(page, sent.map((t, i) => (i % 2 ? t : undefined)) as number[], 'room')
+    const room95 = p95(room.painted)
+    const floor95 = p95(floor.painted)
+    return {
+      value: room95 / floor95,
+      detail: {
+        'room p95 ms': room95,
+        'floor p95 ms': floor95,
+        'room median ms': median(room.painted),
+        'floor median ms': median(floor.painted),
+        'room max ms': Math.max(...room.painted),
+        'room p95 until the socket event ms': p95(room.recv),
+        'room p95 until in the DOM ms': p95(room.dom),
+        'floor p95 until in the DOM ms': p95(floor.dom),
+        'texts painted off screen': room.offScreen,
+        'page clock minus bench clock ms': clock.offset,
+        'clock check within ± ms': clock.bound,
+      },
+    }
+  } finally {
+    await other.close()
   }
 }

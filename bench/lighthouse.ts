@@ -1,6 +1,6 @@
 // Lighthouse on the launch page and the first screens a visitor opens, with its mobile preset (a phone screen,
-// simulated slow 4G, 4x CPU) in headless chromium, each page the median of RUNS cold loads (Lighthouse empties
-// the cache and the origin's storage before each). A screen other than the launch page is opened the way a
+// simulated slow 4G, 4x CPU) in headless chromium, RUNS cold loads a page (Lighthouse empties the cache and
+// the origin's storage before each); a page's score is its worst run, since every run must reach the floor. A screen other than the launch page is opened the way a
 // pasted address opens it: the app starts on the launch page, and as soon as that is up the address changes
 // to the screen's (the frame opens it on top, a tab is switched to), all inside the one measured load.
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -16,13 +16,22 @@ const REPORTS = process.env.BENCH_LH_REPORTS ? resolve(process.env.BENCH_LH_REPO
 
 /** every score of ours must reach this; SEO is reported without a floor */
 const FLOOR = 95
+/** no page of ours may lose a point on accessibility */
+const ACCESSIBLE = 100
 
 interface LighthousePage {
   key: string
   label: string
   /** addresses after "#/" opened in turn, each once the screen before is up; none for the launch page */
-  route?: string[]
+  route?: string[] | ((s: Setup) => string[])
   signedIn?: boolean
+}
+
+/** What a page's address may need from the stand-in, made once per bench run. */
+export interface Setup {
+  token: string
+  /** a running lot the dealer joined, for the bidding room */
+  lot: { skuId: string; changCi: number }
 }
 
 const PAGES: LighthousePage[] = [
@@ -30,11 +39,16 @@ const PAGES: LighthousePage[] = [
   { key: 'Home', label: 'home tab', route: ['pages/index/index'], signedIn: true },
   { key: 'Sources', label: 'car-sources tab', route: ['pages/goodscar/goodscar'], signedIn: true },
   { key: 'Detail', label: 'car detail', route: ['pages/index/cardetails?spuId=78'], signedIn: true },
+  { key: 'Hub', label: 'auction hub', route: ['pages/goodscar/paimailist'], signedIn: true },
+  { key: 'Room', label: 'bidding room', route: (s) => [`pages/goodscar/kaipai?skuid=${s.lot.skuId}&changci=${s.lot.changCi}`], signedIn: true },
+  { key: 'Dealers', label: 'dealer directory', route: ['pages/carshop/carshop'], signedIn: true },
 ]
+
+const routeOf = (p: LighthousePage, s: Setup) => (typeof p.route === 'function' ? p.route(s) : (p.route ?? []))
 
 const CATEGORIES = [
   { key: 'performance', label: 'performance', floor: FLOOR },
-  { key: 'accessibility', label: 'accessibility', floor: FLOOR },
+  { key: 'accessibility', label: 'accessibility', floor: ACCESSIBLE },
   { key: 'best-practices', label: 'best practices', floor: FLOOR },
   { key: 'seo', label: 'SEO', floor: 0 },
 ] as const
@@ -69,11 +83,12 @@ export const LIGHTHOUSE_FIGURES: ScoreFigure[] = PAGES.flatMap((p) =>
 export const LIGHTHOUSE_IDS = ['lighthouse', ...LIGHTHOUSE_FIGURES.map((f) => f.id)]
 
 /** What the page's own scripts find before they run: the consent given, and the dealer's sign-in where needed. */
-function prepare(page: LighthousePage, token: string): string {
-  const store = { 'zv:yinsi': '1', ...(page.signedIn ? { 'zv:token': token, 'zv:newmessage': '1' } : {}) }
+function prepare(page: LighthousePage, setup: Setup): string {
+  const store = { 'zv:yinsi': '1', ...(page.signedIn ? { 'zv:token': setup.token, 'zv:newmessage': '1' } : {}) }
   // each step waits for the screen before it: [screen that must be up, address to set]
-  const paths = ['begin/begin', ...(page.route ?? []).map((r) => r.split('?')[0])]
-  const steps = (page.route ?? []).map((r, i) => [paths[i], '#/' + r])
+  const route = routeOf(page, setup)
+  const paths = ['begin/begin', ...route.map((r) => r.split('?')[0])]
+  const steps = route.map((r, i) => [paths[i], '#/' + r])
   const open = steps.length
     ? `const steps = ${JSON.stringify(steps)};
        const go = () => {
@@ -127,15 +142,15 @@ async function once(browser: Browser, url: string, script: string, name: string)
 const show = (audit: string, v: number) => (audit === 'cumulative-layout-shift' ? String(Math.round(v * 1000) / 1000) : `${Math.round(v)} ms`)
 
 /**
- * Fills LIGHTHOUSE_FIGURES (looked up in `figures` by id) with the medians of LIGHTHOUSE_RUNS runs a page;
- * `signIn` gives the token of the dealer the signed-in screens are opened as.
+ * Fills LIGHTHOUSE_FIGURES (looked up in `figures` by id) with the worst of LIGHTHOUSE_RUNS runs a page, the
+ * median beside it; `setup` signs the dealer in and makes what the addresses need.
  */
-export async function measureLighthouse(base: string, signIn: () => Promise<string>, figures: { id: string }[]): Promise<void> {
-  let token: string
+export async function measureLighthouse(base: string, setup: () => Promise<Setup>, figures: { id: string }[]): Promise<void> {
+  let made: Setup
   let browser: Browser
   try {
     if (REPORTS) mkdirSync(REPORTS, { recursive: true })
-    token = await signIn()
+    made = await setup()
     browser = await puppeteer.launch({
       executablePath: chromiumPath(),
       headless: true,
@@ -156,7 +171,7 @@ export async function measureLighthouse(base: string, signIn: () => Promise<stri
       const url = base
       try {
         const runs: Run[] = []
-        for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await once(browser, url, prepare(p, token), `${p.key}-${i + 1}`))
+        for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await once(browser, url, prepare(p, made), `${p.key}-${i + 1}`))
         CATEGORIES.forEach((c, i) => {
           const f = figs[i]
           const xs = runs.map((r) => r.scores[c.key])
@@ -164,11 +179,13 @@ export async function measureLighthouse(base: string, signIn: () => Promise<stri
           f.median = median(xs)
           f.min = Math.min(...xs)
           f.max = Math.max(...xs)
-          f.status = f.median >= f.budget ? 'ok' : 'under the floor'
+          f.status = f.min >= f.budget ? 'ok' : 'under the floor'
         })
         const metrics = METRICS.map((m) => `${m.label} ${show(m.audit, median(runs.map((r) => r.metrics[m.audit])))}`).join(', ')
+        const lcp = Math.max(...runs.map((r) => r.metrics['largest-contentful-paint']))
         const failing = [...new Set(runs.flatMap((r) => r.failing))]
-        figs[0].note = `${p.route ? p.route.map((r) => `#/${r}`).join(' then ') : 'the start address'}${p.signedIn ? ', signed in as the approved dealer' : ''}; medians of ${LIGHTHOUSE_RUNS} runs: ${metrics}`
+        const route = routeOf(p, made)
+        figs[0].note = `${route.length ? route.map((r) => `#/${r}`).join(' then ') : 'the start address'}${p.signedIn ? ', signed in as the approved dealer' : ''}; status from the worst of ${LIGHTHOUSE_RUNS} runs; medians: ${metrics}; slowest LCP ${show('largest-contentful-paint', lcp)}`
         if (failing.length) figs[0].note += `; audits under 90 in some run: ${failing.join(', ')}`
       } catch (err) {
         for (const f of figs) {

@@ -9,7 +9,7 @@ import { launch, phoneContext } from '../e2e/browser'
 import { start } from '../standin/main'
 import { preparePhotos } from '../standin/photos'
 import { measureInitialCss, measureInitialJs } from './initial-js'
-import { LIGHTHOUSE_IDS, measureLighthouse } from './lighthouse'
+import { LIGHTHOUSE_IDS, measureLighthouse, type Setup } from './lighthouse'
 import { installProbe } from './probe'
 import { median, round } from './stats'
 import { BID_LOAD, HUB_HEAP, measureBidLoad, measureHubHeap } from './standin-load'
@@ -106,6 +106,20 @@ function launchChunk(dist: string): string {
 function initialCss(dist: string): string {
   const css = measureInitialCss(dist)
   return `; initial CSS, gzip ${(css.gzipBytes / 1000).toFixed(1)} kB (${css.files.map((f) => f.file).join(', ')})`
+}
+
+async function standinHook<T>(base: string, path: string, body: Record<string, unknown>): Promise<T> {
+  const res = await fetch(new URL(`__standin/${path}`, base), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
+  return (await res.json()) as T
+}
+
+/** The dealer's token, and a lot running through the Lighthouse runs that the dealer has joined. */
+async function lighthouseSetup(base: string): Promise<Setup> {
+  const token = await dealerToken(base)
+  const lot = await standinHook<{ skuId: string; changCi: number }>(base, 'auction/lot', { startIn: 0, duration: 3600, window: 0, startPrice: 10000 })
+  await standinHook(base, 'auction/join', { ...lot, mobile: DEALER.mobile, direct: true })
+  return { token, lot: { skuId: lot.skuId, changCi: lot.changCi } }
 }
 
 function table(): string {
@@ -227,7 +241,7 @@ export async function main(): Promise<void> {
       }
     }
 
-    if (wanted(...LIGHTHOUSE_IDS)) await measureLighthouse(base, () => dealerToken(base), figures)
+    if (wanted(...LIGHTHOUSE_IDS)) await measureLighthouse(base, () => lighthouseSetup(base), figures)
 
     // the stand-in's own figures: no browser, a stand-in of their own per run, after the pages are done
     for (const [id, measure, about] of [

@@ -114,6 +114,34 @@ describe('chat room', () => {
     expect(left).toEqual(['leave'])
   })
 
+  it('shows a long conversation whole and keeps the stored order when the user answers a text at once', async () => {
+    const earlier = Array.from({ length: 45 }, (_, i) => rec({ msg: txt(`早先${i}`) }))
+    setStorageSync('rendered_' + PEER + ME, earlier)
+    await peerClient()
+    openImConnection(sampleIds.unverified)
+    await until(() => WebIM.conn.isOpened(), 'own connection')
+    const el = await openRoom(target)
+    const texts = () => [...el.querySelectorAll('.chat-msg__text')].map((t) => t.textContent)
+    expect(texts()).toEqual(earlier.map((_, i) => `早先${i}`))
+
+    // frames held: the shown text is not moved out of the unread list before the answer goes
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    peer!.sendText({ to: ME, text: '在的' })
+    await until(() => texts().at(-1) === '在的', 'the text shown')
+    const input = el.querySelector<HTMLInputElement>('.chat-view__input')!
+    input.value = '好的'
+    input.dispatchEvent(new Event('input'))
+    await settle()
+    el.querySelector<HTMLElement>('.chat-view__send')!.click()
+    await until(() => texts().at(-1) === '好的', 'the answer shown')
+    vi.unstubAllGlobals()
+    frames.forEach((f) => f(performance.now()))
+    await until(() => (getStorageSync(PEER + ME) as unknown[]).length === 0, 'nothing left unread')
+    const stored = getStorageSync('rendered_' + PEER + ME) as ChatMessageRecord[]
+    expect(stored.map((r) => (r.msg.data as { data: string }[])[0].data)).toEqual(texts())
+  })
+
   it('sends text and emoji to the peer, shows what arrives while open and marks a send that failed', async () => {
     const received: ImMessage[] = []
     await peerClient(received)
@@ -137,8 +165,8 @@ describe('chat room', () => {
 
     peer!.sendText({ to: ME, text: '在的' })
     await until(() => el.querySelectorAll('.chat-msg').length === 3, 'the answer in the list')
-    await settle()
-    expect(getStorageSync(PEER + ME)).toEqual([])
+    // shown at once, moved out of the unread list once its frame is painted
+    await until(() => (getStorageSync(PEER + ME) as unknown[]).length === 0, 'the answer no longer unread')
 
     closeImConnection()
     await send('还能便宜吗')

@@ -3,6 +3,7 @@
 import { resolve } from 'node:path'
 import type { ImHub } from '../standin/im'
 import { LIGHTHOUSE_FIGURES } from './lighthouse'
+import { PICTURE_BYTES_FIGURES } from './picture-bytes'
 import { BID_LOAD, HUB_HEAP } from './standin-load'
 
 export const RUNS = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS || 5)))
@@ -67,7 +68,7 @@ export interface Figure {
 export const figures: Figure[] = [
   { id: 'launchFcp', name: 'launch page first contentful paint', budget: 300, unit: 'ms', status: 'failed' },
   { id: 'homeAfterSkip', name: 'home tab content painted after the skip', budget: 1000, unit: 'ms', status: 'failed' },
-  { id: 'initialJs', name: 'initial JavaScript, gzip', budget: 120, unit: 'kB', status: 'failed' },
+  { id: 'initialJs', name: 'initial JavaScript, gzip', budget: 60, unit: 'kB', status: 'failed' },
   { id: 'openOnTop', name: 'open a screen on top: tap to painted', budget: 100, unit: 'ms', status: 'failed' },
   { id: 'slowOpen', name: 'first screen open on a slow link: tap to first visible change', budget: 100, unit: 'ms', status: 'failed' },
   { id: 'tabSwitch', name: 'tab switch: tap to painted', budget: 100, unit: 'ms', status: 'failed' },
@@ -89,7 +90,8 @@ export const figures: Figure[] = [
   { id: 'signStroke', name: 'signing pad touch move: script time, p95 over a signature', budget: 2, unit: 'ms', status: 'failed' },
   { id: 'contractPdf', name: 'contract card tap to the first PDF page painted', unit: 'ms', status: 'failed' },
   ...LIGHTHOUSE_FIGURES,
-  { id: 'firstDataHome', name: 'first data painted: home, skip to the first recommended car', budget: 300, unit: 'ms', status: 'failed' },
+  ...PICTURE_BYTES_FIGURES,
+  { id: 'firstDataHome', name: 'first data painted: home, skip to the first recommended car', budget: 250, unit: 'ms', status: 'failed' },
   { id: 'firstDataCars', name: 'first data painted: car sources, tab tap to the first car', budget: 300, unit: 'ms', status: 'failed' },
   { id: 'firstDataDetail', name: 'first data painted: car detail, row tap to title and price', budget: 300, unit: 'ms', status: 'failed' },
   { id: 'firstDataBuyerOrders', name: 'first data painted: buyer orders, tap to the first order', budget: 300, unit: 'ms', status: 'failed' },

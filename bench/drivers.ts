@@ -10,6 +10,7 @@ import { measureOrderNotice, ORDER_NOTICE } from './order-notice'
 import { firstOrderRow, ORDER_LISTS } from './first-data'
 import type { ProbeResult } from './probe'
 import { measurePdfOpen, measureStroke, STROKE } from './contracts'
+import { picturesDriver } from './picture-bytes'
 import { measureSlowOpen, SLOW_OPEN } from './slow-open'
 import { CPU, DEALER, DETAIL_HEAD, HOME, HOME_TILE, homeContent, SELL_FORM, SELL_TAB, TABS, TIMEOUT, content, type Sample, type Served } from './catalogue'
 
@@ -155,6 +156,7 @@ export interface Driver {
   derived?: { id: string; detail?: string; beside?: string }[]
 }
 export const drivers: Driver[] = [
+  picturesDriver(skipToHome, signedIn),
   {
     id: 'imPush',
     about: `chat room opened from the home's service icon, signed in as ${DEALER.mobile}: ${IM_PUSH.messages} texts of the agent per run at ${IM_PUSH.rate}/s, taking turns push by push with the floor's page open beside the room in a second browser; from the hub's send to painted`,

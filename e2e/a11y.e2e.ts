@@ -136,9 +136,10 @@ async function lowContrast(page: Page): Promise<string[]> {
     for (const n of res.incomplete[0]?.nodes ?? []) {
       if (n.any[0]?.data?.messageKey !== 'bgGradient') continue
       const el = document.querySelector(n.target.join(' '))
+      // the nearest gradient, unless a solid background lies between it and the text
       let g = el
-      while (g && !/gradient/.test(getComputedStyle(g).backgroundImage)) g = g.parentElement
-      const low = el && g && worst(el, g)
+      while (g && !/gradient/.test(getComputedStyle(g).backgroundImage) && parse(getComputedStyle(g).backgroundColor)[3] < 1) g = g.parentElement
+      const low = el && g && /gradient/.test(getComputedStyle(g).backgroundImage) && worst(el, g)
       if (low) report(n.target.join(' '), el, getComputedStyle(el).color, low.bg, low.ratio)
     }
     for (const title of document.querySelectorAll(titles)) {
@@ -193,7 +194,7 @@ describe('every text reads at 4.5:1 (3:1 when large) against its background', ()
     ['personal centre', 'dealer', () => 'tab:个人中心', '.pc__mode'],
     ['auction hub', 'dealer', () => '/pages/goodscar/paimailist', '.hub__price'],
     ['ended auctions', 'dealer', () => '/pages/goodscar/end', '.lot-row__facts'],
-    ['car detail', 'dealer', () => '/pages/index/cardetails?spuId=1', '.cd__btn--owner'],
+    ['car detail', 'dealer', () => '/pages/index/cardetails?spuId=1', '.car-body__photo img'],
     ['bidding room', 'dealer', async () => { const l = await runningLot(); return `/pages/goodscar/kaipai?skuid=${l.skuId}&changci=${l.changCi}` }, '.room__title'],
     ['a shop', 'dealer', () => '/pages/main/dianpu?shopid=10005', '.lot-row__price'],
     ['service options', 'dealer', () => '/pages/carshop/jiaodingjin?supid=1', '.so__note'],

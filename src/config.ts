@@ -27,8 +27,8 @@ export const windowDefaults = {
 } as const
 
 export const tabBar = {
-  color: '#ccc',
-  selectedColor: '#578df2',
+  color: '#6e6e6e',
+  selectedColor: '#1c65ed',
   borderColor: 'rgba(0,0,0,0.4)',
   height: '50px',
   list: [

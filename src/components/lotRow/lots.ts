@@ -1,7 +1,5 @@
 // What the auction lists share: their requests, the row reader and the time texts, computed once per answer.
 import type { Pai } from '@contract/types'
-import { api } from '@/api/client'
-import { rowsOf } from '@/common/answer'
 import { countdownText, countdownUnitText, msUntil } from '@contract/time'
 
 export const RUNNING = 'api/pai/zzjx'
@@ -14,12 +12,6 @@ export const ROOM = '/pages/goodscar/kaipai'
 /** A lot as a list shows it: the row and the one time text computed when the answer came. */
 export interface LotRow extends Pai {
   timeText: string
-}
-
-/** The rows of an auction list answer; null when it holds no row array (the screen keeps what it shows). */
-export async function loadLots(path: string): Promise<Pai[] | null> {
-  const res = await api(path)
-  return res === null ? null : rowsOf<Pai>(res.data, 'data')
 }
 
 /** "距离结束还有1时00分05秒": hours, minutes and seconds always present. */

@@ -8,6 +8,7 @@ import WebSocket from 'ws'
 import { start } from '../standin/main'
 import { createStandin } from '../standin/server'
 import { defaultSettings } from '../standin/im/hub'
+import { watchBids, type BidWatcher } from '../standin/im/bidWatcher'
 import { issueToken, reset, userByMobile } from '../standin/store'
 import { joinLot, lotOf } from '../standin/auction'
 import { sampleShops } from '../standin/data/shops'
@@ -26,31 +27,9 @@ async function until(pred: () => boolean, what: string, ms = 10000): Promise<voi
   }
 }
 
-interface Member {
-  ws: WebSocket
-  prices: number[]
-  ids: string[]
-  /** when each price arrived, by price */
-  at: Map<number, number>
-}
-
-async function member(port: number, account: string, sockets: WebSocket[]): Promise<Member> {
-  const ws = new WebSocket(`ws://127.0.0.1:${port}/websocket`)
-  sockets.push(ws)
-  const m: Member = { ws, prices: [], ids: [], at: new Map() }
-  let opened = false
-  ws.on('message', (raw) => {
-    const f = JSON.parse(raw.toString()) as HubFrame
-    if (f.op === 'opened') opened = true
-    if (f.op === 'message' && typeof f.msg.ext?.price === 'number') {
-      m.prices.push(f.msg.ext.price)
-      m.ids.push(f.msg.id)
-      m.at.set(f.msg.ext.price, performance.now())
-    }
-  })
-  await new Promise<void>((r, reject) => ws.on('open', () => r()).on('error', reject))
-  ws.send(JSON.stringify({ op: 'login', user: account, pwd: defaultSettings.password, appKey: defaultSettings.appKey, grantType: 'password' }))
-  await until(() => opened, `${account} logged in`)
+async function member(port: number, account: string, sockets: WebSocket[]): Promise<BidWatcher> {
+  const m = await watchBids(port, account)
+  sockets.push(m.ws)
   return m
 }
 

@@ -5,12 +5,11 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { start } from './main'
-import { defaultSettings } from './im/hub'
+import { watchBids, type BidWatcher } from './im/bidWatcher'
 import { issueToken, reset, userByMobile } from './store'
 import { joinLot, lotOf } from './auction'
 import { sampleShops } from './data/shops'
 import { TOKEN_HEADER } from '../contract/types'
-import type { HubFrame } from '../contract/im'
 import { until } from '@testing/im'
 
 const BIDDERS = 10
@@ -31,29 +30,9 @@ afterAll(async () => {
   await server.close()
 })
 
-interface Member {
-  account: string
-  /** bid prices pushed to it, in arrival order */
-  prices: number[]
-  ids: string[]
-}
-
-async function member(userId: string): Promise<Member> {
-  const m: Member = { account: 'zrv_client_' + userId, prices: [], ids: [] }
-  const ws = new WebSocket(`ws://127.0.0.1:${server.port}/websocket`)
-  sockets.push(ws)
-  let opened = false
-  ws.on('message', (raw) => {
-    const f = JSON.parse(raw.toString()) as HubFrame
-    if (f.op === 'opened') opened = true
-    if (f.op === 'message' && typeof f.msg.ext?.price === 'number') {
-      m.prices.push(f.msg.ext.price)
-      m.ids.push(f.msg.id)
-    }
-  })
-  await new Promise<void>((r) => ws.on('open', () => r()))
-  ws.send(JSON.stringify({ op: 'login', user: m.account, pwd: defaultSettings.password, appKey: defaultSettings.appKey, grantType: 'password' }))
-  await until(() => opened, `${m.account} logged in`)
+async function member(userId: string): Promise<BidWatcher> {
+  const m = await watchBids(server.port, 'zrv_client_' + userId)
+  sockets.push(m.ws)
   return m
 }
 
